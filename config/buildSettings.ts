@@ -1,0 +1,145 @@
+/**
+ * The deployment settings of one build, read from the build environment.
+ * `app.config.ts` puts the result into `extra`; the app reads it back through `SystemConfig`.
+ */
+
+export type AppVariant = 'development' | 'production';
+
+export interface ReachabilityProbe {
+  address: string;
+  port: number;
+}
+
+export interface BuildSettings {
+  appVariant: AppVariant;
+  hospitalProtocol: string;
+  hospitalHost: string;
+  hospitalPort: number;
+  aesKey: string;
+  aesIv: string;
+  appStoreId: string;
+  enableConsoleLog: boolean;
+  enableConferenceEncrypt: boolean;
+  reachabilityProbes: ReachabilityProbe[];
+}
+
+export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
+
+/** Development values only: they pair the development build with the development hospital. */
+export const DEVELOPMENT_AES_KEY = 'K1R7I5VWVzAm5T4oogA3Ha9c22UnCCLG';
+export const DEVELOPMENT_AES_IV = 'YjYi6XGJAXej1iLP';
+export const DEVELOPMENT_HOSPITAL_HOST = '127.0.0.1';
+export const DEFAULT_HOSPITAL_PORT = 5070;
+
+/** The public DNS servers a production build probes to tell whether the internet is reachable. */
+export const PUBLIC_DNS_PROBES: readonly ReachabilityProbe[] = [
+  { address: '1.1.1.1', port: 53 },
+  { address: '8.8.4.4', port: 53 },
+  { address: '208.67.222.222', port: 53 },
+];
+
+export class BuildSettingsError extends Error {
+  override name = 'BuildSettingsError';
+}
+
+const CIPHER_SECRET = /^[A-Za-z0-9]+$/;
+
+function nonEmpty(env: BuildEnvironment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function cipherSetting(
+  env: BuildEnvironment,
+  name: string,
+  length: number,
+  developmentValue: string | undefined,
+): string {
+  const value = nonEmpty(env, name) ?? developmentValue;
+  if (value === undefined) {
+    throw new BuildSettingsError(`${name} must be set for a production build.`);
+  }
+  // The value itself is never echoed: it is a secret.
+  if (value.length !== length || !CIPHER_SECRET.test(value)) {
+    throw new BuildSettingsError(`${name} must be exactly ${length} ASCII letters and digits.`);
+  }
+  return value;
+}
+
+function flag(env: BuildEnvironment, name: string, fallback: boolean): boolean {
+  const value = nonEmpty(env, name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new BuildSettingsError(`${name} must be true or false, not "${value}".`);
+}
+
+function port(text: string, name: string): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > 65535) {
+    throw new BuildSettingsError(`${name} must be a port number from 1 to 65535, not "${text}".`);
+  }
+  return value;
+}
+
+function probes(text: string): ReachabilityProbe[] {
+  return text.split(',').map((entry) => {
+    const match = /^\s*([^\s:]+):(\d+)\s*$/.exec(entry);
+    if (match === null) {
+      throw new BuildSettingsError(
+        `REACHABILITY_PROBES must be a comma-separated list of address:port, not "${text}".`,
+      );
+    }
+    return { address: match[1]!, port: port(match[2]!, 'REACHABILITY_PROBES') };
+  });
+}
+
+export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
+  const variantText = nonEmpty(env, 'APP_VARIANT') ?? 'development';
+  if (variantText !== 'development' && variantText !== 'production') {
+    throw new BuildSettingsError(
+      `APP_VARIANT must be "development" or "production", not "${variantText}".`,
+    );
+  }
+  const appVariant: AppVariant = variantText;
+  const isDevelopment = appVariant === 'development';
+
+  const hospitalHost =
+    nonEmpty(env, 'HOSPITAL_HOST') ?? (isDevelopment ? DEVELOPMENT_HOSPITAL_HOST : undefined);
+  if (hospitalHost === undefined) {
+    throw new BuildSettingsError('HOSPITAL_HOST must be set for a production build.');
+  }
+  const portText = nonEmpty(env, 'HOSPITAL_PORT');
+  const hospitalPort =
+    portText === undefined ? DEFAULT_HOSPITAL_PORT : port(portText, 'HOSPITAL_PORT');
+  const probeText = nonEmpty(env, 'REACHABILITY_PROBES');
+
+  return {
+    appVariant,
+    hospitalProtocol: nonEmpty(env, 'HOSPITAL_PROTOCOL') ?? 'http',
+    hospitalHost,
+    hospitalPort,
+    aesKey: cipherSetting(
+      env,
+      'HOSPITAL_AES_KEY',
+      32,
+      isDevelopment ? DEVELOPMENT_AES_KEY : undefined,
+    ),
+    aesIv: cipherSetting(
+      env,
+      'HOSPITAL_AES_IV',
+      16,
+      isDevelopment ? DEVELOPMENT_AES_IV : undefined,
+    ),
+    appStoreId: nonEmpty(env, 'APP_STORE_ID') ?? '',
+    enableConsoleLog: flag(env, 'ENABLE_CONSOLE_LOG', false),
+    enableConferenceEncrypt: flag(env, 'ENABLE_CONFERENCE_ENCRYPT', true),
+    // A development build never dials an outside address: it probes its own hospital.
+    reachabilityProbes:
+      probeText !== undefined
+        ? probes(probeText)
+        : isDevelopment
+          ? [{ address: hospitalHost, port: hospitalPort }]
+          : [...PUBLIC_DNS_PROBES],
+  };
+}

@@ -1,0 +1,32 @@
+// Two projects: plain TypeScript runs in Node (real sockets, real HTTP), views run under jest-expo.
+const esmPackages = ['@noble/ciphers', '@scure/base'];
+
+const expoPreset = require('jest-expo/jest-preset');
+
+const nativeTransformIgnore = expoPreset.transformIgnorePatterns.map((pattern, index) =>
+  index === 0 ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`) : pattern,
+);
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      moduleNameMapper: {
+        '^react-native-tcp-socket$': '<rootDir>/jest/tcpSocketNode.ts',
+      },
+    },
+    {
+      displayName: 'expo',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      transformIgnorePatterns: nativeTransformIgnore,
+      setupFiles: ['<rootDir>/jest/setupExpo.ts'],
+    },
+  ],
+};

@@ -1,0 +1,23 @@
+import { aesDecryption, aesEncryption } from './helpers/cipher';
+import {
+  getCurrentTimePeriod,
+  getTodayDate,
+  removeLeadingZero,
+  transToADYear,
+} from './helpers/dates';
+import { getPlatformId } from './helpers/platformId';
+import { loadUserData } from './helpers/userData';
+import { isUpgradable } from './helpers/version';
+
+/** The app's static helpers, assembled from the small modules under ./helpers. */
+export const CommonHelper = {
+  aesEncryption,
+  aesDecryption,
+  loadUserData,
+  isUpgradable,
+  getPlatformId,
+  getTodayDate,
+  getCurrentTimePeriod,
+  transToADYear,
+  removeLeadingZero,
+} as const;

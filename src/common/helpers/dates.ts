@@ -1,0 +1,25 @@
+/** The current local date and time. */
+export function getTodayDate(): Date {
+  return new Date();
+}
+
+/** "1" before 11:30, "3" from 16:30, "2" in between, by local time. */
+export function getCurrentTimePeriod(): '1' | '2' | '3' {
+  const now = getTodayDate();
+  const t = now.getHours() + now.getMinutes() / 60;
+  if (t < 11.5) return '1';
+  if (t >= 16.5) return '3';
+  return '2';
+}
+
+/** yyyyMMdd → yyyy/MM/dd; the year is kept as it is and characters after the eighth dropped. */
+export function transToADYear(date: string): string {
+  if (date.length < 8) throw new RangeError(`"${date}" is not an eight-digit date`);
+  return `${date.slice(0, 4)}/${date.slice(4, 6)}/${date.slice(6, 8)}`;
+}
+
+/** Drops leading zeros but keeps the last zero of an all-zero text; absent gives `nullResult`. */
+export function removeLeadingZero(value: string | undefined | null, nullResult = '--'): string {
+  if (value === undefined || value === null) return nullResult;
+  return value.replace(/^0+(?!$)/, '');
+}

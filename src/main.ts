@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { StartApp } from './StartApp';
+
+export async function main(): Promise<void> {
+  registerRootComponent(StartApp);
+}

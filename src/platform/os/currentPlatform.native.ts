@@ -1,0 +1,7 @@
+import { Platform } from 'react-native';
+
+import type { AppPlatform } from './currentPlatform';
+
+export function currentPlatform(): AppPlatform {
+  return Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'other';
+}

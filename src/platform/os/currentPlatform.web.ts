@@ -1,0 +1,5 @@
+import type { AppPlatform } from './currentPlatform';
+
+export function currentPlatform(): AppPlatform {
+  return 'other';
+}

@@ -1,0 +1,4 @@
+export interface IValidator {
+  /** True when the text passes. */
+  validate(text: string): boolean;
+}
