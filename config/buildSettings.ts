@@ -15,6 +15,8 @@ export interface BuildSettings {
   hospitalProtocol: string;
   hospitalHost: string;
   hospitalPort: number;
+  /** The development hospital's control port: the web build's conference bridge and pushed calls. */
+  developmentControlPort: number;
   aesKey: string;
   aesIv: string;
   appStoreId: string;
@@ -30,6 +32,7 @@ export const DEVELOPMENT_AES_KEY = 'K1R7I5VWVzAm5T4oogA3Ha9c22UnCCLG';
 export const DEVELOPMENT_AES_IV = 'YjYi6XGJAXej1iLP';
 export const DEVELOPMENT_HOSPITAL_HOST = '127.0.0.1';
 export const DEFAULT_HOSPITAL_PORT = 5070;
+export const DEFAULT_CONTROL_PORT = 5071;
 
 /** The public DNS servers a production build probes to tell whether the internet is reachable. */
 export const PUBLIC_DNS_PROBES: readonly ReachabilityProbe[] = [
@@ -112,6 +115,7 @@ export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
   const portText = nonEmpty(env, 'HOSPITAL_PORT');
   const hospitalPort =
     portText === undefined ? DEFAULT_HOSPITAL_PORT : port(portText, 'HOSPITAL_PORT');
+  const controlPortText = nonEmpty(env, 'HOSPITAL_CONTROL_PORT');
   const probeText = nonEmpty(env, 'REACHABILITY_PROBES');
 
   return {
@@ -119,6 +123,10 @@ export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
     hospitalProtocol: nonEmpty(env, 'HOSPITAL_PROTOCOL') ?? 'http',
     hospitalHost,
     hospitalPort,
+    developmentControlPort:
+      controlPortText === undefined
+        ? DEFAULT_CONTROL_PORT
+        : port(controlPortText, 'HOSPITAL_CONTROL_PORT'),
     aesKey: cipherSetting(
       env,
       'HOSPITAL_AES_KEY',

@@ -10,6 +10,8 @@ export class SystemConfig {
   /** The hospital host: web service, conference server and RTMP media server alike. */
   static readonly toviApiDomain: string = settings.hospitalHost;
   static readonly toviApiPort: number = settings.hospitalPort;
+  /** Only the web build uses it: the development hospital's conference bridge and pushed calls. */
+  static readonly developmentControlPort: number = settings.developmentControlPort;
   static readonly enableConsoleLog: boolean = settings.enableConsoleLog;
   static readonly enableConferenceServerEncrypt: boolean = settings.enableConferenceEncrypt;
   /** Secret: never log or show. */
