@@ -1,0 +1,46 @@
+import { getCurrentTimePeriod, removeLeadingZero, transToADYear } from './dates';
+
+describe('removeLeadingZero', () => {
+  it.each([
+    ['007', '7'],
+    ['000', '0'],
+    ['0', '0'],
+    ['100', '100'],
+    ['', ''],
+    [undefined, '--'],
+    [null, '--'],
+  ])('%p → %p', (value, expected) => {
+    expect(removeLeadingZero(value)).toBe(expected);
+  });
+});
+
+describe('transToADYear', () => {
+  it.each([
+    ['20240105', '2024/01/05'],
+    ['2024010599', '2024/01/05'],
+    ['01130105', '0113/01/05'],
+  ])('%s → %s', (date, expected) => {
+    expect(transToADYear(date)).toBe(expected);
+  });
+
+  it('refuses a text shorter than eight characters', () => {
+    expect(() => transToADYear('2024015')).toThrow(RangeError);
+  });
+});
+
+describe('getCurrentTimePeriod', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['00:00', '1'],
+    ['11:29', '1'],
+    ['11:30', '2'],
+    ['16:29', '2'],
+    ['16:30', '3'],
+    ['23:59', '3'],
+  ])('at %s local time it is period %s', (time, expected) => {
+    const [hours, minutes] = time.split(':').map(Number);
+    jest.useFakeTimers({ now: new Date(2026, 11, 19, hours, minutes, 59) });
+    expect(getCurrentTimePeriod()).toBe(expected);
+  });
+});
