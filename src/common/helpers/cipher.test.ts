@@ -7,21 +7,12 @@ function hex(text: string): string {
   return Buffer.from(text, 'utf8').toString('hex');
 }
 
-function openssl(args: string[], input: string): string {
-  return execFileSync(
-    'openssl',
-    [
-      'enc',
-      '-aes-256-cbc',
-      '-K',
-      hex(SystemConfig.aesKey),
-      '-iv',
-      hex(SystemConfig.aesIv),
-      '-A',
-      ...args,
-    ],
-    { input },
-  )
+function openssl(input: string | Buffer): string {
+  const key = hex(SystemConfig.aesKey);
+  const iv = hex(SystemConfig.aesIv);
+  return execFileSync('openssl', ['enc', '-aes-256-cbc', '-K', key, '-iv', iv, '-A', '-base64'], {
+    input,
+  })
     .toString()
     .trim();
 }
@@ -33,10 +24,10 @@ describe('payload cipher', () => {
     ['JSON with Chinese text', '{"errMsg":"查無此病歷資料","HospCode":"1101"}', undefined],
   ])('agrees with OpenSSL for %s text', (_name, text, base64Length) => {
     const encrypted = aesEncryption(text);
-    expect(encrypted).toBe(openssl(['-base64'], text));
+    expect(encrypted).toBe(openssl(text));
     if (base64Length !== undefined) expect(encrypted).toHaveLength(base64Length);
     expect(aesDecryption(encrypted)).toBe(text);
-    expect(aesDecryption(openssl(['-base64'], text))).toBe(text);
+    expect(aesDecryption(openssl(text))).toBe(text);
   });
 
   it('gives the same ciphertext for the same text, with the length of whole blocks', () => {
@@ -49,25 +40,7 @@ describe('payload cipher', () => {
   });
 
   it('replaces malformed UTF-8 with U+FFFD instead of failing', () => {
-    const encrypted = openssl(['-base64'], '');
-    const malformed = execFileSync(
-      'openssl',
-      [
-        'enc',
-        '-aes-256-cbc',
-        '-K',
-        hex(SystemConfig.aesKey),
-        '-iv',
-        hex(SystemConfig.aesIv),
-        '-A',
-        '-base64',
-      ],
-      { input: Buffer.from([0x41, 0xe9, 0x42]) },
-    )
-      .toString()
-      .trim();
-    expect(encrypted).toHaveLength(24);
-    expect(aesDecryption(malformed)).toBe('A\uFFFDB');
+    expect(aesDecryption(openssl(Buffer.from([0x41, 0xe9, 0x42])))).toBe('A\uFFFDB');
   });
 
   it('raises on wrapped Base64, bad Base64, a partial block and bad padding', () => {
