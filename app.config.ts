@@ -1,12 +1,16 @@
+// Expo reads this file without resolving TypeScript imports; tsx lets it load the settings modules.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveBuildSettings } from './config/buildSettings';
+import { withCleartextHospitalHost } from './config/withCleartextHospitalHost';
 
 const APPLICATION_ID = 'io.korvane.mirvclienttovi';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings(process.env);
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: settings.appVariant === 'development' ? 'Tovi (development)' : 'Tovi',
     slug: 'tovi-telehealth-patient',
@@ -19,4 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single' },
     extra: { ...config.extra, buildSettings: settings },
   };
+  return withCleartextHospitalHost(app, {
+    host: settings.hospitalHost,
+    isDevelopment: settings.appVariant === 'development',
+  });
 };
