@@ -36,10 +36,13 @@ function member<T>(
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+const isNumber = (value: unknown): value is number => typeof value === 'number';
 const isWholeNumber = (value: unknown): value is number => Number.isInteger(value);
 
 export const readText = (json: JsonObject, key: string) => member(json, key, 'text', isText);
 export const readBool = (json: JsonObject, key: string) => member(json, key, 'a bool', isBool);
+export const readNumber = (json: JsonObject, key: string) =>
+  member(json, key, 'a number', isNumber);
 /** A fraction is a wrong type, not a number to round. */
 export const readWholeNumber = (json: JsonObject, key: string) =>
   member(json, key, 'a whole number', isWholeNumber);
