@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import ts from 'typescript';
 
 import { textKeys } from './textKeys';
@@ -229,7 +229,7 @@ describe('translation files', () => {
   );
 
   it.each(languages)('%s: i18next puts every argument into its sentence', async (language) => {
-    const i18n = i18next.createInstance();
+    const i18n = createInstance();
     await i18n.init({
       lng: language,
       fallbackLng: 'zh',
