@@ -1,0 +1,84 @@
+import { ApiResponseModel } from '../common/ApiResponseModel';
+import { aesDecryption, aesEncryption } from '../common/helpers/cipher';
+import { ApiResponseStatus } from '../common/Schema';
+import { AppVersionModel } from '../models/AppVersionModel';
+import { asJsonArray, JsonTypeError } from '../models/json';
+import { LoginHospitalModel } from '../models/LoginHospitalModel';
+import { UserLoginResponseModel } from '../models/UserLoginResponseModel';
+import { SystemConfig } from '../SystemConfig';
+import { DioPackage } from './DioPackage';
+import { ENCRYPTED_CONTENT_TYPE } from './mediaTypes';
+
+/** What `ToviApi` needs of its transport. */
+export type ApiTransport = Pick<DioPackage, 'sendRequest'>;
+
+/**
+ * The hospital web service. Transport failures come back as `Error` envelopes; a malformed
+ * answer (one that does not decrypt, is not JSON, or has a member of the wrong type) raises.
+ */
+export class ToviApi {
+  static get baseUrl(): string {
+    return SystemConfig.toviApiUrl;
+  }
+
+  constructor(private readonly transport: ApiTransport = new DioPackage(ToviApi.baseUrl)) {}
+
+  /** The registration lookup, which is also the patient's login. */
+  async userLogin(
+    hospCode: string,
+    personId: string,
+    birthDate: string,
+  ): Promise<ApiResponseModel<UserLoginResponseModel[]>> {
+    const login = { HospCode: hospCode, PersonID: personId, BirthDate: birthDate };
+    const response = SystemConfig.enableConferenceServerEncrypt
+      ? await this.transport.sendRequest('/api/registrationInfo', 'POST', {
+          contentType: ENCRYPTED_CONTENT_TYPE,
+          bodyData: aesEncryption(JSON.stringify(login)),
+        })
+      : await this.transport.sendRequest('/api/registrationInfo', 'POST', { bodyData: login });
+    if (response.status !== ApiResponseStatus.Ok) return withData(response, []);
+    // The answer's own content type decides, whatever the encryption setting says.
+    const body = response.isEncrypted ? decrypted(response.data) : response.data;
+    return withData(
+      response,
+      asJsonArray(body, 'The registrations').map(UserLoginResponseModel.fromJson),
+    );
+  }
+
+  async getHospitalList(): Promise<ApiResponseModel<LoginHospitalModel[]>> {
+    const response = await this.transport.sendRequest('/api/gethospcode', 'GET');
+    if (response.status !== ApiResponseStatus.Ok) return withData(response, []);
+    return withData(
+      response,
+      asJsonArray(response.data, 'The hospital list').map(LoginHospitalModel.fromJson),
+    );
+  }
+
+  /** `platform` is "1" for iOS, "0" otherwise. */
+  async getAppVersion(
+    platform: string,
+    version: string,
+  ): Promise<ApiResponseModel<AppVersionModel>> {
+    const response = await this.transport.sendRequest('/api/tovi/getappversion', 'GET', {
+      queryParameters: { platform, version },
+    });
+    if (response.status !== ApiResponseStatus.Ok) return withData(response, new AppVersionModel());
+    return withData(response, AppVersionModel.fromJson(response.data));
+  }
+}
+
+/** An encrypted answer may arrive wrapped over several lines. */
+function decrypted(body: unknown): unknown {
+  if (typeof body !== 'string') throw new JsonTypeError('An encrypted answer must be text');
+  return JSON.parse(aesDecryption(body.replaceAll('\n', '')));
+}
+
+function withData<T>(response: ApiResponseModel, data: T): ApiResponseModel<T> {
+  const result = new ApiResponseModel<T>();
+  result.status = response.status;
+  result.errorCode = response.errorCode;
+  result.message = response.message;
+  result.isEncrypted = response.isEncrypted;
+  result.data = data;
+  return result;
+}
