@@ -1,0 +1,82 @@
+import type {
+  CameraController,
+  CameraControllerSettings,
+  CameraDescription,
+  CameraFacility,
+  CameraState,
+} from './CameraPublisher';
+
+/** A controller for tests: records every request, and fails the ones it is told to. */
+export class FakeCameraController implements CameraController {
+  state: CameraState = { isInitialized: false, isPublishing: false, aspectRatio: 16 / 9 };
+  readonly publishedAddresses: string[] = [];
+  stopRequests = 0;
+  isDisposed = false;
+  failInitialize = false;
+  failPublishing = false;
+  private readonly listeners = new Set<(state: CameraState) => void>();
+
+  constructor(readonly settings: CameraControllerSettings) {}
+
+  get description(): CameraDescription {
+    return this.settings.description;
+  }
+
+  addListener(listener: (state: CameraState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async initialize(): Promise<void> {
+    if (this.failInitialize) throw new Error('camera failed');
+    this.setState({ isInitialized: true });
+  }
+
+  async startPublishing(rtmpAddress: string): Promise<void> {
+    if (this.failPublishing) throw new Error('publishing failed');
+    this.publishedAddresses.push(rtmpAddress);
+    this.setState({ isPublishing: true });
+  }
+
+  async stopPublishing(): Promise<void> {
+    this.stopRequests += 1;
+    this.setState({ isPublishing: false });
+  }
+
+  async dispose(): Promise<void> {
+    this.isDisposed = true;
+    this.listeners.clear();
+  }
+
+  /** Plays the facility reporting a change, such as an error description. */
+  setState(change: Partial<CameraState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
+}
+
+/** A camera facility for tests, keeping every controller it made. */
+export class FakeCameraFacility implements CameraFacility {
+  readonly controllers: FakeCameraController[] = [];
+
+  constructor(private readonly cameras: CameraDescription[] = []) {}
+
+  async listCameras(): Promise<CameraDescription[]> {
+    return this.cameras;
+  }
+
+  createController(settings: CameraControllerSettings): FakeCameraController {
+    const controller = new FakeCameraController(settings);
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  get latest(): FakeCameraController | undefined {
+    return this.controllers.at(-1);
+  }
+
+  /** Controllers made and not yet disposed. */
+  get openControllers(): FakeCameraController[] {
+    return this.controllers.filter((c) => !c.isDisposed);
+  }
+}

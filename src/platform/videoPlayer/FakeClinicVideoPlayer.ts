@@ -1,0 +1,47 @@
+import type {
+  ClinicVideoPlayer,
+  PlayerOption,
+  PlayerTargetSystem,
+  VideoInfo,
+} from './ClinicVideoPlayer';
+
+/** A player for tests: plays whatever it is given and records it. */
+export class FakeClinicVideoPlayer implements ClinicVideoPlayer {
+  isPlaying = false;
+  isDisposed = false;
+  stopRequests = 0;
+  readonly sources: string[] = [];
+  readonly sourceSizes: { width: number; height: number }[] = [];
+  options: { targets: readonly PlayerTargetSystem[]; options: readonly PlayerOption[] } | undefined;
+  videoInfo: VideoInfo = { width: 1280, height: 720 };
+
+  setOptions(targets: readonly PlayerTargetSystem[], options: readonly PlayerOption[]): void {
+    this.options = { targets, options };
+  }
+
+  async setNetworkSource(address: string): Promise<void> {
+    this.sources.push(address);
+  }
+
+  async play(): Promise<void> {
+    this.isPlaying = true;
+  }
+
+  async getVideoInfo(): Promise<VideoInfo> {
+    return this.videoInfo;
+  }
+
+  async stop(): Promise<void> {
+    this.stopRequests += 1;
+    this.isPlaying = false;
+  }
+
+  async dispose(): Promise<void> {
+    this.isDisposed = true;
+    this.isPlaying = false;
+  }
+
+  setSourceSize(width: number, height: number): void {
+    this.sourceSizes.push({ width, height });
+  }
+}
