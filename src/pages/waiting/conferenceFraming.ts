@@ -27,13 +27,18 @@ const encoder = new TextEncoder();
 
 /**
  * The complete text to write for one message. Only the login passes `isHostAdded`: it goes out as
- * an HTTP request, without a marker after its body.
+ * an HTTP request to the conference server (the hospital host by default), without a marker after
+ * its body.
  */
 export function generateCommand(
   templates: HeaderTemplates,
   content: string,
   isHostAdded: boolean,
-  { isEncrypt = false }: { isEncrypt?: boolean } = {},
+  {
+    isEncrypt = false,
+    host = SystemConfig.toviApiDomain,
+    port = SystemConfig.toviApiPort,
+  }: { isEncrypt?: boolean; host?: string; port?: number } = {},
 ): string {
   const body = isEncrypt ? aesEncryption(content) : content;
   const template = isEncrypt ? templates.encryptedHeaderTemplate : templates.jsonHeaderTemplate;
@@ -44,7 +49,7 @@ export function generateCommand(
   if (isHostAdded) {
     return (
       'POST /api/login HTTP/1.1\r\n' +
-      `Host: ${SystemConfig.toviApiDomain}:${SystemConfig.toviApiPort.toString()}\r\n` +
+      `Host: ${host}:${port.toString()}\r\n` +
       'Connection: keep-alive\r\n' +
       'Keep-Alive: timeout=5, max=1000\r\n' +
       header +

@@ -114,26 +114,3 @@ export function streamInfoMessage(ids: CallIds, platform: AppPlatform, rotate: n
     `"rotate":${whole(rotate)}}`
   );
 }
-
-/** The text keys of the server's own error codes; other codes show the server's message itself. */
-const ERROR_REPLY_KEYS: Readonly<Record<number, string>> = {
-  101: 'methodError',
-  102: 'urlError',
-  103: 'noRegistrationError',
-  104: 'versionError',
-  105: 'authorizeError',
-  106: 'paramError',
-  107: 'noRegistrationError',
-  108: 'accountIsLoginError',
-  109: 'noRegistrationError',
-  110: 'internalError',
-  111: 'unknownError',
-};
-
-/** The title and description keys of an error reply's code, or undefined for a code of its own. */
-export function errorReplyKeys(
-  code: number | undefined,
-): { titleKey: string; descriptionKey: string } | undefined {
-  const key = code === undefined ? undefined : ERROR_REPLY_KEYS[code];
-  return key === undefined ? undefined : { titleKey: key, descriptionKey: `${key}Description` };
-}

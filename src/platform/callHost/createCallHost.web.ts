@@ -1,0 +1,85 @@
+// For the development web build: a browser has no push tokens and no system call screen. Pushed
+// calls come instead from the development hospital's push WebSocket, one JSON object text
+// {"serviceId", "docName"} per call; each is offered once by "getPayload" after its "receivePayload".
+// The token calls fail as platform errors; the title, time-out and "endCall" have nothing to act on.
+import { SystemConfig } from '../../SystemConfig';
+import {
+  type CallHost,
+  type CallHostChannel,
+  CallHostEvent,
+  CallHostMethod,
+  CallHostPlatformError,
+  ChannelCallHost,
+} from './CallHost';
+
+const RECONNECT_DELAY_MS = 3_000;
+
+function isPushedCall(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+    const call = value as Record<string, unknown>;
+    return typeof call.serviceId === 'string' && typeof call.docName === 'string';
+  } catch {
+    return false;
+  }
+}
+
+class DevelopmentCallHostChannel implements CallHostChannel {
+  private readonly listeners = new Set<(event: string) => void>();
+  private pendingPayload = '';
+  private webSocket: WebSocket | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async invokeMethod(method: CallHostMethod): Promise<unknown> {
+    switch (method) {
+      case CallHostMethod.getPayload: {
+        const payload = this.pendingPayload;
+        this.pendingPayload = '';
+        return payload;
+      }
+      case CallHostMethod.getFcmToken:
+      case CallHostMethod.getPushToken:
+        throw new CallHostPlatformError('A browser has no push token');
+      default:
+        return null;
+    }
+  }
+
+  listen(listener: (event: string) => void): () => void {
+    this.listeners.add(listener);
+    if (this.listeners.size === 1) this.connect();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.disconnect();
+    };
+  }
+
+  private connect(): void {
+    const url = `ws://${SystemConfig.toviApiDomain}:${SystemConfig.developmentControlPort.toString()}/push`;
+    const webSocket = new WebSocket(url);
+    this.webSocket = webSocket;
+    webSocket.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (typeof event.data !== 'string' || !isPushedCall(event.data)) return;
+      this.pendingPayload = event.data;
+      for (const listener of [...this.listeners]) listener(CallHostEvent.receivePayload);
+    });
+    // The development hospital may be restarted while the page stays open.
+    webSocket.addEventListener('close', () => {
+      if (this.webSocket !== webSocket) return;
+      this.webSocket = undefined;
+      this.reconnectTimer = setTimeout(() => this.connect(), RECONNECT_DELAY_MS);
+    });
+  }
+
+  private disconnect(): void {
+    clearTimeout(this.reconnectTimer);
+    const webSocket = this.webSocket;
+    this.webSocket = undefined;
+    webSocket?.close();
+  }
+}
+
+export function createCallHost(): CallHost {
+  return new ChannelCallHost(new DevelopmentCallHostChannel());
+}

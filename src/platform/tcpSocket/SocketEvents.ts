@@ -1,0 +1,54 @@
+import type { ConferenceSocket } from './ConferenceSocket';
+
+type SocketEvent =
+  { kind: 'data'; bytes: Uint8Array } | { kind: 'end' } | { kind: 'error'; error: Error };
+
+/**
+ * The handler half of a `ConferenceSocket`. Events that arrive before the first data handler is
+ * attached are kept and delivered in order right after, so nothing the server sends early is lost.
+ */
+export class SocketEvents implements Pick<ConferenceSocket, 'onData' | 'onEnd' | 'onError'> {
+  private readonly dataHandlers: ((bytes: Uint8Array) => void)[] = [];
+  private readonly endHandlers: (() => void)[] = [];
+  private readonly errorHandlers: ((error: Error) => void)[] = [];
+  private queue: SocketEvent[] | undefined = [];
+  private isClosed = false;
+
+  onData(handler: (bytes: Uint8Array) => void): void {
+    this.dataHandlers.push(handler);
+    if (this.dataHandlers.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  onEnd(handler: () => void): void {
+    this.endHandlers.push(handler);
+  }
+
+  onError(handler: (error: Error) => void): void {
+    this.errorHandlers.push(handler);
+  }
+
+  emit(event: SocketEvent): void {
+    if (this.isClosed) return;
+    if (this.queue !== undefined) this.queue.push(event);
+    else this.deliver(event);
+  }
+
+  /** After `close()` nothing more is delivered. */
+  close(): void {
+    this.isClosed = true;
+    this.queue = undefined;
+  }
+
+  private flush(): void {
+    const queued = this.queue ?? [];
+    this.queue = undefined;
+    for (const event of queued) this.deliver(event);
+  }
+
+  private deliver(event: SocketEvent): void {
+    if (this.isClosed) return;
+    if (event.kind === 'data') for (const handler of this.dataHandlers) handler(event.bytes);
+    else if (event.kind === 'end') for (const handler of this.endHandlers) handler();
+    else for (const handler of this.errorHandlers) handler(event.error);
+  }
+}

@@ -1,0 +1,53 @@
+import TcpSocket from 'react-native-tcp-socket';
+
+import type { ConferenceSocket, TcpSocketFactory } from './ConferenceSocket';
+import { SocketEvents } from './SocketEvents';
+
+type Socket = ReturnType<typeof TcpSocket.createConnection>;
+
+class TcpConferenceSocket implements ConferenceSocket {
+  private readonly events = new SocketEvents();
+
+  constructor(private readonly socket: Socket) {
+    socket.on('data', (data) => {
+      const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+      this.events.emit({ kind: 'data', bytes: Uint8Array.from(bytes) });
+    });
+    socket.on('end', () => this.events.emit({ kind: 'end' }));
+    socket.on('error', (error) => this.events.emit({ kind: 'error', error }));
+  }
+
+  write(text: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.socket.write(text, 'utf8', (error) => (error ? reject(error) : resolve()));
+    });
+  }
+
+  onData(handler: (bytes: Uint8Array) => void): void {
+    this.events.onData(handler);
+  }
+
+  onEnd(handler: () => void): void {
+    this.events.onEnd(handler);
+  }
+
+  onError(handler: (error: Error) => void): void {
+    this.events.onError(handler);
+  }
+
+  close(): void {
+    this.events.close();
+    this.socket.destroy();
+  }
+}
+
+/** A plain TCP connection (react-native-tcp-socket on the phones, Node's net under Jest). */
+export const createTcpSocket: TcpSocketFactory = (host, port) =>
+  new Promise((resolve, reject) => {
+    const onConnectError = (error: Error) => reject(error);
+    const socket = TcpSocket.createConnection({ host, port }, () => {
+      socket.off('error', onConnectError);
+      resolve(new TcpConferenceSocket(socket));
+    });
+    socket.on('error', onConnectError);
+  });

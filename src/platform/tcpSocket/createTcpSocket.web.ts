@@ -1,0 +1,69 @@
+// For the development web build only: a browser cannot open TCP connections, so the conference
+// connection runs through the development hospital's WebSocket bridge, which connects to its own
+// conference server. Binary messages carry the raw bytes both ways; closing one side closes the other.
+import { SystemConfig } from '../../SystemConfig';
+import type { ConferenceSocket, TcpSocketFactory } from './ConferenceSocket';
+import { SocketEvents } from './SocketEvents';
+
+class BridgedConferenceSocket implements ConferenceSocket {
+  private readonly events = new SocketEvents();
+  private hasFailed = false;
+
+  constructor(private readonly webSocket: WebSocket) {
+    webSocket.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (event.data instanceof ArrayBuffer) {
+        this.events.emit({ kind: 'data', bytes: new Uint8Array(event.data) });
+      }
+    });
+    webSocket.addEventListener('error', () => {
+      this.hasFailed = true;
+      this.events.emit({ kind: 'error', error: new Error('The conference bridge failed') });
+    });
+    webSocket.addEventListener('close', () => {
+      if (!this.hasFailed) this.events.emit({ kind: 'end' });
+    });
+  }
+
+  // The browser offers no flush: the bytes are handed over once the socket has taken them.
+  async write(text: string): Promise<void> {
+    if (this.webSocket.readyState !== WebSocket.OPEN) {
+      throw new Error('The conference bridge is closed');
+    }
+    this.webSocket.send(new TextEncoder().encode(text));
+  }
+
+  onData(handler: (bytes: Uint8Array) => void): void {
+    this.events.onData(handler);
+  }
+
+  onEnd(handler: () => void): void {
+    this.events.onEnd(handler);
+  }
+
+  onError(handler: (error: Error) => void): void {
+    this.events.onError(handler);
+  }
+
+  close(): void {
+    this.events.close();
+    this.webSocket.close();
+  }
+}
+
+/** The host and port are those of the bridge's own conference server, which are the app's settings. */
+export const createTcpSocket: TcpSocketFactory = () =>
+  new Promise((resolve, reject) => {
+    const url = `ws://${SystemConfig.toviApiDomain}:${SystemConfig.developmentControlPort.toString()}/bridge`;
+    const webSocket = new WebSocket(url);
+    webSocket.binaryType = 'arraybuffer';
+    const onOpen = () => {
+      webSocket.removeEventListener('close', onFailure);
+      resolve(new BridgedConferenceSocket(webSocket));
+    };
+    const onFailure = () => {
+      webSocket.removeEventListener('open', onOpen);
+      reject(new Error(`Cannot reach the conference bridge at ${url}`));
+    };
+    webSocket.addEventListener('open', onOpen, { once: true });
+    webSocket.addEventListener('close', onFailure, { once: true });
+  });
