@@ -1,5 +1,7 @@
 import { ToviApi } from './api/ToviApi';
 import { consoleLogger, type Logger } from './common/Logger';
+import type { CallHost } from './platform/callHost/CallHost';
+import { createCallHost } from './platform/callHost/createCallHost';
 import { createSecureStore } from './platform/secureStore/createSecureStore';
 import type { SecureKeyValueStore } from './platform/secureStore/SecureKeyValueStore';
 
@@ -7,6 +9,7 @@ import type { SecureKeyValueStore } from './platform/secureStore/SecureKeyValueS
 export class GlobalData {
   private static api: ToviApi | undefined;
   private static storage: SecureKeyValueStore | undefined;
+  private static host: CallHost | undefined;
 
   /** The Android push token, or a failure text. */
   static fcmToken: string | undefined;
@@ -26,5 +29,11 @@ export class GlobalData {
   static get storageProvider(): SecureKeyValueStore {
     GlobalData.storage ??= createSecureStore();
     return GlobalData.storage;
+  }
+
+  /** The app's native host code: call screen and push tokens. */
+  static get callHost(): CallHost {
+    GlobalData.host ??= createCallHost();
+    return GlobalData.host;
   }
 }

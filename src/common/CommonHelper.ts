@@ -6,6 +6,12 @@ import {
   transToADYear,
 } from './helpers/dates';
 import { getPlatformId } from './helpers/platformId';
+import {
+  getFcmToken,
+  getPushToken,
+  getVoipPushToken,
+  isVoipPushTokenReady,
+} from './helpers/tokens';
 import { loadUserData } from './helpers/userData';
 import { isUpgradable } from './helpers/version';
 
@@ -20,4 +26,8 @@ export const CommonHelper = {
   getCurrentTimePeriod,
   transToADYear,
   removeLeadingZero,
+  getFcmToken,
+  getPushToken,
+  getVoipPushToken,
+  isVoipPushTokenReady,
 } as const;
