@@ -12,6 +12,7 @@ import type { TextLookup } from '../../platform/textLookup/TextLookup';
 import type { ClinicVideoPlayer } from '../../platform/videoPlayer/ClinicVideoPlayer';
 import type { RoutePopper, WaitingRoomWindows } from '../../platform/windows/WaitingRoomWindows';
 import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
+import { SystemConfig } from '../../SystemConfig';
 
 /** What the screen is opened with. */
 export interface WaitingRoomInputs {
@@ -49,4 +50,13 @@ export interface WaitingRoomPorts {
   readonly screenAwake: ScreenAwakeLock;
   readonly appLifecycle: AppLifecycle;
   readonly platform: AppPlatform;
+}
+
+/** The conference server of the app's build settings. */
+export function conferenceSettingsFromConfig(): ConferenceSettings {
+  return {
+    host: SystemConfig.toviApiDomain,
+    port: SystemConfig.toviApiPort,
+    enableConferenceServerEncrypt: SystemConfig.enableConferenceServerEncrypt,
+  };
 }

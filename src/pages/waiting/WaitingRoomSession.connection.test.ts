@@ -1,0 +1,150 @@
+import { WaitingRoomStatus } from '../../common/Schema';
+import { SystemConfig } from '../../SystemConfig';
+import { keepAliveMessage, loginMessage } from './conferenceMessages';
+import { createHarness, type Harness, PERSON_ID, settle, until } from './sessionTestKit';
+
+const ROOM_LIST = {
+  code: 1,
+  ispartial: 0,
+  rooms: [{ SID_PID: PERSON_ID, InternalID: 345, role: 0 }],
+};
+
+let h: Harness;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(async () => {
+  h.session.dispose();
+  await h.peer.close();
+  jest.useRealTimers();
+});
+
+async function openedFromCard(options: Parameters<typeof createHarness>[0] = {}) {
+  h = await createHarness(options);
+  h.session.attach();
+  return h.peer.loggedIn();
+}
+
+describe('login', () => {
+  it.each([true, false])(
+    'dials the hospital host and sends the registration in the login (encrypted: %s)',
+    async (encrypt) => {
+      const connection = await openedFromCard({ encrypt });
+      expect(h.dialed).toEqual([`${SystemConfig.toviApiDomain}:${SystemConfig.toviApiPort}`]);
+      expect(connection.text).toContain(
+        encrypt ? 'Content-Type: application/mirv_korva' : 'Content-Type: application/json',
+      );
+      expect(connection.loginBody).toBe(
+        loginMessage({
+          hospCode: '1234',
+          serviceId: 'S01',
+          personId: PERSON_ID,
+          birthDate: '19800101',
+          platformId: 2,
+          pushToken: 'push-token',
+        }),
+      );
+      expect(connection.messages).toEqual([]);
+    },
+  );
+
+  it('logs in once per connection, however often the waiting page is built', async () => {
+    h = await createHarness();
+    h.session.attach();
+    h.session.rebuild();
+    h.session.rebuild();
+    const first = await h.peer.loggedIn();
+    h.session.rebuild();
+    first.sendMessage({ code: 3, LightNo: 1 });
+    await until(() => h.session.isServerConnected);
+    h.session.rebuild();
+    await settle();
+    expect(h.peer.connections).toHaveLength(1);
+
+    // The server ends the connection: the next waiting page build connects again.
+    first.socket.end();
+    await until(() => !h.session.isServerConnected);
+    h.session.rebuild();
+    await h.peer.loggedIn(2);
+    await until(() => first.isClosed);
+    expect(h.peer.connections).toHaveLength(2);
+  });
+
+  it('shows "E303" when the connection is refused', async () => {
+    h = await createHarness({ refusePort: 1 });
+    h.session.attach();
+    await until(() => h.routes.errors.length > 0);
+    expect(h.routes.errors[0]?.errorCode).toBe('E303');
+    expect(h.session.status).toBe(WaitingRoomStatus.Error);
+    h.routes.pressTopButton();
+    expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList']);
+  });
+});
+
+describe('keep-alive and watchdog', () => {
+  it('sends keep-alives only after the first received byte, then every 14 s', async () => {
+    const connection = await openedFromCard();
+    await jest.advanceTimersByTimeAsync(28_000);
+    await settle();
+    expect(connection.messages).toEqual([]);
+
+    connection.sendMessage(ROOM_LIST);
+    await until(() => h.session.isServerConnected);
+    await jest.advanceTimersByTimeAsync(13_999);
+    await settle();
+    expect(connection.messages).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => connection.messages.length === 1);
+    await jest.advanceTimersByTimeAsync(14_000);
+    await until(() => connection.messages.length === 2);
+    expect(connection.messages).toEqual([keepAliveMessage(), keepAliveMessage()]);
+    expect(connection.received.length - connection.loginRequestLength).toBe(2 * 85);
+  });
+
+  it('shows "E304" once the server has been silent for a whole 30-s period', async () => {
+    const connection = await openedFromCard();
+    connection.sendMessage(ROOM_LIST);
+    await until(() => h.session.isServerConnected);
+    // Ticks at 30, 60, 90 s: the message at 35 s carries the watchdog past the tick at 60 s.
+    await jest.advanceTimersByTimeAsync(35_000);
+    connection.sendMessage({ code: 3, LightNo: 7 });
+    await until(() => h.session.currentLightNo === '7');
+    await jest.advanceTimersByTimeAsync(25_000);
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(h.routes.errors).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.routes.errors.map((e) => e.errorCode)).toEqual(['E304']);
+    expect(h.session.status).toBe(WaitingRoomStatus.Error);
+  });
+
+  it('shows "E305" when the connection reports an error', async () => {
+    const connection = await openedFromCard();
+    connection.sendMessage(ROOM_LIST);
+    await until(() => h.session.isServerConnected);
+    connection.socket.resetAndDestroy();
+    await until(() => h.routes.errors.length > 0);
+    expect(h.routes.errors.map((e) => e.errorCode)).toEqual(['E305']);
+    expect(h.currentStatusModel.status).toBe(WaitingRoomStatus.Error);
+  });
+});
+
+describe('background while waiting', () => {
+  it('closes the connection and logs in on a new one 1 s after resuming', async () => {
+    const first = await openedFromCard();
+    first.sendMessage(ROOM_LIST);
+    await until(() => h.session.isServerConnected);
+    h.appLifecycle.emit('paused');
+    await until(() => first.isClosed);
+    expect(h.session.isServerConnected).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+
+    h.appLifecycle.emit('resumed');
+    await jest.advanceTimersByTimeAsync(999);
+    await settle();
+    expect(h.peer.connections).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await h.peer.loggedIn(2);
+  });
+});
