@@ -1,0 +1,226 @@
+import { readFileSync } from 'fs';
+import http from 'http';
+import net from 'net';
+import path from 'path';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
+
+import { isJsonObject, type JsonObject } from '../src/models/json';
+import { type ConferenceServer, ControlError } from './conference';
+import { DELIVERY_MODES, isDeliveryMode } from './delivery';
+import { canCheckIn, findPatient, type Fixtures } from './fixtures';
+import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodies';
+
+const CONSOLE_PAGE = path.join(__dirname, 'console.html');
+
+/** What the web build's development call host receives for a pushed call. */
+export interface PushPayload {
+  serviceId: string;
+  docName: string;
+}
+
+function member<T>(
+  body: JsonObject,
+  key: string,
+  what: string,
+  accepts: (value: unknown) => value is T,
+): T {
+  const value = body[key];
+  if (!accepts(value)) throw new HttpError(400, `"${key}" must be ${what}`);
+  return value;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isWhole = (value: unknown): value is number => Number.isInteger(value);
+const isPositive = (value: unknown): value is number => isWhole(value) && value > 0;
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+
+async function readJson(request: http.IncomingMessage): Promise<JsonObject> {
+  // Only JSON is taken, which also keeps other web pages from driving the API with plain forms.
+  const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, 'The body must be application/json');
+  let value: unknown;
+  try {
+    value = JSON.parse(await readBody(request));
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(400, 'The body is not JSON');
+  }
+  if (!isJsonObject(value)) throw new HttpError(400, 'The body must be a JSON object');
+  return value;
+}
+
+/**
+ * The clinic's side: the console page, the JSON control API, the conference bridge and the
+ * pushed calls of the web build.
+ */
+export class ControlPort {
+  readonly server: http.Server;
+  private readonly sockets = new WebSocketServer({ noServer: true });
+  private readonly pushClients = new Set<WebSocket>();
+  private readonly bridges = new Set<net.Socket>();
+
+  constructor(
+    private readonly fixtures: Fixtures,
+    private readonly conference: ConferenceServer,
+    /** Where the bridge connects: this process's own conference port, and nothing else. */
+    private readonly conferenceAddress: () => { host: string; port: number },
+  ) {
+    this.server = http.createServer((request, response) => {
+      this.handle(request, response).catch((error: unknown) => {
+        if (error instanceof ControlError)
+          sendJson(response, error.status, { error: error.message });
+        else sendFailure(response, error);
+      });
+    });
+    this.server.on('upgrade', (request, socket, head) => {
+      const { pathname } = new URL(request.url ?? '/', 'http://control');
+      if (pathname !== '/bridge' && pathname !== '/push') {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      this.sockets.handleUpgrade(request, socket, head, (ws) => {
+        if (pathname === '/bridge') this.bridge(ws);
+        else this.addPushClient(ws);
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    for (const client of this.sockets.clients) client.terminate();
+    for (const socket of this.bridges) socket.destroy();
+    this.server.closeAllConnections();
+    return new Promise((resolve) => {
+      this.sockets.close(() => this.server.close(() => resolve()));
+    });
+  }
+
+  private async handle(request: http.IncomingMessage, response: http.ServerResponse) {
+    const { pathname } = new URL(request.url ?? '/', 'http://control');
+    if (request.method === 'GET') {
+      if (pathname === '/' || pathname === '/console') {
+        sendText(response, 200, 'text/html; charset=utf-8', readFileSync(CONSOLE_PAGE, 'utf8'));
+      } else if (pathname === '/dev/state') {
+        sendJson(response, 200, this.conference.state());
+      } else {
+        throw new HttpError(404, `Nothing at ${pathname}`);
+      }
+      return;
+    }
+    if (request.method !== 'POST' || !pathname.startsWith('/dev/')) {
+      throw new HttpError(pathname.startsWith('/dev/') ? 405 : 404, `Nothing at ${pathname}`);
+    }
+    const command = pathname.slice('/dev/'.length);
+    const action = this.commands[command];
+    if (action === undefined) throw new HttpError(404, `No control ${pathname}`);
+    sendJson(response, 200, action(await readJson(request)));
+  }
+
+  private readonly commands: Record<string, (body: JsonObject) => object> = {
+    queue: (body) => {
+      const serviceId = member(body, 'serviceId', 'text', isText);
+      const lightNo = member(body, 'lightNo', 'a whole number', isWhole);
+      return { sent: this.conference.setQueueNumber(serviceId, lightNo) };
+    },
+    call: (body) => ({ sent: this.conference.call(this.personId(body)) }),
+    withdraw: (body) => ({ sent: this.conference.withdraw(this.personId(body)) }),
+    hangup: (body) => ({ sent: this.conference.hangUp(this.personId(body)) }),
+    streaminfo: (body) => {
+      const personId = this.personId(body);
+      const width = member(body, 'width', 'a positive whole number', isPositive);
+      const height = member(body, 'height', 'a positive whole number', isPositive);
+      return { sent: this.conference.sendStreamInfo(personId, width, height) };
+    },
+    error: (body) => {
+      const personId = this.personId(body);
+      const code = member(body, 'code', 'a whole number', isWhole);
+      const message = member(body, 'message', 'text', (value) => typeof value === 'string');
+      return { sent: this.conference.sendError(personId, code, message) };
+    },
+    drop: (body) => {
+      this.conference.drop(this.personId(body));
+      return { dropped: true };
+    },
+    silence: (body) => {
+      const personId = this.personId(body);
+      const on = member(body, 'on', 'true or false', isBool);
+      this.conference.silence(personId, on);
+      return { silenced: on };
+    },
+    delivery: (body) => {
+      const personId = this.personId(body);
+      const mode = member(body, 'mode', `one of ${DELIVERY_MODES.join(', ')}`, isDeliveryMode);
+      const encrypted =
+        body.encrypted === undefined ? false : member(body, 'encrypted', 'true or false', isBool);
+      this.conference.setDelivery(personId, { mode, encrypted });
+      return { delivery: { mode, encrypted } };
+    },
+    push: (body) => {
+      const personId = this.personId(body);
+      const serviceId =
+        body.serviceId === undefined ? undefined : member(body, 'serviceId', 'text', isText);
+      const payload = this.pushPayload(personId, serviceId);
+      this.conference.expectPushedCall(personId, payload.serviceId);
+      const text = JSON.stringify(payload);
+      for (const client of this.pushClients) client.send(text);
+      return { payload, delivered: this.pushClients.size };
+    },
+  };
+
+  private personId(body: JsonObject): string {
+    return member(body, 'personId', 'text', isText);
+  }
+
+  private pushPayload(personId: string, serviceId: string | undefined): PushPayload {
+    const found = findPatient(this.fixtures, personId);
+    if (found === undefined) throw new HttpError(404, `No patient ${personId}`);
+    const registration = found.patient.registrations.find((entry) =>
+      serviceId === undefined ? canCheckIn(entry) : entry.ServiceIDSE === serviceId,
+    );
+    if (registration?.ServiceIDSE === undefined) {
+      throw new HttpError(404, `Patient ${personId} has no registration to call`);
+    }
+    return { serviceId: registration.ServiceIDSE, docName: registration.MainDrName ?? '' };
+  }
+
+  private addPushClient(ws: WebSocket): void {
+    this.pushClients.add(ws);
+    ws.on('close', () => this.pushClients.delete(ws));
+    ws.on('error', () => ws.terminate());
+  }
+
+  /** One browser WebSocket, joined to one new connection to the conference port. */
+  private bridge(ws: WebSocket): void {
+    const { host, port } = this.conferenceAddress();
+    const tcp = net.createConnection({ host, port });
+    this.bridges.add(tcp);
+    const early: Buffer[] = [];
+    let connected = false;
+    tcp.on('connect', () => {
+      connected = true;
+      for (const bytes of early.splice(0)) tcp.write(bytes);
+    });
+    tcp.on('data', (bytes: Buffer) => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(bytes, { binary: true });
+    });
+    tcp.on('close', () => {
+      this.bridges.delete(tcp);
+      if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING) ws.close();
+    });
+    tcp.on('error', () => tcp.destroy());
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (!isBinary) {
+        ws.close(1003, 'Only binary messages carry conference bytes');
+        return;
+      }
+      const bytes = Buffer.isBuffer(data)
+        ? data
+        : Array.isArray(data)
+          ? Buffer.concat(data)
+          : Buffer.from(data);
+      if (connected) tcp.write(bytes);
+      else early.push(bytes);
+    });
+    ws.on('close', () => tcp.end());
+    ws.on('error', () => ws.terminate());
+  }
+}

@@ -1,0 +1,27 @@
+// The parts of node-media-server 4 the development hospital uses; the package ships no types.
+declare module 'node-media-server' {
+  import type { Server } from 'net';
+
+  interface NodeMediaServerConfig {
+    bind?: string;
+    rtmp?: { port?: number };
+    record?: { auto?: boolean; path?: string };
+    store?: { path?: string };
+    webadmin?: { enable?: boolean };
+    notify?: { url?: string };
+  }
+
+  class NodeMediaServer {
+    constructor(config: NodeMediaServerConfig);
+    readonly rtmpServer: { tcpServer?: Server };
+    run(): Promise<void>;
+    stop(): Promise<void>;
+  }
+
+  export = NodeMediaServer;
+}
+
+declare module 'node-media-server/src/core/logger.js' {
+  const logger: { log(message: string, level?: string): void };
+  export = logger;
+}
