@@ -18,6 +18,8 @@ export abstract class MediaControl extends ConferenceEngine {
   private cameraSelection = 0;
   /** A `selectCamera` has started and not yet created its controller. */
   protected isCameraSelecting = false;
+  /** Counts ringtone starts and stops, so a start overtaken by a stop stays silent. */
+  private ringtoneRequest = 0;
 
   async selectCamera(description: CameraDescription): Promise<void> {
     const selection = ++this.cameraSelection;
@@ -162,10 +164,13 @@ export abstract class MediaControl extends ConferenceEngine {
   }
 
   async playAudio(): Promise<void> {
+    const request = ++this.ringtoneRequest;
     const asset = RINGTONE_ASSETS[this.ports.platform];
     try {
       if (asset !== undefined) await this.audioPlayer.setAsset(asset);
       await this.audioPlayer.setLoopOne();
+      // A stop that came while the asset loaded wins: the call it rang for is over.
+      if (request !== this.ringtoneRequest || this.isDisposed) return;
       void this.audioPlayer.play().catch(() => undefined);
     } catch {
       // A ringtone that cannot sound does not hold up the call.
@@ -173,6 +178,7 @@ export abstract class MediaControl extends ConferenceEngine {
   }
 
   async stopAudio(): Promise<void> {
+    this.ringtoneRequest += 1;
     await this.audioPlayer.stop().catch(() => undefined);
   }
 

@@ -227,6 +227,12 @@ export async function createHarness(options: HarnessOptions = {}) {
   session.subscribe(() => {
     builds += 1;
   });
+  let bytesHandled = 0;
+  const responseProcess = session.responseProcess.bind(session);
+  session.responseProcess = (bytes) => {
+    responseProcess(bytes);
+    bytesHandled += bytes.length;
+  };
   return {
     session,
     peer,
@@ -242,6 +248,10 @@ export async function createHarness(options: HarnessOptions = {}) {
     dialed,
     get builds() {
       return builds;
+    },
+    /** Bytes the session has taken from the connection and handled. */
+    get bytesHandled() {
+      return bytesHandled;
     },
   };
 }

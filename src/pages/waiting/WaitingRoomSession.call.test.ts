@@ -1,0 +1,389 @@
+import { WaitingRoomStatus } from '../../common/Schema';
+import type { AppPlatform } from '../../platform/os/currentPlatform';
+import { acceptMessage, hangUpMessage, streamInfoMessage } from './conferenceMessages';
+import { isDeviceRotateFound, type RotationDetection } from './rotation';
+import {
+  BACK,
+  createHarness,
+  encryptedBlock,
+  frame,
+  FRONT,
+  type Harness,
+  PERSON_ID,
+  type PeerConnection,
+  settle,
+  until,
+} from './sessionTestKit';
+
+const ownRoom = { SID_PID: PERSON_ID, InternalID: 345, role: 0, hostname: '診間一' };
+const ROOM_LIST = {
+  code: 1,
+  ispartial: 0,
+  rooms: [{ SID_PID: 'X', InternalID: 1, role: 0 }, ownRoom],
+};
+const INCOMING_CALL = { code: 2, seq: 7, call_type: 1, src_id: 12 };
+const CONNECTED = { code: 2, seq: 8, call_type: 1001, token: 55 };
+const OWN_ADDRESS = `rtmp://127.0.0.1/live/${PERSON_ID}_345`;
+
+let h: Harness;
+let connection: PeerConnection;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(async () => {
+  h.session.dispose();
+  await h.peer.close();
+  jest.useRealTimers();
+});
+
+async function open(options: Parameters<typeof createHarness>[0] = {}): Promise<void> {
+  h = await createHarness(options);
+  h.session.attach();
+  connection = await h.peer.loggedIn();
+}
+
+/** Sends the messages and waits until the session has handled them. */
+async function serverSends(...messages: object[]): Promise<void> {
+  const target = h.bytesHandled + messages.reduce((sum, m) => sum + frame(m).length, 0);
+  for (const message of messages) connection.sendMessage(message);
+  await until(() => h.bytesHandled >= target, 'messages handled');
+  await settle();
+}
+
+async function sentMessages(count: number): Promise<string[]> {
+  await until(() => connection.messages.length >= count, `${count} messages`);
+  return connection.messages;
+}
+
+/** Opened from a card, called, accepted and publishing. */
+async function inMeeting(platform: AppPlatform = 'android'): Promise<void> {
+  await open({ platform, showCheckInSuccess: false });
+  await serverSends(ROOM_LIST, INCOMING_CALL, CONNECTED);
+  await jest.advanceTimersByTimeAsync(750);
+  await until(() => h.camera.latest?.state.isPublishing === true, 'publishing');
+}
+
+describe('room list and check-in confirmation', () => {
+  it('keeps the own identifier and shows the confirmation once', async () => {
+    await open();
+    connection.send(encryptedBlock(ROOM_LIST, ROOM_LIST));
+    await until(() => h.session.internalId === 345);
+    await serverSends(ROOM_LIST);
+    expect(h.routes.popUps.map((p) => [p.title, p.description])).toEqual([
+      ['checkInSuccess', 'checkInSuccessDescription[2024/03/15|afternoon|家醫科]'],
+    ]);
+    h.routes.pressTopButton();
+    expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList', 'WaitingRoom']);
+  });
+
+  it.each([
+    ['the confirmation is not wanted', ROOM_LIST, false, 345],
+    ['a partial list', { ...ROOM_LIST, ispartial: 1 }, true, undefined],
+    ['a list without "ispartial"', { code: 1, rooms: [ownRoom] }, true, undefined],
+    [
+      'the patient only as role 1',
+      { ...ROOM_LIST, rooms: [{ ...ownRoom, role: 1 }] },
+      true,
+      undefined,
+    ],
+  ])('shows nothing for %s', async (_case, list, showCheckInSuccess, internalId) => {
+    await open({ showCheckInSuccess });
+    await serverSends(list, { code: 3, LightNo: 1 });
+    await until(() => h.session.currentLightNo === '1');
+    expect(h.session.internalId).toBe(internalId);
+    expect(h.routes.popUps).toEqual([]);
+  });
+});
+
+describe('queue numbers', () => {
+  it.each([
+    ['the first number replaces "--"', [12], '12', 1],
+    ['the same number again does not rebuild', [12, 12], '12', 1],
+    ['a new number is shown', [12, 13], '13', 2],
+    ['-1 is ignored', [12, -1], '12', 1],
+  ])('%s', async (_case, numbers, shown, rebuilds) => {
+    await open();
+    const before = h.builds;
+    await serverSends(...numbers.map((LightNo) => ({ code: 3, LightNo })), { code: 9 });
+    await until(() => h.session.currentLightNo === shown);
+    expect(h.builds - before).toBe(rebuilds);
+  });
+
+  it('is ignored while calling', async () => {
+    await open();
+    await serverSends(INCOMING_CALL, { code: 3, LightNo: 5 });
+    expect(h.session.status).toBe(WaitingRoomStatus.Calling);
+    expect(h.session.currentLightNo).toBe('--');
+  });
+});
+
+describe('error replies', () => {
+  it.each([
+    [108, 'x', 'accountIsLoginError', 'accountIsLoginErrorDescription'],
+    [107, 'x', 'noRegistrationError', 'noRegistrationErrorDescription'],
+    [999, '伺服器忙碌', 'somethingWentWrong', '伺服器忙碌'],
+  ])(
+    'code %d shows its window, whose button leaves the screen',
+    async (code, message, title, description) => {
+      await open();
+      await serverSends({ code, message });
+      await until(() => h.routes.errors.length === 1);
+      expect(h.routes.errors[0]).toMatchObject({ title, description, errorCode: String(code) });
+      expect(h.session.status).toBe(WaitingRoomStatus.Error);
+      h.routes.pressTopButton();
+      expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList']);
+    },
+  );
+});
+
+describe('a call from the clinic', () => {
+  it('rings, accepts, and starts the media once connected', async () => {
+    await open({ showCheckInSuccess: false });
+    await serverSends(ROOM_LIST, INCOMING_CALL);
+    expect(h.currentStatusModel.status).toBe(WaitingRoomStatus.Calling);
+    expect(h.audio).toMatchObject({ asset: 'assets/sounds/android_ringtone.ogg', isLooping: true });
+    await until(() => h.audio.isPlaying);
+
+    void h.session.accept();
+    expect(await sentMessages(1)).toEqual([
+      acceptMessage({ callSeq: 7, callerId: 12, internalId: 345 }),
+    ]);
+    expect(h.session.status).toBe(WaitingRoomStatus.Calling);
+
+    await serverSends(CONNECTED);
+    expect(h.currentStatusModel.status).toBe(WaitingRoomStatus.Meeting);
+    expect(h.audio.isPlaying).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.camera.latest?.settings).toEqual({
+      description: FRONT,
+      resolutionPreset: 'medium',
+      enableAudio: true,
+      streamingPreset: 'medium',
+      androidUseOpenGL: true,
+    });
+    await until(() => h.camera.latest?.state.isPublishing === true);
+    expect(h.camera.latest?.publishedAddresses).toEqual([OWN_ADDRESS]);
+    expect(h.player.sources).toEqual(['rtmp://127.0.0.1/live/S01_12']);
+    await until(() => h.screenAwake.isActive);
+  });
+
+  it('the patient hangs up: the message goes out, the screen closes, no notice follows', async () => {
+    await inMeeting();
+    h.session.onHangUpTap();
+    expect(h.camera.latest?.state.isPublishing).toBe(false);
+    expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList']);
+    expect(await sentMessages(1)).toEqual([
+      hangUpMessage({ callToken: 55, callerId: 12, internalId: 345 }),
+    ]);
+    await serverSends({ code: 2, seq: 0, call_type: 2 });
+    expect(h.routes.popUps).toEqual([]);
+    expect(h.session.status).toBe(WaitingRoomStatus.Meeting);
+  });
+
+  it.each([
+    [false, ['UserLogin', 'RegistrationList']],
+    [true, ['UserLogin', 'RegistrationList']],
+  ])(
+    'the clinic hangs up (full screen %s): notice, done page, its button leaves',
+    async (isFull, left) => {
+      await inMeeting();
+      if (isFull) {
+        h.routes.fullScreenVideo({
+          player: h.player,
+          panel: { ...h.session.playerPanel, isFullScreen: true },
+          onFullScreen: (full) => h.session.onFullScreen(full),
+          orientation: 'portraitUp',
+        });
+        h.session.onFullScreen(true);
+      }
+      await serverSends({ code: 2, seq: 0, call_type: 2 });
+      expect(h.camera.latest?.state.isPublishing).toBe(false);
+      expect(h.routes.top).toMatchObject({ kind: 'popUp', request: { title: 'callEnd' } });
+      expect(h.currentStatusModel.status).toBe(WaitingRoomStatus.Done);
+      expect(h.session.keepAliveTimer).toBeUndefined();
+      h.routes.pressTopButton();
+      expect(h.routes.names).toEqual(left);
+    },
+  );
+
+  it('a rejected or withdrawn call goes back to waiting without a new login', async () => {
+    await open();
+    await serverSends(INCOMING_CALL, { code: 2, seq: 9, call_type: 1002 });
+    expect(h.session.status).toBe(WaitingRoomStatus.Waiting);
+    expect(h.audio.isPlaying).toBe(false);
+    expect(h.peer.connections).toHaveLength(1);
+  });
+
+  it('ignores a call event without "seq"', async () => {
+    await open();
+    await serverSends({ code: 2, call_type: 1, src_id: 12 }, { code: 3, LightNo: 2 });
+    expect(h.session.status).toBe(WaitingRoomStatus.Waiting);
+  });
+});
+
+describe('opened from a push notification', () => {
+  async function openPushed(platform: AppPlatform): Promise<void> {
+    await open({ platform, isFromPushNotification: true, showCheckInSuccess: false });
+  }
+
+  it('logs in once from the meeting page and accepts the call at once', async () => {
+    await openPushed('ios');
+    expect(h.currentStatusModel.status).toBe(WaitingRoomStatus.Meeting);
+    h.session.rebuild();
+    await serverSends(ROOM_LIST, INCOMING_CALL);
+    expect(await sentMessages(1)).toEqual([
+      acceptMessage({ callSeq: 7, callerId: 12, internalId: 345 }),
+    ]);
+    expect(h.session.status).toBe(WaitingRoomStatus.Meeting);
+    expect(h.audio.playRequests).toBe(0);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.routes.errors).toEqual([]);
+    expect(h.peer.connections).toHaveLength(1);
+  });
+
+  it.each([
+    ['ios', 1, 2],
+    ['android', 0, 0],
+  ] as const)(
+    'on %s, without a call in 30 s: "E306" and %d + %d "endCall"',
+    async (platform, atOnce, later) => {
+      await openPushed(platform);
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(h.routes.errors).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(h.routes.errors.map((e) => e.errorCode)).toEqual(['E306']);
+      expect(h.callHost.endCalls).toBe(atOnce);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(h.callHost.endCalls).toBe(later);
+    },
+  );
+
+  it('after the screen is gone, the check only ends the system call screen', async () => {
+    await openPushed('ios');
+    h.session.dispose();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.callHost.endCalls).toBe(1);
+    expect(h.routes.errors).toEqual([]);
+  });
+});
+
+describe('media during the meeting', () => {
+  it.each([
+    ['android', [OWN_ADDRESS, OWN_ADDRESS]],
+    ['ios', [OWN_ADDRESS]],
+  ] as const)(
+    'on %s publishing restarts once, 1 s after it first starts',
+    async (platform, addresses) => {
+      await inMeeting(platform);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await settle();
+      await jest.advanceTimersByTimeAsync(5_000);
+      await settle();
+      expect(h.camera.latest?.publishedAddresses).toEqual(addresses);
+      expect(h.camera.latest?.state.isPublishing).toBe(true);
+    },
+  );
+
+  it('background disposes the camera; back in front it is selected again and publishes', async () => {
+    await inMeeting('ios');
+    await until(() => h.player.isPlaying);
+    const first = h.camera.latest;
+    h.appLifecycle.emit('paused');
+    await until(() => first?.isDisposed === true);
+    expect(first?.stopRequests).toBe(1);
+    expect(h.player.isPlaying).toBe(false);
+
+    h.appLifecycle.emit('resumed');
+    await jest.advanceTimersByTimeAsync(750);
+    await until(
+      () => h.camera.controllers.length === 2 && h.camera.latest?.state.isPublishing === true,
+    );
+    expect(h.camera.latest?.description).toEqual(FRONT);
+    await until(() => h.player.isPlaying);
+    expect(h.camera.openControllers).toHaveLength(1);
+  });
+
+  it('switching the lens re-creates the camera facing away and stops the clinic video on iOS', async () => {
+    await inMeeting('ios');
+    h.session.toggleCamera();
+    await until(() => h.player.stopRequests === 1);
+    await jest.advanceTimersByTimeAsync(750);
+    await until(() => h.camera.latest?.description === BACK && h.camera.latest.state.isPublishing);
+    expect(h.camera.openControllers).toHaveLength(1);
+  });
+
+  it('an accepted turn announces the rotation and reopens the full-screen video', async () => {
+    await inMeeting('android');
+    await jest.advanceTimersByTimeAsync(1_000);
+    await settle();
+    h.routes.fullScreenVideo({
+      player: h.player,
+      panel: h.session.playerPanel,
+      onFullScreen: () => undefined,
+      orientation: 'portraitUp',
+    });
+    h.session.onFullScreen(true);
+    h.orientation.queue('landscapeLeft', 'landscapeLeft', 'landscapeLeft', 'landscapeLeft');
+    for (let i = 0; i < 4; i += 1) await jest.advanceTimersByTimeAsync(500);
+    expect(await sentMessages(1)).toEqual([
+      streamInfoMessage({ callToken: 55, internalId: 345 }, 'android', 270),
+    ]);
+    expect(h.routes.top).toMatchObject({
+      kind: 'fullScreenVideo',
+      request: { orientation: 'landscapeLeft', panel: { isFullScreen: true } },
+    });
+    expect(h.routes.names.filter((n) => n === 'fullScreenVideo')).toHaveLength(1);
+  });
+
+  it('disposal leaves no timer, connection, camera or player behind', async () => {
+    await inMeeting('android');
+    expect(h.orientation.isSubscribed).toBe(true);
+    h.session.dispose();
+    await until(() => connection.isClosed && h.camera.openControllers.length === 0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(h.camera.latest?.state.isPublishing).toBe(false);
+    expect(h.player.isDisposed).toBe(true);
+    expect(h.audio.isDisposed).toBe(true);
+    expect(h.orientation.isSubscribed).toBe(false);
+    expect(h.appLifecycle.observerCount).toBe(0);
+    expect(h.currentStatusModel.status).toBeUndefined();
+  });
+});
+
+describe('rotation readings', () => {
+  const LL = 'landscapeLeft';
+  const LR = 'landscapeRight';
+  it.each([
+    ['a turn held for four readings', [LL, LL, LL, LL], [false, false, false, true], LL],
+    [
+      'a changed candidate starts again',
+      [LL, LL, LR, LR, LR, LR],
+      [false, false, false, false, false, true],
+      LR,
+    ],
+    ['the completing reading wins', [LL, LL, LL, LR], [false, false, false, true], LR],
+    [
+      'portrait down never counts',
+      ['portraitDown', 'portraitDown', 'portraitDown', 'portraitDown'],
+      [false, false, false, false],
+      'portraitUp',
+    ],
+    [
+      'upright readings neither reset nor count',
+      [LL, 'portraitUp', LL, LL, LL],
+      [false, false, false, false, true],
+      LL,
+    ],
+  ] as const)('%s', (_case, readings, results, accepted) => {
+    const state: RotationDetection = {
+      deviceOrientation: 'portraitUp',
+      candidateOrientation: 'portraitUp',
+      lastOrientation: 'portraitUp',
+      orientationCount: 0,
+    };
+    expect(readings.map((reading) => isDeviceRotateFound(state, reading))).toEqual(results);
+    expect(state.deviceOrientation).toBe(accepted);
+  });
+});
