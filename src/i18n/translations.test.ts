@@ -123,8 +123,9 @@ const argumentCounts: Readonly<Record<string, number>> = {
   checkInSuccessDescription: 3,
 };
 
-// Names under which code asks for a text: the app's own lookup and i18next's.
-const lookupNames = new Set(['t', 'text', 'translate', 'textLookup', 'lookup']);
+// Names under which code asks for a text: the app's lookup (`text` from useText or a session's
+// ports, `translate`) and i18next's `t`.
+const lookupNames = new Set(['t', 'text', 'translate', 'textLookup']);
 
 const languages = ['zh', 'en'] as const;
 
