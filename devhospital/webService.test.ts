@@ -1,0 +1,116 @@
+import { aesDecryption, aesEncryption } from '../src/common/helpers/cipher';
+import { AppVersionModel } from '../src/models/AppVersionModel';
+import { LoginHospitalModel } from '../src/models/LoginHospitalModel';
+import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
+import { type DevHospital, startDevHospital } from './devHospital';
+
+let hospital: DevHospital;
+
+beforeAll(async () => {
+  hospital = await startDevHospital({ rtmpPort: null });
+});
+
+afterAll(() => hospital.close());
+
+function post(path: string, contentType: string, body: string): Promise<Response> {
+  return fetch(hospital.urls.service + path, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body,
+  });
+}
+
+/** Looks the registrations up the way the app does, in either form, and reads them back. */
+async function lookUp(
+  encrypted: boolean,
+  HospCode: string,
+  PersonID: string,
+  BirthDate: string,
+): Promise<UserLoginResponseModel[]> {
+  const json = JSON.stringify({ HospCode, PersonID, BirthDate });
+  const response = encrypted
+    ? await post('/api/registrationInfo', 'application/mirv_korva', aesEncryption(json))
+    : await post('/api/registrationInfo', 'application/json; charset=utf-8', json);
+  expect(response.status).toBe(200);
+  const text = await response.text();
+  if (encrypted) {
+    expect(response.headers.get('content-type')).toBe('application/mirv_korva');
+    // The answer is wrapped, so a reader that keeps the line feeds fails.
+    expect(text).toContain('\n');
+    expect(() => aesDecryption(text)).toThrow();
+  }
+  const decoded: unknown = JSON.parse(encrypted ? aesDecryption(text.replace(/\n/g, '')) : text);
+  return (decoded as unknown[]).map(UserLoginResponseModel.fromJson);
+}
+
+describe('hospital web service', () => {
+  it('lists the hospitals', async () => {
+    const response = await fetch(`${hospital.urls.service}/api/gethospcode`);
+    const hospitals = ((await response.json()) as unknown[]).map(LoginHospitalModel.fromJson);
+    expect(hospitals.map((entry) => entry.HospCode)).toEqual(['1101', '1102']);
+    expect(hospitals[0]!.HospCodeDesc).toBe('青松醫院總院');
+  });
+
+  it.each([true, false])('looks up the registrations of a patient (encrypted %s)', async (enc) => {
+    const records = await lookUp(enc, '1101', 'A123456789', '19800102');
+    expect(records.map((record) => record.Status)).toEqual(['O', 'A', 'F']);
+    expect(records[0]).toMatchObject({
+      VisitNum: '007',
+      PersonID: 'A123456789',
+      BirthDate: '19800102',
+      HospCode: '1101',
+      PersonName: '王小明',
+      ServiceIDSE: 'S1101FM01',
+    });
+  });
+
+  it.each([
+    ['an unknown patient', '1101', 'Z999999999', '19800102', '查無此病歷資料'],
+    ['a wrong date of birth', '1101', 'A123456789', '19800103', '查無此病歷資料'],
+    ['a patient of another hospital', '1102', 'A123456789', '19800102', '查無此病歷資料'],
+    ['a patient without a booking', '1101', 'C123456789', '19751130', '查無預約資料'],
+    ['a refused patient', '1101', 'D223456789', '19880808', '本院視訊門診暫停服務，請洽門診櫃檯'],
+  ])('answers %s with one refusal record', async (_, hospCode, personId, birthDate, message) => {
+    for (const encrypted of [true, false]) {
+      const records = await lookUp(encrypted, hospCode, personId, birthDate);
+      expect(records).toHaveLength(1);
+      expect(records[0]).toMatchObject({ IsSuccess: false, errMsg: message });
+    }
+  });
+
+  it.each([
+    ['1', 'ios'],
+    ['0', 'android'],
+  ])('gives the latest version for platform %s', async (code, platform) => {
+    const response = await fetch(
+      `${hospital.urls.service}/api/tovi/getappversion?platform=${code}&version=0.9.0`,
+    );
+    const version = AppVersionModel.fromJson(await response.json());
+    expect(version).toMatchObject({ IsSuccess: true, version: '1.0.0', platform });
+  });
+
+  it.each([
+    [404, 'GET', '/api/unknown', undefined, undefined],
+    [405, 'POST', '/api/gethospcode', 'application/json', '{}'],
+    [400, 'POST', '/api/registrationInfo', 'application/mirv_korva', 'not base64!'],
+    [400, 'POST', '/api/registrationInfo', 'application/mirv_korva', aesEncryption('[1')],
+    [400, 'POST', '/api/registrationInfo', 'application/json', '{"HospCode":"1101"}'],
+    [
+      400,
+      'POST',
+      '/api/registrationInfo',
+      'application/json',
+      '{"HospCode":"1101","PersonID":7,"BirthDate":"19800102"}',
+    ],
+    [415, 'POST', '/api/registrationInfo', 'text/plain', '{}'],
+    [400, 'GET', '/api/tovi/getappversion?platform=2&version=1.0.0', undefined, undefined],
+  ])('answers %i to %s %s', async (status, method, path, contentType, body) => {
+    const response = await fetch(hospital.urls.service + path, {
+      method,
+      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+      body,
+    });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toHaveProperty('error');
+  });
+});
