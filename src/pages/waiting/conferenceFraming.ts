@@ -116,13 +116,31 @@ function takeUnit(
   if (encrypted >= 0 && (marker < 0 || encrypted < marker)) {
     return takeEncryptedBlock(buffer, start, encrypted, records);
   }
-  const end = marker < 0 ? buffer.length : marker;
-  const record = parseKeptPiece(buffer, start, end, reads);
-  if (record !== undefined) records.push(record);
-  if (marker >= 0) return marker + MARKER_BYTES.length;
-  // The last piece has no marker yet: handled as soon as it parses, kept until then.
-  if (record !== undefined || decodeText(buffer.subarray(start)).trim() === '') return end;
-  return undefined;
+  if (marker >= 0) {
+    const record = parseKeptPiece(buffer, start, marker, reads);
+    if (record !== undefined) records.push(record);
+    return marker + MARKER_BYTES.length;
+  }
+  // The last piece has no marker yet: handled as soon as it parses, kept until then. Only a piece
+  // ending in "}" can parse, which keeps a message that trickles in byte by byte cheap.
+  const last = lastNonSpace(buffer, start);
+  if (last < 0) return buffer.length;
+  if (buffer[last] !== CLOSING_BRACE) return undefined;
+  const record = parseKeptPiece(buffer, start, buffer.length, reads.slice(-1));
+  if (record === undefined) return undefined;
+  records.push(record);
+  return buffer.length;
+}
+
+const CLOSING_BRACE = 0x7d;
+
+/** The index of the last byte from `start` on that is not white space, or -1. */
+function lastNonSpace(buffer: Uint8Array, start: number): number {
+  for (let i = buffer.length - 1; i >= start; i -= 1) {
+    const byte = buffer[i] ?? 0;
+    if (byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) return i;
+  }
+  return -1;
 }
 
 /**
@@ -195,7 +213,7 @@ function parsePiece(piece: string): ConferenceResponseModel | undefined {
 const utf8 = new TextDecoder('utf-8');
 
 /** UTF-8 when the bytes are valid UTF-8, else one character per byte. */
-export function decodeText(bytes: Uint8Array): string {
+function decodeText(bytes: Uint8Array): string {
   return isValidUtf8(bytes) ? utf8.decode(bytes) : latin1(bytes);
 }
 
@@ -207,7 +225,7 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-// Written out rather than a fatal TextDecoder, which not every JavaScript engine of the app offers.
+// Checked by hand so that the result does not hang on how each engine's TextDecoder treats `fatal`.
 function isValidUtf8(bytes: Uint8Array): boolean {
   let i = 0;
   while (i < bytes.length) {
