@@ -48,7 +48,8 @@ export abstract class ConferenceEngine extends WaitingRoomState {
   abstract stopVideoStreaming(): Promise<void>;
 
   generateCommand(content: string, isHostAdded: boolean, { isEncrypt = false } = {}): string {
-    return frameCommand(this, content, isHostAdded, { isEncrypt });
+    const { host, port } = this.ports.conference;
+    return frameCommand(this, content, isHostAdded, { isEncrypt, host, port });
   }
 
   async login(
