@@ -78,6 +78,22 @@ describe('hospital web service', () => {
     }
   });
 
+  it('lets the web build call it from another origin', async () => {
+    const preflight = await fetch(`${hospital.urls.service}/api/registrationInfo`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('POST');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+    const response = await fetch(`${hospital.urls.service}/api/gethospcode`);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it.each([
     ['1', 'ios'],
     ['0', 'android'],

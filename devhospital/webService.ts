@@ -115,6 +115,17 @@ export async function handleWebService(
 ): Promise<void> {
   const url = new URL(request.url ?? '/', 'http://hospital');
   const method = ROUTES[url.pathname];
+  // The web build runs on the bundler's origin, so the browser asks before every call.
+  response.setHeader('Access-Control-Allow-Origin', '*');
+  if (request.method === 'OPTIONS' && method !== undefined) {
+    response.writeHead(204, {
+      'Access-Control-Allow-Methods': method,
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+    response.end();
+    return;
+  }
   try {
     if (method === undefined) throw new HttpError(404, `No such operation ${url.pathname}`);
     if (request.method !== method) throw new HttpError(405, `${url.pathname} takes ${method}`);
