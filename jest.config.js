@@ -26,7 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transformIgnorePatterns: nativeTransformIgnore,
-      setupFiles: ['<rootDir>/jest/setupExpo.ts'],
+      setupFiles: ['<rootDir>/jest/setupExpo.ts', '<rootDir>/jest/setupNavigation.ts'],
     },
   ],
 };

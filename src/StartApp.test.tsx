@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { SystemConfig } from './SystemConfig';
-import { StartApp } from './StartApp';
+import { AppRoot } from './AppRoot';
+import * as startUp from './initialData';
 
-it('shows the spinner and reads the build settings of app.config.ts', () => {
-  render(<StartApp />);
-  expect(screen.toJSON()).toBeTruthy();
-  expect(SystemConfig.toviApiUrl).toBe('http://127.0.0.1:5070');
+it('shows the spinner of the start page and starts the start-up sequence once per build', async () => {
+  const initialData = jest.spyOn(startUp, 'initialData');
+  render(<AppRoot />);
+  expect(await screen.findByRole('progressbar')).toBeTruthy();
+  expect(initialData).toHaveBeenCalledTimes(1);
 });

@@ -1,16 +1,23 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
 
-/** The start view: a spinner while the app gets ready. */
+import { initialData } from './initialData';
+import { InitialPage } from './pages/InitialPage';
+import { useRouteStack } from './platform/routeStack/RouteStackContext';
+import { useHolders } from './provider/Holders';
+import { initScreenScale } from './widgets/common/screenScale';
+
+/** The start view: sets up layout scaling and starts the start-up sequence on every build. */
 export function StartApp() {
-  return (
-    <View style={styles.page}>
-      <ActivityIndicator size={30} color="#26A4AA" />
-      <View style={styles.gap} />
-    </View>
-  );
-}
+  const { width, height } = useWindowDimensions();
+  const holders = useHolders();
+  const routeStack = useRouteStack();
+  // Sizes of every view below depend on it, so it is set before they are drawn.
+  initScreenScale({ width, height });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  gap: { height: 30 },
-});
+  useEffect(() => {
+    void initialData({ holders, routeStack });
+  }, [holders, routeStack, width, height]);
+
+  return <InitialPage />;
+}

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { i18n } from './i18n/i18n';
+import { isGalleryRequested } from './platform/launchOptions/isGalleryRequested';
+import { NavigationRouteStack } from './platform/routeStack/NavigationRouteStack';
+import { RouteStackNavigator } from './platform/routeStack/RouteStackNavigator';
+import { Holders, HoldersProvider } from './provider/Holders';
+import { StartApp } from './StartApp';
+import { AppTheme } from './widgets/common/AppTheme';
+import { Gallery } from './widgets/gallery/Gallery';
+
+/** The root view: the shared holders, the localization layer, the theme and the route stack. */
+export function AppRoot() {
+  const [holders] = useState(() => new Holders());
+  const [routeStack] = useState(
+    () => new NavigationRouteStack(isGalleryRequested() ? <Gallery /> : <StartApp />),
+  );
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <I18nextProvider i18n={i18n}>
+          <HoldersProvider holders={holders}>
+            <RouteStackNavigator
+              stack={routeStack}
+              backgroundColor={AppTheme.scaffoldBackgroundColor}
+            />
+          </HoldersProvider>
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Shows nothing until the platform is prepared, then the root view. */
+export function MountWhenReady({ ready }: { ready: Promise<void> }) {
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    void ready.then(() => setReady(true));
+  }, [ready]);
+  return isReady ? <AppRoot /> : null;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

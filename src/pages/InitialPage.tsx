@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CircularProgressIndicator } from '../widgets/common/CircularProgressIndicator';
+
+/** The start view's page: a spinner slightly above the centre while the app gets ready. */
+export function InitialPage() {
+  return (
+    <View style={styles.page}>
+      <CircularProgressIndicator size={30} strokeWidth={5} />
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  gap: { height: 30 },
+});

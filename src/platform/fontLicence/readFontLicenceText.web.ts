@@ -1,0 +1,1 @@
+export { readFontLicenceText } from './readFontLicenceText.native';

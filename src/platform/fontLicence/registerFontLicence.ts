@@ -1,0 +1,12 @@
+import { readFontLicenceText } from './readFontLicenceText';
+import { LicenseRegistry } from './LicenseRegistry';
+
+export const FONT_LICENCE_PACKAGE = 'Noto Sans TC';
+
+/** The font's licence, read from the app's assets when the licence list is requested. */
+export function registerFontLicence(): void {
+  LicenseRegistry.addLicense(async () => {
+    const text = await readFontLicenceText();
+    return [{ packages: [FONT_LICENCE_PACKAGE], paragraphs: text.split(/\r?\n/) }];
+  });
+}

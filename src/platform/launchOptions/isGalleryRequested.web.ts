@@ -1,0 +1,10 @@
+import { SystemConfig } from '../../SystemConfig';
+
+/** The development web build shows the UI kit gallery for an address with "?gallery". */
+export function isGalleryRequested(): boolean {
+  return (
+    SystemConfig.appVariant === 'development' &&
+    typeof window !== 'undefined' &&
+    new URLSearchParams(window.location.search).has('gallery')
+  );
+}

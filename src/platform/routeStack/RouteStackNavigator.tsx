@@ -1,0 +1,86 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { Easing } from 'react-native';
+
+import type { NavigationRouteStack, RouteParams } from './NavigationRouteStack';
+import { RouteStackContext } from './RouteStackContext';
+import type { WindowRouteOptions } from './RouteStack';
+import { WindowRouteFrame } from './WindowRouteFrame';
+
+const Stack = createStackNavigator<RouteParams>();
+
+function PageRoute({
+  route,
+  stack,
+}: StackScreenProps<RouteParams, 'page'> & { stack: NavigationRouteStack }) {
+  return stack.entry(route.params.id)?.view ?? null;
+}
+
+function windowScreenOptions(options: WindowRouteOptions | undefined): StackNavigationOptions {
+  const duration = options?.transitionDuration ?? 0;
+  const slide = options?.transition === 'slideFromTop';
+  return {
+    presentation: 'transparentModal',
+    gestureEnabled: false,
+    cardOverlayEnabled: false,
+    cardShadowEnabled: false,
+    cardStyle: { backgroundColor: 'transparent' },
+    // The frame animates the veil and the page itself from the route's progress.
+    cardStyleInterpolator: () => ({}),
+    transitionSpec: {
+      open: {
+        animation: 'timing',
+        config: { duration, easing: slide ? Easing.out(Easing.exp) : Easing.out(Easing.ease) },
+      },
+      close: {
+        animation: 'timing',
+        config: { duration, easing: slide ? Easing.inOut(Easing.cubic) : Easing.out(Easing.ease) },
+      },
+    },
+  };
+}
+
+/** Mounts the stack: the home view at the bottom, then every pushed screen and window. */
+export function RouteStackNavigator({
+  stack,
+  backgroundColor,
+}: {
+  stack: NavigationRouteStack;
+  backgroundColor: string;
+}) {
+  const { container, handleReady, handleStateChange, homeId } = stack;
+  const theme: Theme = {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, background: backgroundColor },
+  };
+  return (
+    <RouteStackContext.Provider value={stack}>
+      <NavigationContainer
+        ref={container}
+        theme={theme}
+        documentTitle={{ enabled: false }}
+        onReady={handleReady}
+        onStateChange={handleStateChange}
+      >
+        <Stack.Navigator
+          initialRouteName="page"
+          screenOptions={{ headerShown: false, cardStyle: { backgroundColor } }}
+        >
+          <Stack.Screen name="page" initialParams={{ id: homeId }}>
+            {(props) => <PageRoute {...props} stack={stack} />}
+          </Stack.Screen>
+          <Stack.Screen
+            name="window"
+            options={({ route }) => windowScreenOptions(stack.entry(route.params.id)?.window)}
+          >
+            {(props) => <WindowRouteFrame {...props} stack={stack} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouteStackContext.Provider>
+  );
+}

@@ -1,0 +1,2 @@
+/** Node has no screen to lock. */
+export async function lockPortraitUp(): Promise<void> {}

@@ -1,0 +1,90 @@
+import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useText } from '../i18n/useText';
+import { useRouteStack } from '../platform/routeStack/RouteStackContext';
+import { AppText } from './common/AppText';
+import { argb } from './common/argbColor';
+import { BackArrowGlyph } from './common/Glyphs';
+import { screenWidth, sp } from './common/screenScale';
+
+/** 0 none, 1 grey arrow, 2 white arrow with the caption "backHome". */
+export type BackButtonType = 0 | 1 | 2;
+
+const BAR_COLOR = 0xffd6faed;
+const INK = 0xff404040;
+const WHITE = 0xffffffff;
+
+/** The top bar of the main screens: a centred title over a flat mint bar, and an optional back control. */
+export function AppBarGradient({
+  backButtonType,
+  title,
+  height = 50,
+}: {
+  backButtonType: BackButtonType;
+  title: string;
+  height?: number;
+}) {
+  const routeStack = useRouteStack();
+  const text = useText();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const barHeight = AppBarGradient.preferredHeight(height);
+  return (
+    <View style={[styles.bar, { paddingTop: topInset }]}>
+      <StatusBar style="dark" />
+      <View style={[styles.stack, { height: barHeight, width: screenWidth() }]}>
+        <View style={styles.titleBox} pointerEvents="none">
+          <AppText
+            numberOfLines={1}
+            style={[styles.title, { width: screenWidth() * 0.7, fontSize: sp(16) }]}
+          >
+            {title}
+          </AppText>
+        </View>
+        {backButtonType !== 0 && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={backButtonType === 2 ? text('backHome') : 'Back'}
+            onPress={() => routeStack.pop(1)}
+            android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+            style={styles.back}
+          >
+            <View style={[styles.backRow, { height: barHeight }]}>
+              {backButtonType === 1 ? (
+                <View style={[styles.arrowBox, { width: sp(50) }]}>
+                  <BackArrowGlyph size={sp(20)} color={INK} />
+                </View>
+              ) : (
+                <>
+                  <BackArrowGlyph size={sp(20)} color={WHITE} />
+                  <AppText
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={{ color: argb(WHITE), fontSize: sp(17) }}
+                  >
+                    {text('backHome')}
+                  </AppText>
+                </>
+              )}
+            </View>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The bar's height without the status bar, in logical pixels. */
+AppBarGradient.preferredHeight = (height = 50): number => sp(height);
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: argb(BAR_COLOR) },
+  stack: { alignSelf: 'center' },
+  titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  title: { color: argb(INK), fontWeight: 700, textAlign: 'center' },
+  back: { position: 'absolute', left: -1, bottom: 0 },
+  backRow: { flexDirection: 'row', alignItems: 'center' },
+  arrowBox: { alignItems: 'flex-start', justifyContent: 'center' },
+});

@@ -1,0 +1,198 @@
+import { Fragment, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { RouteStack } from '../../platform/routeStack/RouteStack';
+import { useBarrierTap } from '../../platform/routeStack/RouteStackContext';
+import type { CustomTextButton } from '../form/CustomTextButton';
+import { AppText, type AppTextStyle } from './AppText';
+import { argb } from './argbColor';
+import { CloseGlyph } from './Glyphs';
+import { sp } from './screenScale';
+
+export interface PopUpTextStyle {
+  /** 0xAARRGGBB */
+  color: number;
+  /** sp */
+  fontSize: number;
+  fontWeight: 400 | 500 | 700;
+}
+
+export type DescriptionAlign = 'center' | 'start';
+
+export interface PopUpWindowOptions {
+  context: RouteStack;
+  slideDuration?: number;
+  image?: ReactElement;
+  title?: string;
+  description?: string;
+  dismissOnBarrierTap: boolean;
+  barrierColor?: number;
+  titleStyle?: PopUpTextStyle;
+  descriptionStyle?: PopUpTextStyle;
+  descriptionAlign?: DescriptionAlign;
+  buttons: ReactElement<Parameters<typeof CustomTextButton>[0]>[];
+  showCloseIcon?: boolean;
+  closeOnBack: boolean;
+}
+
+export const POP_UP_SLIDE_DURATION = 700;
+export const POP_UP_BARRIER_COLOR = 0x80263f4d;
+export const POP_UP_TITLE_STYLE: PopUpTextStyle = {
+  color: 0xff268282,
+  fontSize: 24,
+  fontWeight: 400,
+};
+export const POP_UP_DESCRIPTION_STYLE: PopUpTextStyle = {
+  color: 0xff404040,
+  fontSize: 14,
+  fontWeight: 400,
+};
+
+const CARD_COLOR = 0xfff1f1f1;
+const CLOSE_ICON_COLOR = 0xffb9b8b8;
+// The platform alert card keeps this much from the screen's sides and never gets narrower than 280.
+const CARD_INSET_HORIZONTAL = 40;
+const CARD_INSET_VERTICAL = 24;
+const CARD_MIN_WIDTH = 280;
+
+function textStyle(style: PopUpTextStyle, textAlign: 'center' | 'left'): AppTextStyle {
+  return {
+    color: argb(style.color),
+    fontSize: sp(style.fontSize),
+    fontWeight: style.fontWeight,
+    textAlign,
+  };
+}
+
+/** The app's one modal window: picture, title, description and buttons on a card sliding from the top. */
+export class PopUpWindow {
+  readonly context: RouteStack;
+  readonly slideDuration: number;
+  readonly image?: ReactElement;
+  readonly title?: string;
+  readonly description?: string;
+  readonly dismissOnBarrierTap: boolean;
+  readonly barrierColor: number;
+  readonly titleStyle: PopUpTextStyle;
+  readonly descriptionStyle: PopUpTextStyle;
+  readonly descriptionAlign: DescriptionAlign;
+  readonly buttons: PopUpWindowOptions['buttons'];
+  readonly showCloseIcon: boolean;
+  readonly closeOnBack: boolean;
+
+  constructor(options: PopUpWindowOptions) {
+    this.context = options.context;
+    this.slideDuration = options.slideDuration ?? POP_UP_SLIDE_DURATION;
+    this.image = options.image;
+    this.title = options.title;
+    this.description = options.description;
+    this.dismissOnBarrierTap = options.dismissOnBarrierTap;
+    this.barrierColor = options.barrierColor ?? POP_UP_BARRIER_COLOR;
+    this.titleStyle = options.titleStyle ?? POP_UP_TITLE_STYLE;
+    this.descriptionStyle = options.descriptionStyle ?? POP_UP_DESCRIPTION_STYLE;
+    this.descriptionAlign = options.descriptionAlign ?? 'center';
+    this.buttons = options.buttons;
+    this.showCloseIcon = options.showCloseIcon ?? false;
+    this.closeOnBack = options.closeOnBack;
+  }
+
+  /** Completes when the window closes: with the value a button closed it with, else with none. */
+  show(): Promise<boolean | undefined> {
+    return this.context.openWindow<boolean>(this._buildDialog(), {
+      barrierColor: this.barrierColor,
+      barrierDismissible: this.dismissOnBarrierTap,
+      transition: 'slideFromTop',
+      transitionDuration: this.slideDuration,
+      closeOnBack: this.closeOnBack,
+    });
+  }
+
+  _buildDialog(): ReactElement {
+    return <PopUpDialog window={this} />;
+  }
+}
+
+function PopUpDialog({ window }: { window: PopUpWindow }) {
+  const onBarrierTap = useBarrierTap();
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.max(CARD_MIN_WIDTH, width - 2 * CARD_INSET_HORIZONTAL);
+  const descriptionAlign = window.descriptionAlign === 'start' ? 'left' : 'center';
+  return (
+    <View style={[styles.outer, { paddingTop: sp(60) }]} pointerEvents="box-none">
+      <ScrollView contentContainerStyle={styles.scrollContent}>
+        <Pressable accessible={false} style={styles.barrierArea} onPress={onBarrierTap}>
+          <View
+            testID="pop-up-card"
+            onStartShouldSetResponder={() => true}
+            style={[
+              styles.card,
+              { width: Math.min(cardWidth, width), marginVertical: CARD_INSET_VERTICAL },
+            ]}
+          >
+            <View
+              style={[
+                styles.titleArea,
+                {
+                  paddingLeft: sp(30),
+                  paddingTop: sp(40),
+                  paddingRight: sp(30),
+                  paddingBottom: sp(35),
+                },
+              ]}
+            >
+              {window.showCloseIcon && (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Close"
+                  onPress={() => window.context.pop(1)}
+                  android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true }}
+                  style={styles.closeIcon}
+                >
+                  <CloseGlyph size={sp(26)} color={CLOSE_ICON_COLOR} />
+                </Pressable>
+              )}
+              {window.title !== undefined && (
+                <AppText style={textStyle(window.titleStyle, 'center')}>{window.title}</AppText>
+              )}
+              {window.image && <View style={{ height: sp(17) }} />}
+              {window.image}
+              {window.description !== undefined && <View style={{ height: sp(15) }} />}
+              {window.description !== undefined && (
+                <AppText
+                  style={[textStyle(window.descriptionStyle, descriptionAlign), styles.description]}
+                >
+                  {window.description}
+                </AppText>
+              )}
+            </View>
+            <View style={{ paddingLeft: sp(58), paddingRight: sp(58), paddingBottom: sp(20) }}>
+              <View style={styles.buttonBlock}>
+                <View style={styles.buttonRow}>
+                  {window.buttons.map((button, index) => (
+                    <Fragment key={index}>{button}</Fragment>
+                  ))}
+                </View>
+              </View>
+            </View>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  barrierArea: { flexGrow: 1, alignItems: 'center', cursor: 'auto' },
+  card: {
+    backgroundColor: argb(CARD_COLOR),
+    borderRadius: 0,
+    boxShadow: '0px 11px 15px -7px rgba(0, 0, 0, 0.2), 0px 24px 38px 3px rgba(0, 0, 0, 0.14)',
+  },
+  titleArea: { alignItems: 'center' },
+  closeIcon: { alignSelf: 'flex-end' },
+  description: { alignSelf: 'stretch' },
+  buttonBlock: { alignItems: 'center' },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
+});

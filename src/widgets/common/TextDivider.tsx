@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import type { FontWeight } from './AppTheme';
+import { argb } from './argbColor';
+import { sp } from './screenScale';
+
+/** A horizontal rule interrupted by a short caption. */
+export function TextDivider({
+  text,
+  fontSize = 14,
+  fontWeight = 400,
+  thickness = 0.8,
+  color = 0xff40aeae,
+}: {
+  text: string;
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  thickness?: number;
+  color?: number;
+}) {
+  const line = [styles.line, { height: sp(thickness), backgroundColor: argb(color) }];
+  return (
+    <View style={styles.row}>
+      <View style={line} />
+      <AppText
+        style={{ paddingHorizontal: sp(9), color: argb(color), fontSize: sp(fontSize), fontWeight }}
+      >
+        {text}
+      </AppText>
+      <View style={line} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1 },
+});

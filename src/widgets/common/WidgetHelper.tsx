@@ -1,0 +1,109 @@
+import type { ReactElement } from 'react';
+
+import { AppSize } from '../../common/AppSize';
+import { translate } from '../../i18n/i18n';
+import type { RouteStack } from '../../platform/routeStack/RouteStack';
+import { storeRedirect } from '../../platform/store/platformStoreRedirect';
+import type { StoreRedirect } from '../../platform/store/StoreRedirect';
+import { CustomTextButton } from '../form/CustomTextButton';
+import { AssetImage, images } from './AssetImage';
+import { PopUpWindow } from './PopUpWindow';
+
+export interface ErrorWindowOptions {
+  title?: string;
+  description?: string;
+  errorCode?: string;
+  image?: ReactElement;
+  buttonText?: string;
+  buttonColor?: number;
+  /** Replaces the button's closing: the window stays open unless this closes it. */
+  buttonFunction?: () => void;
+}
+
+const ERROR_BUTTON_COLOR = 0xff268282;
+const FAILED_BUTTON_COLOR = 0xfff86565;
+
+/** The ready-made windows: error with code, web service failure, forced update. */
+export class WidgetHelper {
+  /** Where the update window's button goes; tests put a fake here. */
+  static storeRedirect: StoreRedirect = storeRedirect;
+
+  /** An error window that can only be left through its button. */
+  static Error(context: RouteStack, options: ErrorWindowOptions = {}): void {
+    const description = `${options.description ?? translate('somethingWentWrongDescription')}${options.errorCode ?? ''}`;
+    void new PopUpWindow({
+      context,
+      title: options.title ?? translate('somethingWentWrong'),
+      description,
+      image: options.image ?? <AssetImage source={images.iconInfo} width={80} />,
+      buttons: [
+        <CustomTextButton
+          key="button"
+          text={options.buttonText ?? translate('iKnow')}
+          width={AppSize.popupWindowSingleButtonWidth}
+          backgroundColor={options.buttonColor ?? ERROR_BUTTON_COLOR}
+          onTap={options.buttonFunction ?? (() => context.pop(1))}
+        />,
+      ],
+      dismissOnBarrierTap: false,
+      closeOnBack: false,
+      descriptionAlign: 'center',
+      showCloseIcon: false,
+    }).show();
+  }
+
+  static showFailedPopupWindow(
+    context: RouteStack,
+    title: string,
+    message: string,
+    buttonText: string,
+  ): void {
+    void new PopUpWindow({
+      context,
+      title,
+      description: message,
+      image: <AssetImage source={images.iconFail} width={80} />,
+      buttons: [
+        <CustomTextButton
+          key="button"
+          text={buttonText}
+          width={AppSize.popupWindowSingleButtonWidth}
+          backgroundColor={FAILED_BUTTON_COLOR}
+          onTap={() => context.pop(1)}
+        />,
+      ],
+      dismissOnBarrierTap: true,
+      closeOnBack: false,
+      descriptionAlign: 'center',
+      showCloseIcon: false,
+    }).show();
+  }
+
+  /** The forced-update window: it never closes, its button only opens the store page. */
+  static async systemUpdatePopUpWindow(
+    context: RouteStack,
+    appStoreId: string,
+    androidPackageId: string,
+  ): Promise<void> {
+    void new PopUpWindow({
+      context,
+      title: translate('versionUpdate'),
+      description: translate('versionUpdateDescription'),
+      image: <AssetImage source={images.iconInfo} width={80} />,
+      buttons: [
+        <CustomTextButton
+          key="button"
+          text={translate('gotoUpdate')}
+          width={AppSize.popupWindowSingleButtonWidth}
+          onTap={() =>
+            void WidgetHelper.storeRedirect.openStorePage({ androidPackageId, appStoreId })
+          }
+        />,
+      ],
+      dismissOnBarrierTap: false,
+      closeOnBack: false,
+      descriptionAlign: 'center',
+      showCloseIcon: false,
+    }).show();
+  }
+}

@@ -1,0 +1,161 @@
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AppText } from '../common/AppText';
+import type { FontWeight } from '../common/AppTheme';
+import { argb } from '../common/argbColor';
+import { BorderRadiusEffect } from '../common/BorderRadiusEffect';
+import { sp } from '../common/screenScale';
+
+export type LabelAlignment = 'center' | 'centerLeft' | 'centerRight';
+
+export interface CustomTextButtonProps {
+  text: string;
+  textAlign?: LabelAlignment;
+  /** sp; none = the width the parent offers. */
+  width?: number;
+  /** sp; none = as high as the label and its padding. */
+  height?: number;
+  backgroundColor?: number;
+  borderRadiusNum?: number;
+  fontColor?: number;
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  innerVerticalPadding?: number;
+  innerHorizontalPadding?: number;
+  outerVerticalPadding?: number;
+  outerHorizontalPadding?: number;
+  multiLine?: boolean;
+  showBorder?: boolean;
+  borderColor?: number;
+  onTap?: () => void;
+  showShadow?: boolean;
+  singleLineStringLength?: number;
+}
+
+const DEFAULT_BORDER_COLOR = 0xff979797;
+const INVISIBLE_BORDER_COLOR = 0x00ffffff;
+
+const alignments: Record<LabelAlignment, ViewStyle> = {
+  center: { alignItems: 'center', justifyContent: 'center' },
+  centerLeft: { alignItems: 'flex-start', justifyContent: 'center' },
+  centerRight: { alignItems: 'flex-end', justifyContent: 'center' },
+};
+
+/** Cuts a text from its start into pieces of `length` UTF-16 code units; the last may be shorter. */
+export function splitIntoLines(text: string, length: number): string[] {
+  const lines: string[] = [];
+  for (let start = 0; start < text.length; start += length)
+    lines.push(text.slice(start, start + length));
+  return lines;
+}
+
+/** The label of a button, or of any view that writes a short text in fixed-length lines. */
+export function buildMultiLineText(
+  multiLine: boolean,
+  text: string,
+  fontSize: number,
+  fontColor: number,
+  fontWeight: FontWeight,
+  singleLineStringLength: number,
+) {
+  const style = { color: argb(fontColor), fontSize: sp(fontSize), fontWeight };
+  if (!multiLine) return <AppText style={style}>{text}</AppText>;
+  return (
+    <View style={styles.lines}>
+      {splitIntoLines(text, singleLineStringLength).map((line, index) => (
+        <AppText key={index} style={style}>
+          {line}
+        </AppText>
+      ))}
+    </View>
+  );
+}
+
+/** A rounded, tappable text label; every button carries a 1-wide border, invisible unless `showBorder`. */
+export function CustomTextButton({
+  text,
+  textAlign = 'center',
+  width,
+  height,
+  backgroundColor = 0xff268282,
+  borderRadiusNum = 32,
+  fontColor = 0xffffffff,
+  fontSize = 18,
+  fontWeight = 400,
+  innerVerticalPadding = 12,
+  innerHorizontalPadding = 0,
+  outerVerticalPadding = 0,
+  outerHorizontalPadding = 0,
+  multiLine = false,
+  showBorder = false,
+  borderColor,
+  onTap,
+  showShadow = false,
+  singleLineStringLength = 2,
+}: CustomTextButtonProps) {
+  const decoration = BorderRadiusEffect({
+    borderRadiusNum: sp(borderRadiusNum),
+    boxColor: backgroundColor,
+    showShadow,
+    borderColor: showBorder ? (borderColor ?? DEFAULT_BORDER_COLOR) : INVISIBLE_BORDER_COLOR,
+  });
+  return (
+    <View
+      style={[
+        styles.outer,
+        width !== undefined && { width: sp(width) },
+        height !== undefined && { height: sp(height) },
+        {
+          paddingVertical: sp(outerVerticalPadding),
+          paddingHorizontal: sp(outerHorizontalPadding),
+        },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        disabled={!onTap}
+        onPress={onTap}
+        android_ripple={onTap ? { color: 'rgba(255, 255, 255, 0.3)', foreground: true } : undefined}
+        style={[
+          decoration,
+          styles.inner,
+          alignments[textAlign],
+          {
+            paddingVertical: sp(innerVerticalPadding),
+            paddingHorizontal: sp(innerHorizontalPadding),
+          },
+        ]}
+      >
+        {({ pressed }) => (
+          <>
+            {buildMultiLineText(
+              multiLine,
+              text,
+              fontSize,
+              fontColor,
+              fontWeight,
+              singleLineStringLength,
+            )}
+            {pressed && Platform.OS !== 'android' && (
+              <View
+                pointerEvents="none"
+                style={[
+                  StyleSheet.absoluteFill,
+                  styles.pressed,
+                  { borderRadius: sp(borderRadiusNum) },
+                ]}
+              />
+            )}
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { maxWidth: '100%' },
+  inner: { flexGrow: 1, overflow: 'hidden' },
+  lines: { flexDirection: 'column', justifyContent: 'center', alignItems: 'center' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+});

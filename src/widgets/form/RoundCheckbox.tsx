@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, type View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { AppTheme } from '../common/AppTheme';
+import { argb } from '../common/argbColor';
+import {
+  paintCheckbox,
+  STROKE,
+  type CheckboxDrawing,
+  type RoundedSquare,
+} from './roundCheckboxPainter';
+
+/** The padded tap target of the platform's check box. */
+const TAP_TARGET = 48;
+const REACTION_RADIUS = 20;
+const TOGGLE_DURATION = 200;
+
+export interface RoundCheckboxProps {
+  /** null only in tristate mode. */
+  value: boolean | null;
+  /** Absent = the box is disabled. */
+  onChanged?: (value: boolean | null) => void;
+  activeColor?: number;
+  checkColor?: number;
+  tristate?: boolean;
+  autofocus?: boolean;
+}
+
+function squarePath({ x, y, side, radius }: RoundedSquare): string {
+  if (side <= 0) return '';
+  const r = Math.min(radius, side / 2);
+  const right = x + side;
+  const bottom = y + side;
+  return (
+    `M${x + r} ${y}H${right - r}A${r} ${r} 0 0 1 ${right} ${y + r}V${bottom - r}` +
+    `A${r} ${r} 0 0 1 ${right - r} ${bottom}H${x + r}A${r} ${r} 0 0 1 ${x} ${bottom - r}` +
+    `V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`
+  );
+}
+
+function Drawing({ drawing, checkColor }: { drawing: CheckboxDrawing; checkColor: string }) {
+  switch (drawing.kind) {
+    case 'fill':
+      return <Path d={squarePath(drawing.square)} fill={argb(drawing.color)} />;
+    case 'ring':
+      return (
+        <Path
+          d={squarePath(drawing.outer) + squarePath(drawing.inner)}
+          fill={argb(drawing.color)}
+          fillRule="evenodd"
+        />
+      );
+    case 'check':
+      return (
+        <Path
+          d={drawing.points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join('')}
+          stroke={checkColor}
+          strokeWidth={STROKE}
+          fill="none"
+        />
+      );
+    case 'dash':
+      return (
+        <Path
+          d={`M${drawing.from.x} ${drawing.from.y}L${drawing.to.x} ${drawing.to.y}`}
+          stroke={checkColor}
+          strokeWidth={STROKE}
+          fill="none"
+        />
+      );
+  }
+}
+
+function nextValue(value: boolean | null, tristate: boolean): boolean | null {
+  if (value === false) return true;
+  if (value === true && tristate) return null;
+  return false;
+}
+
+/** A rounded 18 × 18 check box that fills and draws its check mark with an animated transition. */
+export function RoundCheckbox({
+  value,
+  onChanged,
+  activeColor = 0xff268282,
+  checkColor = 0xffffffff,
+  tristate = false,
+  autofocus = false,
+}: RoundCheckboxProps) {
+  const enabled = onChanged !== undefined;
+  const [hovering, setHovering] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [position, setPosition] = useState(value === false ? 0 : 1);
+  const [forward, setForward] = useState(value !== false);
+  const [oldValue, setOldValue] = useState(value);
+  const [animation] = useState(() => new Animated.Value(value === false ? 0 : 1));
+  const shownValue = useRef(value);
+  const target = useRef<View>(null);
+
+  useEffect(() => {
+    if (autofocus) target.current?.focus();
+  }, [autofocus]);
+
+  useEffect(() => {
+    const id = animation.addListener(({ value: v }) => setPosition(v));
+    return () => animation.removeListener(id);
+  }, [animation]);
+
+  useEffect(() => {
+    if (shownValue.current === value) return;
+    setOldValue(shownValue.current);
+    shownValue.current = value;
+    if (tristate && value === null) animation.setValue(0);
+    const toward = value ?? true;
+    setForward(toward);
+    Animated.timing(animation, {
+      toValue: toward ? 1 : 0,
+      duration: TOGGLE_DURATION,
+      easing: toward ? Easing.in(Easing.ease) : Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [animation, tristate, value]);
+
+  const activate = () => onChanged?.(nextValue(value, tristate));
+  const drawings = paintCheckbox(
+    {
+      value,
+      oldValue,
+      position,
+      isForwardOrCompleted: forward,
+      enabled,
+      activeColor,
+      inactiveColor: enabled ? AppTheme.unselectedWidgetColor : AppTheme.disabledColor,
+    },
+    TAP_TARGET,
+  );
+  const reaction =
+    enabled && (focused || hovering)
+      ? focused
+        ? AppTheme.focusColor
+        : AppTheme.hoverColor
+      : undefined;
+
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value === true, disabled: !enabled }}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'activate') activate();
+      }}
+      ref={target}
+      disabled={!enabled}
+      focusable={enabled}
+      onPress={activate}
+      onHoverIn={() => setHovering(true)}
+      onHoverOut={() => setHovering(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.target, enabled ? styles.clickable : styles.arrow]}
+    >
+      <Svg width={TAP_TARGET} height={TAP_TARGET}>
+        {reaction !== undefined && (
+          <Circle
+            cx={TAP_TARGET / 2}
+            cy={TAP_TARGET / 2}
+            r={REACTION_RADIUS}
+            fill={argb(reaction)}
+          />
+        )}
+        {drawings.map((drawing, index) => (
+          <Drawing key={index} drawing={drawing} checkColor={argb(checkColor)} />
+        ))}
+      </Svg>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { width: TAP_TARGET, height: TAP_TARGET, outlineWidth: 0 },
+  clickable: { cursor: 'pointer' },
+  arrow: { cursor: 'auto' },
+});

@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BorderRadiusEffect } from '../common/BorderRadiusEffect';
+import { sp } from '../common/screenScale';
+import { RoundCheckbox } from './RoundCheckbox';
+
+/** The round check box in a small box with a background colour and margins (sizes in sp). */
+export function RoundCheckboxWithBgColor({
+  value,
+  onChanged,
+  width = 24,
+  height = 24,
+  marginLeft = 0,
+  marginTop = 0,
+  marginRight = 0,
+  marginBottom = 0,
+  borderRadius = 6,
+  color = 0x00000000,
+  checkColor = 0xffffffff,
+  activeColor = 0xff268282,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  width?: number;
+  height?: number;
+  marginLeft?: number;
+  marginTop?: number;
+  marginRight?: number;
+  marginBottom?: number;
+  borderRadius?: number;
+  color?: number;
+  checkColor?: number;
+  activeColor?: number;
+}) {
+  return (
+    <View
+      style={[
+        BorderRadiusEffect({ borderRadiusNum: borderRadius, boxColor: color }),
+        styles.box,
+        {
+          width: sp(width),
+          height: sp(height),
+          marginLeft: sp(marginLeft),
+          marginTop: sp(marginTop),
+          marginRight: sp(marginRight),
+          marginBottom: sp(marginBottom),
+        },
+      ]}
+    >
+      <RoundCheckbox
+        value={value}
+        onChanged={(next) => onChanged(next === true)}
+        activeColor={activeColor}
+        checkColor={checkColor}
+        tristate={false}
+        autofocus={false}
+      />
+    </View>
+  );
+}
+
+// The 48-point tap target overflows the small box, as the platform's check box does.
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+});

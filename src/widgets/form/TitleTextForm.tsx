@@ -1,0 +1,168 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppText } from '../common/AppText';
+import { fontFamilyFor } from '../common/AppTheme';
+import { argb } from '../common/argbColor';
+import type { PopUpTextStyle } from '../common/PopUpWindow';
+import { sp } from '../common/screenScale';
+import type { FormValidation } from './FormValidation';
+import type { TextEditingController } from './TextEditingController';
+
+export interface TitleTextFormProps {
+  controller: TextEditingController;
+  titleText: string;
+  hintText: string;
+  isRequired?: boolean;
+  inputType?: KeyboardTypeOptions;
+  inputMaxLength?: number;
+  enableInput?: boolean;
+  enableValidation: boolean;
+  validator: readonly FormValidation[];
+  onValidation?: (isValid: boolean) => void;
+  paddingTop?: number;
+  inputValueStyle?: PopUpTextStyle;
+  hintTextStyle?: PopUpTextStyle;
+  errorTextStyle?: PopUpTextStyle;
+  onChanged?: (text: string) => void;
+}
+
+const TITLE_COLOR = 0xff268282;
+const REQUIRED_MARK_COLOR = 0xfff47459;
+const UNDERLINE_COLOR = 0xb2b8bbbf;
+const FOCUSED_UNDERLINE_COLOR = 0xff268282;
+const ERROR_COLOR = 0xfff86565;
+
+/** The first failing rule decides; a text that passes every rule is valid with no message. */
+export function checkRules(
+  text: string,
+  rules: readonly FormValidation[],
+): { isValid: boolean; errorString: string } {
+  let verdict = { isValid: false, errorString: '' };
+  for (const rule of rules) {
+    if (!rule.validator.validate(text)) return { isValid: false, errorString: rule.errorString };
+    verdict = { isValid: true, errorString: '' };
+  }
+  return verdict;
+}
+
+/** A titled one-line input that checks its text on every build while validation is enabled. */
+export function TitleTextForm({
+  controller,
+  titleText,
+  hintText,
+  isRequired = true,
+  inputType = 'default',
+  inputMaxLength = 10,
+  enableInput = true,
+  enableValidation,
+  validator,
+  onValidation,
+  paddingTop = 15,
+  inputValueStyle = { color: 0xff54595f, fontSize: 18, fontWeight: 400 },
+  hintTextStyle = { color: 0xb2404040, fontSize: 18, fontWeight: 400 },
+  errorTextStyle = { color: ERROR_COLOR, fontSize: 16, fontWeight: 400 },
+  onChanged,
+}: TitleTextFormProps) {
+  const text = useSyncExternalStore(
+    controller.addListener,
+    () => controller.text,
+    () => controller.text,
+  );
+  const [focused, setFocused] = useState(false);
+  const checks = enableValidation && onValidation !== undefined;
+  // Unchecked, the field keeps the verdict it was created with: not valid, no message.
+  const state = checks ? checkRules(text.trim(), validator) : { isValid: false, errorString: '' };
+  const verdict = state.isValid;
+  // The owner hears the verdict after the build, so it may rebuild itself in answer.
+  useEffect(() => {
+    if (checks) onValidation?.(verdict);
+  });
+
+  const hasError = enableValidation && !state.isValid;
+  const underline = hasError ? ERROR_COLOR : focused ? FOCUSED_UNDERLINE_COLOR : UNDERLINE_COLOR;
+  return (
+    <View style={styles.column}>
+      {titleText !== '' && (
+        <View
+          style={[
+            styles.titleLine,
+            { paddingLeft: sp(5), paddingTop: sp(paddingTop), paddingBottom: sp(5) },
+          ]}
+        >
+          <AppText style={{ color: argb(TITLE_COLOR), fontSize: sp(14), fontWeight: 400 }}>
+            {titleText}
+          </AppText>
+          {isRequired && (
+            <AppText
+              style={{
+                marginLeft: sp(3),
+                color: argb(REQUIRED_MARK_COLOR),
+                fontSize: sp(14),
+                fontWeight: 500,
+              }}
+            >
+              *
+            </AppText>
+          )}
+        </View>
+      )}
+      <View style={{ marginLeft: sp(5) }}>
+        <TextInput
+          value={text}
+          onChangeText={(next) => {
+            controller.setText(next);
+            onChanged?.(next);
+          }}
+          placeholder={hintText}
+          placeholderTextColor={argb(hintTextStyle.color)}
+          maxLength={inputMaxLength}
+          keyboardType={inputType}
+          editable={enableInput}
+          allowFontScaling={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.input,
+            {
+              color: argb(inputValueStyle.color),
+              fontSize: sp(text === '' ? hintTextStyle.fontSize : inputValueStyle.fontSize),
+              fontFamily: fontFamilyFor(inputValueStyle.fontWeight),
+              paddingLeft: sp(9),
+              paddingBottom: sp(10),
+              borderBottomColor: argb(underline),
+            },
+          ]}
+        />
+      </View>
+      {hasError && (
+        <AppText
+          style={{
+            paddingLeft: sp(5),
+            paddingTop: sp(5),
+            color: argb(errorTextStyle.color),
+            fontSize: sp(errorTextStyle.fontSize),
+            fontWeight: errorTextStyle.fontWeight,
+          }}
+        >
+          {state.errorString}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    paddingTop: 0,
+    paddingRight: 0,
+    borderBottomWidth: 1,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    textAlignVertical: 'center',
+    textAlign: 'left',
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,254 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppSize } from '../../common/AppSize';
+import { useText } from '../../i18n/useText';
+import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
+import { AppBarGradient } from '../AppBarGradient';
+import { AppText } from '../common/AppText';
+import { AppTheme } from '../common/AppTheme';
+import { AssetImage, images } from '../common/AssetImage';
+import { DataLoading } from '../common/DataLoading';
+import { DialogLoading } from '../common/DialogLoading';
+import { PopUpWindow } from '../common/PopUpWindow';
+import { sp } from '../common/screenScale';
+import { TextDivider } from '../common/TextDivider';
+import { WidgetHelper } from '../common/WidgetHelper';
+import { CustomTextButton } from '../form/CustomTextButton';
+import { FormValidation } from '../form/FormValidation';
+import { RoundCheckbox } from '../form/RoundCheckbox';
+import { RoundCheckboxWithBgColor } from '../form/RoundCheckboxWithBgColor';
+import { TextEditingController } from '../form/TextEditingController';
+import { TitleTextForm } from '../form/TitleTextForm';
+import { MinLengthValidator } from '../form/validator/MinLengthValidator';
+import { PersonalIdValidator } from '../form/validator/PersonalIdValidator';
+import { RequireFieldValidator } from '../form/validator/RequireFieldValidator';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <AppText style={styles.sectionTitle}>{title}</AppText>
+      {children}
+    </View>
+  );
+}
+
+/** Every piece of the UI kit in its states, for a person to look at in the development web build. */
+export function Gallery() {
+  const routeStack = useRouteStack();
+  const text = useText();
+  const [checked, setChecked] = useState(true);
+  const [unchecked, setUnchecked] = useState(false);
+  const [consent, setConsent] = useState(false);
+  const [validId] = useState(() => new TextEditingController('A123456789'));
+  const [invalidId] = useState(() => new TextEditingController('A12345'));
+  const [freeId] = useState(() => new TextEditingController(''));
+  const rules = [
+    new FormValidation(new MinLengthValidator(10), text('pleaseEnterAtLeastCharacters', ['10'])),
+    new FormValidation(new RequireFieldValidator(), text('requiredField')),
+    new FormValidation(new PersonalIdValidator(), text('personIdFormatNotMatch')),
+  ];
+  const closeButton = (label: string, result?: boolean) => (
+    <CustomTextButton
+      key={label}
+      text={label}
+      width={120}
+      onTap={() => (result === undefined ? routeStack.pop(1) : routeStack.popWithResult(result))}
+    />
+  );
+  const windows: { label: string; open: () => void }[] = [
+    {
+      label: 'PopUpWindow',
+      open: () =>
+        void new PopUpWindow({
+          context: routeStack,
+          image: <AssetImage source={images.iconCheck} width={80} />,
+          title: text('checkInSuccess'),
+          description: text('checkInSuccessDescription', ['2026/12/20', text('morning'), '家醫科']),
+          buttons: [
+            <CustomTextButton
+              key="ok"
+              text={text('ok')}
+              width={AppSize.popupWindowSingleButtonWidth}
+              onTap={() => routeStack.pop(1)}
+            />,
+          ],
+          dismissOnBarrierTap: true,
+          closeOnBack: true,
+        }).show(),
+    },
+    {
+      label: 'Two buttons',
+      open: () =>
+        void new PopUpWindow({
+          context: routeStack,
+          title: text('exitConfirmation'),
+          description: text('exitConfirmationDescription'),
+          buttons: [closeButton(text('ok'), true), closeButton(text('cancel'))],
+          dismissOnBarrierTap: true,
+          closeOnBack: true,
+        }).show(),
+    },
+    {
+      label: 'Consent (start-aligned)',
+      open: () =>
+        void new PopUpWindow({
+          context: routeStack,
+          title: text('personDataUseConsent'),
+          description: text('agreementDescription'),
+          descriptionAlign: 'start',
+          buttons: [closeButton(text('iKnow'))],
+          dismissOnBarrierTap: true,
+          closeOnBack: true,
+        }).show(),
+    },
+    {
+      label: 'Close icon, buttons only',
+      open: () =>
+        void new PopUpWindow({
+          context: routeStack,
+          buttons: [closeButton(text('ok'))],
+          showCloseIcon: true,
+          dismissOnBarrierTap: true,
+          closeOnBack: true,
+        }).show(),
+    },
+    { label: 'Error E303', open: () => WidgetHelper.Error(routeStack, { errorCode: 'E303' }) },
+    {
+      label: 'Failed',
+      open: () =>
+        WidgetHelper.showFailedPopupWindow(routeStack, '發生錯誤', 'Internal Server Error', '確認'),
+    },
+    {
+      label: 'DialogLoading',
+      open: () => {
+        DialogLoading.show(routeStack);
+        setTimeout(() => routeStack.pop(1), 3000);
+      },
+    },
+    {
+      label: 'Version update',
+      open: () =>
+        void WidgetHelper.systemUpdatePopUpWindow(
+          routeStack,
+          'dev-app-store-id',
+          'io.korvane.mirvclienttovi',
+        ),
+    },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <AppBarGradient backButtonType={0} title={text('queryRegistrationRecord')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Section title="AppBarGradient 1 / 2">
+          <AppBarGradient backButtonType={1} title={text('registrationRecord')} />
+          <View style={styles.gap} />
+          <AppBarGradient backButtonType={2} title={text('waitingRoom')} />
+        </Section>
+        <Section title="Windows">
+          <View style={styles.wrap}>
+            {windows.map((window) => (
+              <CustomTextButton
+                key={window.label}
+                text={window.label}
+                fontSize={14}
+                innerVerticalPadding={8}
+                innerHorizontalPadding={12}
+                outerVerticalPadding={4}
+                outerHorizontalPadding={4}
+                onTap={window.open}
+              />
+            ))}
+          </View>
+        </Section>
+        <Section title="CustomTextButton">
+          <CustomTextButton
+            text={text('login')}
+            width={AppSize.popupWindowSingleButtonWidth}
+            onTap={() => {}}
+          />
+          <View style={styles.gap} />
+          <CustomTextButton
+            text={text('loginOtherHospital')}
+            backgroundColor={0xffffffff}
+            fontColor={0xff268282}
+            showBorder
+            showShadow
+            onTap={() => {}}
+          />
+          <View style={styles.gap} />
+          <View style={styles.row}>
+            <CustomTextButton
+              text={text('toCheckIn')}
+              multiLine
+              height={100}
+              width={50}
+              backgroundColor={0xfff86565}
+            />
+            <CustomTextButton text="ABCDE" multiLine width={50} backgroundColor={0xff40aeae} />
+            <CustomTextButton text={text('iKnow')} width={120} backgroundColor={0xffb8bbbf} />
+          </View>
+        </Section>
+        <Section title="RoundCheckbox">
+          <View style={styles.row}>
+            <RoundCheckbox value={unchecked} onChanged={(v) => setUnchecked(v === true)} />
+            <RoundCheckbox value={checked} onChanged={(v) => setChecked(v === true)} />
+            <RoundCheckbox value={false} />
+            <RoundCheckbox value={true} />
+            <RoundCheckboxWithBgColor
+              value={consent}
+              onChanged={setConsent}
+              marginLeft={3}
+              marginTop={3}
+              color={0xffffffff}
+            />
+          </View>
+        </Section>
+        <Section title="TitleTextForm">
+          <TitleTextForm
+            controller={validId}
+            titleText={text('personId')}
+            hintText={text('personIdHint')}
+            enableValidation
+            validator={rules}
+            onValidation={() => {}}
+          />
+          <TitleTextForm
+            controller={invalidId}
+            titleText={text('personId')}
+            hintText={text('personIdHint')}
+            enableValidation
+            validator={rules}
+            onValidation={() => {}}
+          />
+          <TitleTextForm
+            controller={freeId}
+            titleText={text('personId')}
+            hintText={text('personIdHint')}
+            enableValidation={false}
+            validator={rules}
+            onValidation={() => {}}
+          />
+        </Section>
+        <Section title="TextDivider, DataLoading">
+          <TextDivider text={text('registrationList')} />
+          <View style={styles.loading}>
+            <DataLoading />
+          </View>
+        </Section>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+  content: { paddingBottom: 40 },
+  section: { paddingHorizontal: 12, paddingTop: 16 },
+  sectionTitle: { fontSize: 12, color: '#888888', marginBottom: 6 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  gap: { height: sp(8) },
+  loading: { height: 60, backgroundColor: '#E0E6E5', marginTop: 8 },
+});
