@@ -81,10 +81,12 @@ const settle = (page: Page) => page.waitForTimeout(900);
 it('renders every piece of the kit and every window without a console error', async () => {
   const { page, errors } = await openGallery();
   await page.screenshot({ path: join(screenshots, 'gallery-top.png') });
-  await page.mouse.wheel(0, 600);
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 700);
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(screenshots, 'gallery-bottom.png') });
-  await page.mouse.wheel(0, -600);
+  await page.mouse.wheel(0, -700);
+  await page.waitForTimeout(300);
 
   const windows: [label: string, file: string, close: (page: Page) => Promise<void>][] = [
     ['PopUpWindow', 'window-popup', (p) => p.getByText('確定', { exact: true }).last().click()],
@@ -106,6 +108,16 @@ it('renders every piece of the kit and every window without a console error', as
     await close(page);
     await settle(page);
   }
+  // A tap on the card itself is not a tap on the veil.
+  await page.getByText('Consent (start-aligned)', { exact: true }).click();
+  await settle(page);
+  await page.getByTestId('pop-up-card').click({ position: { x: 20, y: 20 } });
+  await settle(page);
+  expect(await page.getByTestId('pop-up-card').count()).toBe(1);
+  await page.mouse.click(10, 20);
+  await settle(page);
+  expect(await page.getByTestId('pop-up-card').count()).toBe(0);
+
   await page.getByText('Version update', { exact: true }).click();
   await settle(page);
   await page.screenshot({ path: join(screenshots, 'window-version-update.png') });

@@ -68,7 +68,12 @@ export function RouteStackNavigator({
       >
         <Stack.Navigator
           initialRouteName="page"
-          screenOptions={{ headerShown: false, cardStyle: { backgroundColor } }}
+          screenOptions={{
+            headerShown: false,
+            // Keeps every route exactly one screen high in a browser, scrolling inside its own views.
+            headerMode: 'float',
+            cardStyle: { backgroundColor },
+          }}
         >
           <Stack.Screen name="page" initialParams={{ id: homeId }}>
             {(props) => <PageRoute {...props} stack={stack} />}

@@ -55,7 +55,7 @@ export function WindowRouteFrame({
           testID="window-barrier"
           style={StyleSheet.absoluteFill}
           accessible={onBarrierTap !== undefined}
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={onBarrierTap ? 'Dismiss' : undefined}
           onPress={onBarrierTap}
         />
       </Animated.View>

@@ -8,9 +8,15 @@ export const images = {
   iconCheck: require('../../../assets/images/icon_check.png') as ImageSourcePropType,
 };
 
-/** A picture of the app's assets, `width` sp wide, its height following the picture's proportions. */
-export function AssetImage({ source, width }: { source: ImageSourcePropType; width: number }) {
-  const resolved = Image.resolveAssetSource(source);
-  const aspectRatio = resolved?.width && resolved.height ? resolved.width / resolved.height : 1;
+/** A picture of the app's assets, `width` sp wide; the app's pictures are square unless told. */
+export function AssetImage({
+  source,
+  width,
+  aspectRatio = 1,
+}: {
+  source: ImageSourcePropType;
+  width: number;
+  aspectRatio?: number;
+}) {
   return <Image source={source} style={{ width: sp(width), aspectRatio }} resizeMode="contain" />;
 }

@@ -120,10 +120,16 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
   return (
     <View style={[styles.outer, { paddingTop: sp(60) }]} pointerEvents="box-none">
       <ScrollView contentContainerStyle={styles.scrollContent}>
-        <Pressable accessible={false} style={styles.barrierArea} onPress={onBarrierTap}>
+        <View style={styles.barrierArea}>
+          {/* Taps beside the card reach the veil's rule; the card lies above and keeps its own. */}
+          <Pressable
+            testID="pop-up-outside"
+            accessible={false}
+            style={[StyleSheet.absoluteFill, styles.noCursor]}
+            onPress={onBarrierTap}
+          />
           <View
             testID="pop-up-card"
-            onStartShouldSetResponder={() => true}
             style={[
               styles.card,
               { width: Math.min(cardWidth, width), marginVertical: CARD_INSET_VERTICAL },
@@ -175,7 +181,7 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
               </View>
             </View>
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
     </View>
   );
@@ -184,7 +190,8 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
 const styles = StyleSheet.create({
   outer: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  barrierArea: { flexGrow: 1, alignItems: 'center', cursor: 'auto' },
+  barrierArea: { flexGrow: 1, alignItems: 'center' },
+  noCursor: { cursor: 'auto' },
   card: {
     backgroundColor: argb(CARD_COLOR),
     borderRadius: 0,
@@ -194,5 +201,10 @@ const styles = StyleSheet.create({
   closeIcon: { alignSelf: 'flex-end' },
   description: { alignSelf: 'stretch' },
   buttonBlock: { alignItems: 'center' },
-  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
+  buttonRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-start',
+    maxWidth: '100%',
+  },
 });

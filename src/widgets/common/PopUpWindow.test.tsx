@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { translate } from '../../i18n/i18n';
+import { NavigationRouteStack } from '../../platform/routeStack/NavigationRouteStack';
+import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigator';
+import { FakeStoreRedirect } from '../../platform/store/FakeStoreRedirect';
+import { CustomTextButton } from '../form/CustomTextButton';
+import { DialogLoading } from './DialogLoading';
+import { PopUpWindow } from './PopUpWindow';
+import { WidgetHelper } from './WidgetHelper';
+
+jest.useFakeTimers();
+
+function mountStack(): NavigationRouteStack {
+  const stack = new NavigationRouteStack(<Text>home</Text>);
+  render(<RouteStackNavigator stack={stack} backgroundColor="#F7FAF9" />);
+  return stack;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(800);
+  });
+}
+
+function openWindow(
+  stack: NavigationRouteStack,
+  dismissOnBarrierTap: boolean,
+  closeOnBack: boolean,
+) {
+  const shown = new PopUpWindow({
+    context: stack,
+    title: 'Title',
+    description: 'Body',
+    buttons: [
+      <CustomTextButton key="yes" text="Yes" onTap={() => stack.popWithResult(true)} />,
+      <CustomTextButton key="no" text="No" onTap={() => stack.pop(1)} />,
+    ],
+    dismissOnBarrierTap,
+    closeOnBack,
+  }).show();
+  const outcome = { done: false, value: undefined as boolean | undefined };
+  void shown.then((value) => Object.assign(outcome, { done: true, value }));
+  return outcome;
+}
+
+const goBack = (stack: NavigationRouteStack) => act(() => stack.container.goBack());
+
+describe('PopUpWindow', () => {
+  it.each([
+    ['a tap outside the card', true, () => fireEvent.press(screen.getByTestId('pop-up-outside'))],
+    ['the back action', false, goBack],
+  ])('closes by %s only when allowed, completing without a value', async (_, veil, close) => {
+    const stack = mountStack();
+    await settle();
+    const kept = openWindow(stack, !veil, veil);
+    await settle();
+    await close(stack);
+    await settle();
+    expect(screen.getByText('Title')).toBeTruthy();
+    expect(kept.done).toBe(false);
+
+    await act(() => stack.pop(1));
+    await settle();
+    const closed = openWindow(stack, veil, !veil);
+    await settle();
+    await close(stack);
+    await settle();
+    expect(screen.queryByText('Title')).toBeNull();
+    expect(closed).toEqual({ done: true, value: undefined });
+  });
+
+  it.each([
+    ['Yes', true],
+    ['No', undefined],
+  ])('completes with the value the %s button closes it with', async (label, value) => {
+    const stack = mountStack();
+    await settle();
+    const outcome = openWindow(stack, false, false);
+    await settle();
+    fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(outcome).toEqual({ done: true, value });
+    expect(screen.queryByText('Title')).toBeNull();
+  });
+});
+
+describe('WidgetHelper.Error', () => {
+  it.each([
+    [{ errorCode: 'E303' }, 'Something failed. E303'],
+    [{}, 'Something failed. '],
+  ])('appends the code to the description without a separator', async (options, body) => {
+    const stack = mountStack();
+    await settle();
+    WidgetHelper.Error(stack, { description: 'Something failed. ', ...options });
+    await settle();
+    expect(screen.getByText(body)).toBeTruthy();
+  });
+
+  it('can only be left through its button', async () => {
+    const stack = mountStack();
+    await settle();
+    WidgetHelper.Error(stack, { title: 'Oops', description: 'Body', buttonText: 'Got it' });
+    await settle();
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    fireEvent.press(screen.getByTestId('window-barrier'));
+    await goBack(stack);
+    await settle();
+    expect(screen.getByText('Oops')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Got it'));
+    await settle();
+    expect(screen.queryByText('Oops')).toBeNull();
+  });
+
+  it('keeps the window open when a given button function does not close it', async () => {
+    const stack = mountStack();
+    await settle();
+    const buttonFunction = jest.fn();
+    WidgetHelper.Error(stack, { title: 'Oops', buttonText: 'Retry', buttonFunction });
+    await settle();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(buttonFunction).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Oops')).toBeTruthy();
+  });
+});
+
+describe('WidgetHelper.systemUpdatePopUpWindow', () => {
+  it('opens the store page from its button and stays open', async () => {
+    const store = new FakeStoreRedirect();
+    WidgetHelper.storeRedirect = store;
+    const stack = mountStack();
+    await settle();
+    await WidgetHelper.systemUpdatePopUpWindow(stack, '123456', 'io.example.app');
+    await settle();
+    fireEvent.press(screen.getByText(translate('gotoUpdate')));
+    fireEvent.press(screen.getByTestId('pop-up-outside'));
+    await goBack(stack);
+    await settle();
+    expect(store.opened).toEqual([{ androidPackageId: 'io.example.app', appStoreId: '123456' }]);
+    expect(screen.getByText(translate('versionUpdate'))).toBeTruthy();
+  });
+});
+
+it('DialogLoading is not closed by a tap on its veil, only by closing the top route', async () => {
+  const stack = mountStack();
+  await settle();
+  DialogLoading.show(stack);
+  await settle();
+  fireEvent.press(screen.getByTestId('window-barrier'));
+  await settle();
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  await act(() => stack.pop(1));
+  await settle();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
