@@ -1,0 +1,311 @@
+// One patient's visit, end to end: the app's own registration lookup and waiting room session
+// against the development hospital, with the clinic's side played through its control API.
+import { withSettings } from '../src/api/testing/withSettings';
+import { systemClock } from '../src/common/clock';
+import { WaitingRoomStatus } from '../src/common/Schema';
+import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
+import type { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
+import { WaitingRoomSession } from '../src/pages/waiting/WaitingRoomSession';
+import { FakeAppLifecycle } from '../src/platform/appLifecycle/FakeAppLifecycle';
+import { FakeAudioPlayer } from '../src/platform/audioPlayer/FakeAudioPlayer';
+import { FakeCallHost } from '../src/platform/callHost/FakeCallHost';
+import type { CameraDescription } from '../src/platform/camera/CameraPublisher';
+import { FakeCameraFacility } from '../src/platform/camera/FakeCameraFacility';
+import { FakeScreenAwakeLock } from '../src/platform/keepAwake/FakeScreenAwakeLock';
+import { FakeOrientationSensor } from '../src/platform/orientation/FakeOrientationSensor';
+import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
+import { keyTextLookup } from '../src/platform/textLookup/TextLookup';
+import { FakeClinicVideoPlayer } from '../src/platform/videoPlayer/FakeClinicVideoPlayer';
+import { FakeRouteStack } from '../src/platform/windows/FakeRouteStack';
+import { CurrentStatusModel } from '../src/provider/models/CurrentStatusModel';
+import type { ConferenceState } from '../devhospital/conference';
+import type { Delivery } from '../devhospital/delivery';
+import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+
+const PERSON_ID = 'A123456789';
+const BIRTH_DATE = '19800102';
+const HOSP_CODE = '1101';
+const CAMERAS: CameraDescription[] = [
+  { name: 'front', lensDirection: 'front' },
+  { name: 'back', lensDirection: 'back' },
+];
+const FAST = { connectTimeoutMs: 1_000, receiveTimeoutMs: 2_000, retryIntervalMs: 50 };
+
+let hospital: DevHospital;
+const visits: Visit[] = [];
+
+afterEach(async () => {
+  for (const visit of visits.splice(0)) visit.session.dispose();
+  await hospital.close();
+});
+
+async function openHospital(delivery?: Delivery): Promise<void> {
+  hospital = await startDevHospital({ rtmpPort: null, delivery });
+}
+
+/** Polls real I/O until `condition` holds. */
+async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 4_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+async function control(command: string, body: object): Promise<void> {
+  const response = await fetch(`${hospital.urls.control}/dev/${command}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function hospitalState(): Promise<ConferenceState> {
+  return (await (await fetch(`${hospital.urls.control}/dev/state`)).json()) as ConferenceState;
+}
+
+async function patientState(): Promise<ConferenceState['patients'][number] | undefined> {
+  return (await hospitalState()).patients.find((patient) => patient.personId === PERSON_ID);
+}
+
+/** The patient's registrations, looked up the way the login screen does, in either form. */
+async function lookUpRegistrations(encrypted: boolean): Promise<UserLoginResponseModel[]> {
+  // The build settings are read once per module load, so the lookup is loaded with its own.
+  const { ToviApi: Api, DioPackage: Transport } = withSettings(
+    { ENABLE_CONFERENCE_ENCRYPT: String(encrypted) },
+    () => ({
+      ...jest.requireActual<typeof import('../src/api/ToviApi')>('../src/api/ToviApi'),
+      ...jest.requireActual<typeof import('../src/api/DioPackage')>('../src/api/DioPackage'),
+    }),
+  );
+  const result = await new Api(new Transport(hospital.urls.service, FAST)).userLogin(
+    HOSP_CODE,
+    PERSON_ID,
+    BIRTH_DATE,
+  );
+  expect(result.isEncrypted).toBe(encrypted);
+  return result.data ?? [];
+}
+
+async function registration(encrypted: boolean, status = 'O'): Promise<UserLoginResponseModel> {
+  const found = (await lookUpRegistrations(encrypted)).find((entry) => entry.Status === status);
+  if (found === undefined) throw new Error(`no registration with status ${status}`);
+  return found;
+}
+
+interface Visit {
+  readonly session: WaitingRoomSession;
+  readonly routes: FakeRouteStack;
+  readonly camera: FakeCameraFacility;
+  readonly player: FakeClinicVideoPlayer;
+  readonly audio: FakeAudioPlayer;
+  readonly currentStatusModel: CurrentStatusModel;
+  /** Every record the session acted on, in order. */
+  readonly handled: string[];
+}
+
+/** The waiting room opened from a registration card, over a real TCP connection. */
+function openVisit(registration: UserLoginResponseModel, encryptLogin: boolean): Visit {
+  const routes = new FakeRouteStack('UserLogin', 'RegistrationList', 'WaitingRoom');
+  const camera = new FakeCameraFacility(CAMERAS);
+  const player = new FakeClinicVideoPlayer();
+  const audio = new FakeAudioPlayer();
+  const currentStatusModel = new CurrentStatusModel();
+  const session = new WaitingRoomSession(
+    { cameras: CAMERAS, registration, isFromPushNotification: false, showCheckInSuccess: true },
+    {
+      connect: createTcpSocket,
+      conference: {
+        host: hospital.host,
+        port: hospital.port,
+        enableConferenceServerEncrypt: encryptLogin,
+      },
+      clock: systemClock,
+      windows: routes,
+      routes,
+      currentStatusModel,
+      text: keyTextLookup,
+      callHost: new FakeCallHost(),
+      voipPushToken: () => '',
+      camera,
+      createVideoPlayer: () => player,
+      createAudioPlayer: () => audio,
+      orientation: new FakeOrientationSensor(),
+      screenAwake: new FakeScreenAwakeLock(),
+      appLifecycle: new FakeAppLifecycle(),
+      platform: 'other',
+    },
+  );
+  // Every record the session acts on, in order: what the hospital sent, once each.
+  const handled: string[] = [];
+  const commandEventHandler = session.commandEventHandler.bind(session);
+  session.commandEventHandler = (record: ConferenceResponseModel) => {
+    handled.push(
+      record.code === 2 ? `2/${String(record.call_type)}` : String(record.code ?? 'none'),
+    );
+    commandEventHandler(record);
+  };
+  const visit: Visit = { session, routes, camera, player, audio, currentStatusModel, handled };
+  visits.push(visit);
+  session.attach();
+  return visit;
+}
+
+function statusOf(visit: Visit): WaitingRoomStatus {
+  return visit.session.getSnapshot().status;
+}
+
+async function statusBecomes(visit: Visit, status: WaitingRoomStatus): Promise<void> {
+  await until(() => statusOf(visit) === status, `status ${String(status)}`);
+  expect(visit.currentStatusModel.status).toBe(status);
+}
+
+/** Checked in: the room list has arrived and its confirmation is closed. */
+async function checkedIn(visit: Visit): Promise<void> {
+  await until(() => visit.routes.popUps.length > 0, 'the check-in confirmation');
+  expect(visit.routes.popUps.map((popUp) => [popUp.title, popUp.description])).toEqual([
+    ['checkInSuccess', 'checkInSuccessDescription[2026/01/05|morning|家醫科]'],
+  ]);
+  visit.routes.pressTopButton();
+  expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList', 'WaitingRoom']);
+}
+
+async function queueNumberShown(visit: Visit, serviceId: string, lightNo: number): Promise<void> {
+  await control('queue', { serviceId, lightNo });
+  await until(
+    () => visit.session.getSnapshot().currentLightNo === String(lightNo),
+    `queue number ${lightNo}`,
+  );
+}
+
+/** Rung, answered and in the meeting, with the own camera published and the clinic playing. */
+async function acceptedCall(visit: Visit): Promise<void> {
+  await control('call', { personId: PERSON_ID });
+  await statusBecomes(visit, WaitingRoomStatus.Calling);
+  await until(() => visit.audio.isPlaying, 'the ringtone');
+  void visit.session.accept();
+  await statusBecomes(visit, WaitingRoomStatus.Meeting);
+  await until(() => visit.camera.latest?.state.isPublishing === true, 'publishing');
+  await until(() => visit.player.isPlaying, 'the clinic stream');
+  expect(visit.audio.isPlaying).toBe(false);
+  const state = await hospitalState();
+  const patient = state.patients.find((entry) => entry.personId === PERSON_ID);
+  expect(patient?.callState).toBe('connected');
+  expect(visit.session.callToken).toEqual(expect.any(Number));
+  const serviceId = visit.session.serviceId;
+  expect(visit.camera.latest?.publishedAddresses).toEqual([
+    `rtmp://${hospital.host}/live/${PERSON_ID}_${String(patient?.internalId)}`,
+  ]);
+  expect(visit.player.sources).toEqual([
+    `rtmp://${hospital.host}/live/${serviceId}_${String(state.clinics[serviceId])}`,
+  ]);
+}
+
+describe('a visit against the development hospital', () => {
+  it('checks in, follows the queue, rejects and accepts a call, meets and hangs up', async () => {
+    await openHospital();
+    const visit = openVisit(await registration(true), true);
+    await checkedIn(visit);
+    expect(statusOf(visit)).toBe(WaitingRoomStatus.Waiting);
+    // The login's queue number is -1 until the clinic sets one.
+    expect(visit.session.getSnapshot().currentLightNo).toBe('--');
+    expect(visit.session.internalId).toBe((await patientState())?.internalId);
+    await queueNumberShown(visit, 'S1101FM01', 5);
+
+    await control('call', { personId: PERSON_ID });
+    await statusBecomes(visit, WaitingRoomStatus.Calling);
+    void visit.session.reject();
+    await statusBecomes(visit, WaitingRoomStatus.Waiting);
+    expect(visit.audio.isPlaying).toBe(false);
+
+    await acceptedCall(visit);
+    await control('streaminfo', { personId: PERSON_ID, width: 1280, height: 720 });
+    await until(() => visit.player.sourceSizes.length > 0, 'the clinic stream size');
+    expect(visit.player.sourceSizes).toEqual([{ width: 1280, height: 720 }]);
+    void visit.session.streamInfo();
+    await until(
+      async () => (await patientState())?.streamInfo?.height === 720,
+      'the own stream information',
+    );
+    expect((await patientState())?.streamInfo).toEqual({ width: 480, height: 720, rotate: 0 });
+
+    visit.session.onHangUpTap();
+    expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList']);
+    await until(async () => (await patientState())?.callState === 'idle', 'the hang-up');
+    expect(visit.camera.latest?.state.isPublishing).toBe(false);
+    visit.session.dispose();
+    await until(async () => (await patientState()) === undefined, 'the connection to close');
+
+    expect(visit.routes.errors).toEqual([]);
+    expect(visit.handled).toEqual(['1', '3', '3', '2/1', '2/1002', '2/1', '2/1001', '5']);
+  });
+
+  it.each<[string, Delivery]>([
+    ['split, plain', { mode: 'split', encrypted: false }],
+    ['split, encrypted', { mode: 'split', encrypted: true }],
+    ['merged, encrypted', { mode: 'merged', encrypted: true }],
+  ])(
+    'loses and repeats nothing when the hospital writes %s; the clinic withdraws, calls and hangs up',
+    async (_name, delivery) => {
+      await openHospital(delivery);
+      const visit = openVisit(await registration(false), false);
+      await checkedIn(visit);
+      await queueNumberShown(visit, 'S1101FM01', 3);
+
+      await control('call', { personId: PERSON_ID });
+      await statusBecomes(visit, WaitingRoomStatus.Calling);
+      await control('withdraw', { personId: PERSON_ID });
+      await statusBecomes(visit, WaitingRoomStatus.Waiting);
+
+      await acceptedCall(visit);
+      await control('hangup', { personId: PERSON_ID });
+      await statusBecomes(visit, WaitingRoomStatus.Done);
+      expect(visit.camera.latest?.state.isPublishing).toBe(false);
+      expect(visit.routes.popUps.at(-1)?.title).toBe('callEnd');
+      visit.routes.pressTopButton();
+      expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList']);
+
+      expect(visit.routes.errors).toEqual([]);
+      expect(visit.handled).toEqual(['1', '3', '3', '2/1', '2/1002', '2/1', '2/1001', '2/2']);
+    },
+  );
+
+  it.each([
+    [
+      'an error reply of the clinic, in Chinese',
+      'O',
+      { code: 999, message: '診間暫停看診' },
+      ['somethingWentWrong', '診間暫停看診', '999'],
+    ],
+    [
+      'the refused login of a finished registration',
+      'F',
+      undefined,
+      ['noRegistrationError', 'noRegistrationErrorDescription', '109'],
+    ],
+  ])('shows %s with its code and leaves the screen', async (_name, status, reply, shown) => {
+    await openHospital();
+    const visit = openVisit(await registration(true, status), true);
+    if (reply !== undefined) {
+      await checkedIn(visit);
+      await control('error', { personId: PERSON_ID, ...reply });
+    }
+    await statusBecomes(visit, WaitingRoomStatus.Error);
+    expect(visit.routes.errors.map((e) => [e.title, e.description, e.errorCode])).toEqual([shown]);
+    visit.routes.pressTopButton();
+    expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList']);
+  });
+
+  it('is refused with 108 while the same patient is still connected', async () => {
+    await openHospital();
+    const first = openVisit(await registration(true), true);
+    await checkedIn(first);
+    const second = openVisit(await registration(false), false);
+    await statusBecomes(second, WaitingRoomStatus.Error);
+    expect(second.routes.errors.map((e) => [e.title, e.errorCode])).toEqual([
+      ['accountIsLoginError', '108'],
+    ]);
+    expect(statusOf(first)).toBe(WaitingRoomStatus.Waiting);
+  });
+});
