@@ -91,6 +91,7 @@ export abstract class WaitingRoomState implements RotationDetection {
 
   /** Runs `action` after `delayMs` unless the screen is disposed first. */
   protected afterOnScreen(delayMs: number, action: () => void): void {
+    if (this.isDisposed) return;
     const handle = this.ports.clock.after(delayMs, () => {
       this.screenActions.delete(handle);
       if (!this.isDisposed) action();
