@@ -197,6 +197,8 @@ export abstract class MediaControl extends ConferenceEngine {
       onFullScreen: (isFull) => this.onFullScreen(isFull),
       orientation: this.deviceOrientation,
     });
+    // The video is full screen again, now for the new orientation.
+    this.isFullScreen = true;
   }
 
   private startRotationTimer(): void {

@@ -335,6 +335,7 @@ describe('media during the meeting', () => {
       request: { orientation: 'landscapeLeft', panel: { isFullScreen: true } },
     });
     expect(h.routes.names.filter((n) => n === 'fullScreenVideo')).toHaveLength(1);
+    expect(h.session.isFullScreen).toBe(true);
   });
 
   it('disposal leaves no timer, connection, camera or player behind', async () => {

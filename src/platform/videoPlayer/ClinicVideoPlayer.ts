@@ -48,6 +48,7 @@ export interface ClinicVideoPlayer {
 export interface FullScreenVideoRequest {
   readonly player: ClinicVideoPlayer;
   readonly panel: PlayerPanel;
+  /** Reports false when the patient leaves the full-screen view, not when the session closes it. */
   readonly onFullScreen: (isFull: boolean) => void;
   readonly orientation: DeviceOrientation;
 }
