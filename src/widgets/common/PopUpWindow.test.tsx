@@ -24,22 +24,32 @@ async function settle(): Promise<void> {
   });
 }
 
+/** Opening a window pushes a route, which updates the navigator's state. */
+function open(action: () => unknown): void {
+  act(() => {
+    void action();
+  });
+}
+
 function openWindow(
   stack: NavigationRouteStack,
   dismissOnBarrierTap: boolean,
   closeOnBack: boolean,
 ) {
-  const shown = new PopUpWindow({
-    context: stack,
-    title: 'Title',
-    description: 'Body',
-    buttons: [
-      <CustomTextButton key="yes" text="Yes" onTap={() => stack.popWithResult(true)} />,
-      <CustomTextButton key="no" text="No" onTap={() => stack.pop(1)} />,
-    ],
-    dismissOnBarrierTap,
-    closeOnBack,
-  }).show();
+  let shown: Promise<boolean | undefined> = Promise.resolve(undefined);
+  open(() => {
+    shown = new PopUpWindow({
+      context: stack,
+      title: 'Title',
+      description: 'Body',
+      buttons: [
+        <CustomTextButton key="yes" text="Yes" onTap={() => stack.popWithResult(true)} />,
+        <CustomTextButton key="no" text="No" onTap={() => stack.pop(1)} />,
+      ],
+      dismissOnBarrierTap,
+      closeOnBack,
+    }).show();
+  });
   const outcome = { done: false, value: undefined as boolean | undefined };
   void shown.then((value) => Object.assign(outcome, { done: true, value }));
   return outcome;
@@ -93,7 +103,7 @@ describe('WidgetHelper.Error', () => {
   ])('appends the code to the description without a separator', async (options, body) => {
     const stack = mountStack();
     await settle();
-    WidgetHelper.Error(stack, { description: 'Something failed. ', ...options });
+    open(() => WidgetHelper.Error(stack, { description: 'Something failed. ', ...options }));
     await settle();
     expect(screen.getByText(body)).toBeTruthy();
   });
@@ -101,7 +111,9 @@ describe('WidgetHelper.Error', () => {
   it('can only be left through its button', async () => {
     const stack = mountStack();
     await settle();
-    WidgetHelper.Error(stack, { title: 'Oops', description: 'Body', buttonText: 'Got it' });
+    open(() =>
+      WidgetHelper.Error(stack, { title: 'Oops', description: 'Body', buttonText: 'Got it' }),
+    );
     await settle();
     expect(screen.queryByLabelText('Dismiss')).toBeNull();
     fireEvent.press(screen.getByTestId('window-barrier'));
@@ -118,7 +130,7 @@ describe('WidgetHelper.Error', () => {
     const stack = mountStack();
     await settle();
     const buttonFunction = jest.fn();
-    WidgetHelper.Error(stack, { title: 'Oops', buttonText: 'Retry', buttonFunction });
+    open(() => WidgetHelper.Error(stack, { title: 'Oops', buttonText: 'Retry', buttonFunction }));
     await settle();
     fireEvent.press(screen.getByText('Retry'));
     await settle();
@@ -133,7 +145,7 @@ describe('WidgetHelper.systemUpdatePopUpWindow', () => {
     WidgetHelper.storeRedirect = store;
     const stack = mountStack();
     await settle();
-    await WidgetHelper.systemUpdatePopUpWindow(stack, '123456', 'io.example.app');
+    await act(() => WidgetHelper.systemUpdatePopUpWindow(stack, '123456', 'io.example.app'));
     await settle();
     fireEvent.press(screen.getByText(translate('gotoUpdate')));
     fireEvent.press(screen.getByTestId('pop-up-outside'));
@@ -147,7 +159,7 @@ describe('WidgetHelper.systemUpdatePopUpWindow', () => {
 it('DialogLoading is not closed by a tap on its veil, only by closing the top route', async () => {
   const stack = mountStack();
   await settle();
-  DialogLoading.show(stack);
+  open(() => DialogLoading.show(stack));
   await settle();
   fireEvent.press(screen.getByTestId('window-barrier'));
   await settle();
