@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { FormValidation } from './FormValidation';
 import { TextEditingController } from './TextEditingController';
@@ -57,12 +58,33 @@ it('checks nothing and shows no message while validation is off', () => {
   expect(screen.getByText('at least 10')).toBeTruthy();
 });
 
-it('checks again as the patient types, with the surrounding spaces removed', () => {
+it("checks the typed text at the owner's next rebuild, with the surrounding spaces removed", () => {
   const onValidation = jest.fn();
   const controller = new TextEditingController();
-  render(field(controller, true, onValidation));
+  const { rerender } = render(field(controller, true, onValidation));
+  expect(onValidation).toHaveBeenLastCalledWith(false);
+
   act(() => fireEvent.changeText(screen.getByPlaceholderText('hint'), ' A123456789 '));
   expect(controller.text).toBe(' A123456789 ');
+  expect(screen.getByDisplayValue(' A123456789 ')).toBeTruthy();
+  // Typing alone does not rebuild the field: the verdict on screen is still the old one.
+  expect(onValidation).toHaveBeenLastCalledWith(false);
+  expect(screen.getByText('at least 10')).toBeTruthy();
+
+  rerender(field(controller, true, onValidation));
   expect(onValidation).toHaveBeenLastCalledWith(true);
   expect(screen.queryByText('at least 10')).toBeNull();
+});
+
+it.each([
+  ['unfocused', 'A123456789', true, false, 'rgba(184, 187, 191, 0.698)'],
+  ['focused', 'A123456789', true, true, 'rgba(38, 130, 130, 1)'],
+  ['in error, even focused', 'A12', true, true, 'rgba(248, 101, 101, 1)'],
+  ['invalid but unchecked', 'A12', false, false, 'rgba(184, 187, 191, 0.698)'],
+])('draws the underline %s in its colour', (_, text, enableValidation, focus, colour) => {
+  render(field(new TextEditingController(text), enableValidation));
+  const input = screen.getByPlaceholderText('hint');
+  if (focus) fireEvent(input, 'focus');
+  const style = StyleSheet.flatten(screen.getByPlaceholderText('hint').props.style) as TextStyle;
+  expect(style.borderBottomColor).toBe(colour);
 });

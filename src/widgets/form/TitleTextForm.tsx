@@ -64,15 +64,12 @@ export function TitleTextForm({
   errorTextStyle = { color: ERROR_COLOR, fontSize: 16, fontWeight: 400 },
   onChanged,
 }: TitleTextFormProps) {
-  const text = useSyncExternalStore(
-    controller.addListener,
-    () => controller.text,
-    () => controller.text,
-  );
-  const [focused, setFocused] = useState(false);
   const checks = enableValidation && onValidation !== undefined;
+  // Read, not subscribed: typing redraws only the input, so the verdict changes when the owner rebuilds.
   // Unchecked, the field keeps the verdict it was created with: not valid, no message.
-  const state = checks ? checkRules(text.trim(), validator) : { isValid: false, errorString: '' };
+  const state = checks
+    ? checkRules(controller.text.trim(), validator)
+    : { isValid: false, errorString: '' };
   const verdict = state.isValid;
   // The owner hears the verdict after the build, so it may rebuild itself in answer.
   useEffect(() => {
@@ -80,7 +77,6 @@ export function TitleTextForm({
   });
 
   const hasError = enableValidation && !state.isValid;
-  const underline = hasError ? ERROR_COLOR : focused ? FOCUSED_UNDERLINE_COLOR : UNDERLINE_COLOR;
   return (
     <View style={styles.column}>
       {titleText !== '' && (
@@ -107,34 +103,17 @@ export function TitleTextForm({
           )}
         </View>
       )}
-      <View style={{ marginLeft: sp(5) }}>
-        <TextInput
-          value={text}
-          onChangeText={(next) => {
-            controller.setText(next);
-            onChanged?.(next);
-          }}
-          placeholder={hintText}
-          placeholderTextColor={argb(hintTextStyle.color)}
-          maxLength={inputMaxLength}
-          keyboardType={inputType}
-          editable={enableInput}
-          allowFontScaling={false}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[
-            styles.input,
-            {
-              color: argb(inputValueStyle.color),
-              fontSize: sp(text === '' ? hintTextStyle.fontSize : inputValueStyle.fontSize),
-              fontFamily: fontFamilyFor(inputValueStyle.fontWeight),
-              paddingLeft: sp(9),
-              paddingBottom: sp(10),
-              borderBottomColor: argb(underline),
-            },
-          ]}
-        />
-      </View>
+      <UnderlinedInput
+        controller={controller}
+        hintText={hintText}
+        inputType={inputType}
+        inputMaxLength={inputMaxLength}
+        enableInput={enableInput}
+        hasError={hasError}
+        inputValueStyle={inputValueStyle}
+        hintTextStyle={hintTextStyle}
+        onChanged={onChanged}
+      />
       {hasError && (
         <AppText
           style={{
@@ -148,6 +127,67 @@ export function TitleTextForm({
           {state.errorString}
         </AppText>
       )}
+    </View>
+  );
+}
+
+/** The input line itself; it follows the controller and its own focus without rebuilding the field. */
+function UnderlinedInput({
+  controller,
+  hintText,
+  inputType,
+  inputMaxLength,
+  enableInput,
+  hasError,
+  inputValueStyle,
+  hintTextStyle,
+  onChanged,
+}: {
+  controller: TextEditingController;
+  hintText: string;
+  inputType: KeyboardTypeOptions;
+  inputMaxLength: number;
+  enableInput: boolean;
+  hasError: boolean;
+  inputValueStyle: PopUpTextStyle;
+  hintTextStyle: PopUpTextStyle;
+  onChanged?: (text: string) => void;
+}) {
+  const text = useSyncExternalStore(
+    controller.addListener,
+    () => controller.text,
+    () => controller.text,
+  );
+  const [focused, setFocused] = useState(false);
+  const underline = hasError ? ERROR_COLOR : focused ? FOCUSED_UNDERLINE_COLOR : UNDERLINE_COLOR;
+  return (
+    <View style={{ marginLeft: sp(5) }}>
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          controller.setText(next);
+          onChanged?.(next);
+        }}
+        placeholder={hintText}
+        placeholderTextColor={argb(hintTextStyle.color)}
+        maxLength={inputMaxLength}
+        keyboardType={inputType}
+        editable={enableInput}
+        allowFontScaling={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          {
+            color: argb(inputValueStyle.color),
+            fontSize: sp(text === '' ? hintTextStyle.fontSize : inputValueStyle.fontSize),
+            fontFamily: fontFamilyFor(inputValueStyle.fontWeight),
+            paddingLeft: sp(9),
+            paddingBottom: sp(10),
+            borderBottomColor: argb(underline),
+          },
+        ]}
+      />
     </View>
   );
 }
