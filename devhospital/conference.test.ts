@@ -269,6 +269,26 @@ describe('conference delivery', () => {
     expect(peer.records).toHaveLength(records);
   });
 
+  it('finishes a refusal written in halves before it closes the connection', async () => {
+    const splitting = await startDevHospital({
+      rtmpPort: null,
+      delivery: { mode: 'split', encrypted: false },
+    });
+    const peer = await ConferencePeer.connect(splitting.port);
+    try {
+      const finished = { ...PATIENT, ServiceID: 'S1101DM03' };
+      peer.write(loginRequest('127.0.0.1', splitting.port, loginBody(finished), false));
+      expect(await peer.waitForEnd()).toBe(true);
+      expect(peer.blocks).toHaveLength(2);
+      expect(Buffer.concat(peer.blocks).toString('latin1')).toMatch(
+        /^HTTP\/1\.1 403 Forbidden\r\n.*"code":109.*___82595060___$/s,
+      );
+    } finally {
+      peer.close();
+      await splitting.close();
+    }
+  });
+
   it('sends encrypted messages the app decrypts', async () => {
     const peer = await logIn();
     await control('delivery', { personId: PATIENT.PersonID, mode: 'merged', encrypted: true });

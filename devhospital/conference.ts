@@ -183,7 +183,10 @@ export class ConferenceServer {
     const connection = new Connection(socket, this.defaultDelivery);
     this.connections.add(connection);
     socket.on('data', (bytes: Buffer) => this.receive(connection, bytes));
-    socket.on('close', () => this.forget(connection));
+    socket.on('close', () => {
+      connection.writer.close();
+      this.forget(connection);
+    });
     socket.on('error', () => socket.destroy());
     this.receive(connection, firstBytes);
   }
@@ -320,12 +323,13 @@ export class ConferenceServer {
     const isLogin = connection.patient === undefined;
     connection.writer.send({ code, message }, isLogin ? statusLineFor(code) : undefined);
     connection.writer.endAfterSending();
-    this.forget(connection);
+    // The writer finishes the refusal on its own: a split write's second half is still to come.
+    this.forget(connection, { isDraining: true });
   }
 
-  private forget(connection: Connection): void {
+  private forget(connection: Connection, { isDraining = false } = {}): void {
     if (!this.connections.delete(connection)) return;
-    connection.writer.close();
+    if (!isDraining) connection.writer.close();
     const { patient } = connection;
     if (patient === undefined) return;
     this.log(`conference: ${patient.personId} left ${patient.serviceId}`);
