@@ -1,10 +1,10 @@
 // One patient's visit, end to end: the app's own registration lookup and waiting room session
 // against the development hospital, with the clinic's side played through its control API.
 import { withSettings } from '../src/api/testing/withSettings';
-import { systemClock } from '../src/common/clock';
+import { type Clock, systemClock, type TimerHandle } from '../src/common/clock';
 import { WaitingRoomStatus } from '../src/common/Schema';
 import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
-import type { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
+import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
 import { WaitingRoomSession } from '../src/pages/waiting/WaitingRoomSession';
 import { FakeAppLifecycle } from '../src/platform/appLifecycle/FakeAppLifecycle';
 import { FakeAudioPlayer } from '../src/platform/audioPlayer/FakeAudioPlayer';
@@ -52,13 +52,14 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
   }
 }
 
-async function control(command: string, body: object): Promise<void> {
+async function control(command: string, body: object): Promise<unknown> {
   const response = await fetch(`${hospital.urls.control}/dev/${command}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   expect(response.status).toBe(200);
+  return response.json();
 }
 
 async function hospitalState(): Promise<ConferenceState> {
@@ -94,6 +95,44 @@ async function registration(encrypted: boolean, status = 'O'): Promise<UserLogin
   return found;
 }
 
+/** A clock the test moves by hand, so the 14-s and 30-s periods pass at once over real sockets. */
+class ManualClock implements Clock {
+  private now = 0;
+  private readonly timers = new Set<{ due: number; period?: number; action: () => void }>();
+
+  every(periodMs: number, action: () => void): TimerHandle {
+    return this.add({ due: this.now + periodMs, period: periodMs, action });
+  }
+
+  after(delayMs: number, action: () => void): TimerHandle {
+    return this.add({ due: this.now + delayMs, action });
+  }
+
+  delay(delayMs: number): Promise<void> {
+    return new Promise((resolve) => this.after(delayMs, resolve));
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const next = [...this.timers]
+        .filter((timer) => timer.due <= end)
+        .sort((a, b) => a.due - b.due)[0];
+      if (next === undefined) break;
+      this.now = next.due;
+      if (next.period === undefined) this.timers.delete(next);
+      else next.due += next.period;
+      next.action();
+    }
+    this.now = end;
+  }
+
+  private add(timer: { due: number; period?: number; action: () => void }): TimerHandle {
+    this.timers.add(timer);
+    return { cancel: () => this.timers.delete(timer) };
+  }
+}
+
 interface Visit {
   readonly session: WaitingRoomSession;
   readonly routes: FakeRouteStack;
@@ -101,19 +140,36 @@ interface Visit {
   readonly player: FakeClinicVideoPlayer;
   readonly audio: FakeAudioPlayer;
   readonly currentStatusModel: CurrentStatusModel;
+  readonly appLifecycle: FakeAppLifecycle;
   /** Every record the session acted on, in order. */
   readonly handled: string[];
 }
 
 /** The waiting room opened from a registration card, over a real TCP connection. */
-function openVisit(registration: UserLoginResponseModel, encryptLogin: boolean): Visit {
+interface VisitOptions {
+  /** Encrypt the conference login, as the build setting does by default. */
+  encryptLogin?: boolean;
+  isFromPushNotification?: boolean;
+  clock?: Clock;
+}
+
+function openVisit(
+  registration: UserLoginResponseModel,
+  { encryptLogin = true, isFromPushNotification = false, clock = systemClock }: VisitOptions = {},
+): Visit {
   const routes = new FakeRouteStack('UserLogin', 'RegistrationList', 'WaitingRoom');
   const camera = new FakeCameraFacility(CAMERAS);
   const player = new FakeClinicVideoPlayer();
   const audio = new FakeAudioPlayer();
   const currentStatusModel = new CurrentStatusModel();
+  const appLifecycle = new FakeAppLifecycle();
   const session = new WaitingRoomSession(
-    { cameras: CAMERAS, registration, isFromPushNotification: false, showCheckInSuccess: true },
+    {
+      cameras: CAMERAS,
+      registration,
+      isFromPushNotification,
+      showCheckInSuccess: !isFromPushNotification,
+    },
     {
       connect: createTcpSocket,
       conference: {
@@ -121,7 +177,7 @@ function openVisit(registration: UserLoginResponseModel, encryptLogin: boolean):
         port: hospital.port,
         enableConferenceServerEncrypt: encryptLogin,
       },
-      clock: systemClock,
+      clock,
       windows: routes,
       routes,
       currentStatusModel,
@@ -133,7 +189,7 @@ function openVisit(registration: UserLoginResponseModel, encryptLogin: boolean):
       createAudioPlayer: () => audio,
       orientation: new FakeOrientationSensor(),
       screenAwake: new FakeScreenAwakeLock(),
-      appLifecycle: new FakeAppLifecycle(),
+      appLifecycle,
       platform: 'other',
     },
   );
@@ -146,7 +202,16 @@ function openVisit(registration: UserLoginResponseModel, encryptLogin: boolean):
     );
     commandEventHandler(record);
   };
-  const visit: Visit = { session, routes, camera, player, audio, currentStatusModel, handled };
+  const visit: Visit = {
+    session,
+    routes,
+    camera,
+    player,
+    audio,
+    currentStatusModel,
+    appLifecycle,
+    handled,
+  };
   visits.push(visit);
   session.attach();
   return visit;
@@ -179,16 +244,21 @@ async function queueNumberShown(visit: Visit, serviceId: string, lightNo: number
   );
 }
 
-/** Rung, answered and in the meeting, with the own camera published and the clinic playing. */
+/** Rung, answered and in the meeting. */
 async function acceptedCall(visit: Visit): Promise<void> {
   await control('call', { personId: PERSON_ID });
   await statusBecomes(visit, WaitingRoomStatus.Calling);
   await until(() => visit.audio.isPlaying, 'the ringtone');
   void visit.session.accept();
   await statusBecomes(visit, WaitingRoomStatus.Meeting);
+  await meetingMediaStarted(visit);
+  expect(visit.audio.isPlaying).toBe(false);
+}
+
+/** The own camera published and the clinic's stream playing, at the addresses the server implies. */
+async function meetingMediaStarted(visit: Visit): Promise<void> {
   await until(() => visit.camera.latest?.state.isPublishing === true, 'publishing');
   await until(() => visit.player.isPlaying, 'the clinic stream');
-  expect(visit.audio.isPlaying).toBe(false);
   const state = await hospitalState();
   const patient = state.patients.find((entry) => entry.personId === PERSON_ID);
   expect(patient?.callState).toBe('connected');
@@ -205,13 +275,16 @@ async function acceptedCall(visit: Visit): Promise<void> {
 describe('a visit against the development hospital', () => {
   it('checks in, follows the queue, rejects and accepts a call, meets and hangs up', async () => {
     await openHospital();
-    const visit = openVisit(await registration(true), true);
+    const visit = openVisit(await registration(true));
     await checkedIn(visit);
     expect(statusOf(visit)).toBe(WaitingRoomStatus.Waiting);
     // The login's queue number is -1 until the clinic sets one.
     expect(visit.session.getSnapshot().currentLightNo).toBe('--');
     expect(visit.session.internalId).toBe((await patientState())?.internalId);
     await queueNumberShown(visit, 'S1101FM01', 5);
+    // Answered by the hospital with the queue number, which changes nothing.
+    void visit.session.keepAlive();
+    await until(() => visit.handled.length === 4, 'the keep-alive answer');
 
     await control('call', { personId: PERSON_ID });
     await statusBecomes(visit, WaitingRoomStatus.Calling);
@@ -238,7 +311,7 @@ describe('a visit against the development hospital', () => {
     await until(async () => (await patientState()) === undefined, 'the connection to close');
 
     expect(visit.routes.errors).toEqual([]);
-    expect(visit.handled).toEqual(['1', '3', '3', '2/1', '2/1002', '2/1', '2/1001', '5']);
+    expect(visit.handled).toEqual(['1', '3', '3', '3', '2/1', '2/1002', '2/1', '2/1001', '5']);
   });
 
   it.each<[string, Delivery]>([
@@ -249,7 +322,7 @@ describe('a visit against the development hospital', () => {
     'loses and repeats nothing when the hospital writes %s; the clinic withdraws, calls and hangs up',
     async (_name, delivery) => {
       await openHospital(delivery);
-      const visit = openVisit(await registration(false), false);
+      const visit = openVisit(await registration(false), { encryptLogin: false });
       await checkedIn(visit);
       await queueNumberShown(visit, 'S1101FM01', 3);
 
@@ -271,41 +344,126 @@ describe('a visit against the development hospital', () => {
     },
   );
 
-  it.each([
+  it.each<[string, string, object | undefined, Delivery | undefined, string[]]>([
     [
       'an error reply of the clinic, in Chinese',
       'O',
       { code: 999, message: '診間暫停看診' },
+      undefined,
       ['somethingWentWrong', '診間暫停看診', '999'],
     ],
     [
-      'the refused login of a finished registration',
+      'the refused login of a finished registration, written in halves',
       'F',
       undefined,
+      { mode: 'split', encrypted: false },
       ['noRegistrationError', 'noRegistrationErrorDescription', '109'],
     ],
-  ])('shows %s with its code and leaves the screen', async (_name, status, reply, shown) => {
-    await openHospital();
-    const visit = openVisit(await registration(true, status), true);
-    if (reply !== undefined) {
-      await checkedIn(visit);
-      await control('error', { personId: PERSON_ID, ...reply });
-    }
-    await statusBecomes(visit, WaitingRoomStatus.Error);
-    expect(visit.routes.errors.map((e) => [e.title, e.description, e.errorCode])).toEqual([shown]);
-    visit.routes.pressTopButton();
-    expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList']);
-  });
+  ])(
+    'shows %s with its code and leaves the screen',
+    async (_name, status, reply, delivery, shown) => {
+      await openHospital(delivery);
+      const visit = openVisit(await registration(true, status));
+      if (reply !== undefined) {
+        await checkedIn(visit);
+        await control('error', { personId: PERSON_ID, ...reply });
+      }
+      await statusBecomes(visit, WaitingRoomStatus.Error);
+      expect(visit.routes.errors.map((e) => [e.title, e.description, e.errorCode])).toEqual([
+        shown,
+      ]);
+      // A refused login's connection is closed by the hospital; an error reply's stays open.
+      await until(
+        () => visit.session.isServerConnected === (reply !== undefined),
+        'the connection state',
+      );
+      visit.routes.pressTopButton();
+      expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList']);
+    },
+  );
 
   it('is refused with 108 while the same patient is still connected', async () => {
     await openHospital();
-    const first = openVisit(await registration(true), true);
+    const first = openVisit(await registration(true));
     await checkedIn(first);
-    const second = openVisit(await registration(false), false);
+    const second = openVisit(await registration(false), { encryptLogin: false });
     await statusBecomes(second, WaitingRoomStatus.Error);
     expect(second.routes.errors.map((e) => [e.title, e.errorCode])).toEqual([
       ['accountIsLoginError', '108'],
     ]);
     expect(statusOf(first)).toBe(WaitingRoomStatus.Waiting);
   });
+  it('goes to the background while waiting and logs in again on a new connection on return', async () => {
+    await openHospital();
+    const clock = new ManualClock();
+    const visit = openVisit(await registration(true), { clock });
+    await checkedIn(visit);
+    const firstId = visit.session.internalId;
+    visit.appLifecycle.emit('paused');
+    await until(async () => (await patientState()) === undefined, 'the connection to close');
+    visit.appLifecycle.emit('resumed');
+    clock.advance(999);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await patientState()).toBeUndefined();
+    clock.advance(1);
+    await until(async () => (await patientState()) !== undefined, 'the new login');
+    const secondId = (await patientState())?.internalId;
+    await until(() => visit.session.internalId === secondId, 'the new room list');
+    expect(secondId).not.toBe(firstId);
+    expect(visit.routes.popUps).toEqual([]);
+    await queueNumberShown(visit, 'S1101FM01', 9);
+    expect(visit.routes.errors).toEqual([]);
+    expect(visit.handled).toEqual(['1', '3', '1', '3', '3']);
+  });
+
+  it('answers a pushed call by itself and starts the meeting', async () => {
+    await openHospital();
+    const { payload } = (await control('push', { personId: PERSON_ID })) as {
+      payload: { serviceId: string; docName: string };
+    };
+    // The push entry's registration: the payload and the stored patient, nothing else.
+    const pushed = UserLoginResponseModel.fromJson({
+      ServiceIDSE: payload.serviceId,
+      MainDrName: payload.docName,
+      HospCode: HOSP_CODE,
+      PersonID: PERSON_ID,
+      BirthDate: BIRTH_DATE,
+      PersonName: '王小明',
+    });
+    const visit = openVisit(pushed, { isFromPushNotification: true });
+    expect(statusOf(visit)).toBe(WaitingRoomStatus.Meeting);
+    await meetingMediaStarted(visit);
+    expect(statusOf(visit)).toBe(WaitingRoomStatus.Meeting);
+    expect(visit.audio.playRequests).toBe(0);
+    expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList', 'WaitingRoom']);
+    expect(visit.handled).toEqual(['1', '3', '2/1', '2/1001']);
+  });
+  it.each([
+    ['falls silent', 'silence', { on: true }],
+    ['drops the connection', 'drop', {}],
+  ])(
+    'keeps alive every 14 s and reports E304 when the hospital %s',
+    async (_name, command, body) => {
+      await openHospital();
+      const clock = new ManualClock();
+      const visit = openVisit(await registration(true), { clock });
+      await checkedIn(visit);
+      // Each keep-alive is answered with the queue number: 56 s without a fault.
+      for (let tick = 1; tick <= 4; tick += 1) {
+        clock.advance(14_000);
+        await until(() => visit.handled.length === 2 + tick, `keep-alive answer ${tick}`);
+      }
+      await control(command, { personId: PERSON_ID, ...body });
+      // The last answer came at 56 s; the watchdog's ticks at 60 s and 90 s find the silence.
+      for (const step of [14_000, 14_000, 5_999]) {
+        clock.advance(step);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      expect(visit.routes.errors).toEqual([]);
+      clock.advance(1);
+      await statusBecomes(visit, WaitingRoomStatus.Error);
+      expect(visit.routes.errors.map((e) => e.errorCode)).toEqual(['E304']);
+      expect(visit.handled).toEqual(['1', '3', '3', '3', '3', '3']);
+    },
+  );
 });
