@@ -362,6 +362,8 @@ export abstract class ConferenceEngine extends WaitingRoomState {
   /** Gives up the current connection, if any; its late events are ignored. */
   protected closeConnection(): void {
     this.connectionGeneration += 1;
+    // Keep-alives wait for the next connection's first bytes.
+    this.isServerConnected = false;
     this.isLoginPending = false;
     this.decoder.reset();
     const socket = this.socket;

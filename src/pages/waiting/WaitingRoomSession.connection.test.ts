@@ -1,6 +1,6 @@
 import { WaitingRoomStatus } from '../../common/Schema';
 import { SystemConfig } from '../../SystemConfig';
-import { keepAliveMessage, loginMessage } from './conferenceMessages';
+import { hangUpMessage, keepAliveMessage, loginMessage } from './conferenceMessages';
 import { createHarness, type Harness, PERSON_ID, settle, until } from './sessionTestKit';
 
 const ROOM_LIST = {
@@ -72,6 +72,28 @@ describe('login', () => {
     expect(h.peer.connections).toHaveLength(2);
   });
 
+  it('a second login closes the first connection, and its keep-alive timer replaces the first', async () => {
+    const first = await openedFromCard();
+    first.sendMessage(ROOM_LIST);
+    await until(() => h.session.isServerConnected);
+    void h.session.login('1234', 'S01', PERSON_ID, '19800101');
+    h.session.startKeepAliveTimer();
+    const second = await h.peer.loggedIn(2);
+    await until(() => first.isClosed);
+    // Nothing goes out before the new connection has delivered data.
+    await jest.advanceTimersByTimeAsync(14_000);
+    await settle();
+    expect(second.messages).toEqual([]);
+
+    second.sendMessage({ code: 3, LightNo: 4 });
+    await until(() => h.session.currentLightNo === '4');
+    await jest.advanceTimersByTimeAsync(14_000);
+    // Written after the keep-alives, so once it is in, all of them are.
+    void h.session.hangUp();
+    await until(() => second.messages.length >= 2);
+    expect(second.messages).toEqual([keepAliveMessage(), hangUpMessage({ internalId: 345 })]);
+  });
+
   it('shows "E303" when the connection is refused', async () => {
     h = await createHarness({ refusePort: 1 });
     h.session.attach();
@@ -103,16 +125,22 @@ describe('keep-alive and watchdog', () => {
     expect(connection.received.length - connection.loginRequestLength).toBe(2 * 85);
   });
 
-  it('shows "E304" once the server has been silent for a whole 30-s period', async () => {
+  // The watchdog ticks every 30 s from the first message (at 0 s here).
+  it.each([
+    ['no message after the first', undefined, 60_000],
+    ['the last message just after a tick', 31_000, 90_000],
+    ['the last message just before a tick', 59_000, 90_000],
+  ])('shows "E304" after a silence of 30 to 60 s: %s', async (_case, lastAt, errorAt) => {
     const connection = await openedFromCard();
     connection.sendMessage(ROOM_LIST);
     await until(() => h.session.isServerConnected);
-    // Ticks at 30, 60, 90 s: the message at 35 s carries the watchdog past the tick at 60 s.
-    await jest.advanceTimersByTimeAsync(35_000);
-    connection.sendMessage({ code: 3, LightNo: 7 });
-    await until(() => h.session.currentLightNo === '7');
-    await jest.advanceTimersByTimeAsync(25_000);
-    await jest.advanceTimersByTimeAsync(29_999);
+    await until(() => h.session.serverResponseTimer !== undefined);
+    if (lastAt !== undefined) {
+      await jest.advanceTimersByTimeAsync(lastAt);
+      connection.sendMessage({ code: 3, LightNo: 7 });
+      await until(() => h.session.currentLightNo === '7');
+    }
+    await jest.advanceTimersByTimeAsync(errorAt - (lastAt ?? 0) - 1);
     expect(h.routes.errors).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(h.routes.errors.map((e) => e.errorCode)).toEqual(['E304']);
