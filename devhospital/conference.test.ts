@@ -183,6 +183,14 @@ describe('conference server', () => {
     expect(await peer.record((record) => 'message' in record)).toMatchObject({ code });
   });
 
+  it('takes the Host of an IPv6 address written as the app writes it', async () => {
+    const peer = await connect();
+    peer.write(loginRequest('::1', hospital.port, loginBody(PATIENT), true));
+    expect(await peer.record((record) => record.code === 1 || 'message' in record)).toMatchObject({
+      code: 1,
+    });
+  });
+
   it('refuses a second login of a patient who is still connected', async () => {
     const first = await logIn();
     const second = await connect();

@@ -343,7 +343,8 @@ export class ConferenceServer {
         'The login must be POST /api/login HTTP/1.1',
       );
     }
-    if (!/^[^\s:]+:\d+$/.test(frame.head.headers.get('host') ?? '')) {
+    // The app writes host and port joined by a colon, an IPv6 address without brackets too.
+    if (!/^\S+:\d+$/.test(frame.head.headers.get('host') ?? '')) {
       throw new Refusal(ConferenceError.badLoginRequest, 'The Host header must be host:port');
     }
     const body = decodeBody(frame);
