@@ -20,6 +20,11 @@ export abstract class MediaControl extends ConferenceEngine {
   protected isCameraSelecting = false;
   /** Counts ringtone starts and stops, so a start overtaken by a stop stays silent. */
   private ringtoneRequest = 0;
+  /** A publish request has been made and not yet answered. */
+  private isPublishRequested = false;
+  /** Controllers the facility refused to publish: the page stays without publishing, not retrying. */
+  private readonly refusedPublishing = new WeakSet<CameraController>();
+  private isStreamRestartScheduled = false;
 
   async selectCamera(description: CameraDescription): Promise<void> {
     const selection = ++this.cameraSelection;
@@ -76,8 +81,15 @@ export abstract class MediaControl extends ConferenceEngine {
     const controller = this.usableCamera;
     if (controller === undefined) return;
     if (!controller.state.isInitialized || controller.state.isPublishing) return;
+    // Every build would otherwise ask again, at once and without end.
+    if (this.isPublishRequested || this.refusedPublishing.has(controller)) return;
     this.startVideoStreamingHandler();
-    if (this.ports.platform === 'android' && !this.isStreamRestarted) {
+    if (
+      this.ports.platform === 'android' &&
+      !this.isStreamRestarted &&
+      !this.isStreamRestartScheduled
+    ) {
+      this.isStreamRestartScheduled = true;
       this.afterOnScreen(Periods.androidPublishingRestart, () => {
         void this.stopVideoStreaming();
         this.isStreamRestarted = true;
@@ -105,10 +117,14 @@ export abstract class MediaControl extends ConferenceEngine {
       this.personId,
       this.internalId ?? 0,
     );
+    this.isPublishRequested = true;
     try {
       await controller.startPublishing(address);
     } catch {
+      this.refusedPublishing.add(controller);
       return undefined;
+    } finally {
+      this.isPublishRequested = false;
     }
     if (this.rotationTimer === undefined && !this.isDisposed) this.startRotationTimer();
     return address;

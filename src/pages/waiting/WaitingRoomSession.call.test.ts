@@ -182,12 +182,10 @@ describe('a call from the clinic', () => {
     expect(h.session.status).toBe(WaitingRoomStatus.Meeting);
   });
 
-  it.each([
-    [false, ['UserLogin', 'RegistrationList']],
-    [true, ['UserLogin', 'RegistrationList']],
-  ])(
+  // In full screen the notice's button closes three routes: itself, the video and the screen.
+  it.each([false, true])(
     'the clinic hangs up (full screen %s): notice, done page, its button leaves',
-    async (isFull, left) => {
+    async (isFull) => {
       await inMeeting();
       if (isFull) {
         h.routes.fullScreenVideo({
@@ -204,7 +202,7 @@ describe('a call from the clinic', () => {
       expect(h.currentStatusModel.status).toBe(WaitingRoomStatus.Done);
       expect(h.session.keepAliveTimer).toBeUndefined();
       h.routes.pressTopButton();
-      expect(h.routes.names).toEqual(left);
+      expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList']);
     },
   );
 
@@ -260,6 +258,19 @@ describe('opened from a push notification', () => {
     },
   );
 
+  it.each([
+    ['the patient hangs up', 'ios', 1],
+    ['the clinic hangs up', 'ios', 1],
+    ['the patient hangs up', 'android', 0],
+    ['the clinic hangs up', 'android', 0],
+  ] as const)('%s on %s: %d "endCall"', async (who, platform, endCalls) => {
+    await openPushed(platform);
+    await serverSends(ROOM_LIST, INCOMING_CALL, CONNECTED);
+    if (who === 'the patient hangs up') h.session.onHangUpTap();
+    else await serverSends({ code: 2, seq: 0, call_type: 2 });
+    expect(h.callHost.endCalls).toBe(endCalls);
+  });
+
   it('after the screen is gone, the check only ends the system call screen', async () => {
     await openPushed('ios');
     h.session.dispose();
@@ -285,6 +296,22 @@ describe('media during the meeting', () => {
       expect(h.camera.latest?.state.isPublishing).toBe(true);
     },
   );
+
+  it('a camera the facility refuses to publish is not asked again until it is replaced', async () => {
+    await open({ showCheckInSuccess: false });
+    h.camera.failPublishing = true;
+    await serverSends(ROOM_LIST, INCOMING_CALL, CONNECTED);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await settle();
+    expect(h.camera.latest?.publishRequests).toBe(1);
+    expect(h.screenAwake.isActive).toBe(true);
+    expect(h.session.rotationTimer).toBeUndefined();
+
+    h.camera.failPublishing = false;
+    h.session.toggleCamera();
+    await jest.advanceTimersByTimeAsync(0);
+    await until(() => h.camera.latest?.description === BACK && h.camera.latest.state.isPublishing);
+  });
 
   it('background disposes the camera; back in front it is selected again and publishes', async () => {
     await inMeeting('ios');
@@ -336,6 +363,53 @@ describe('media during the meeting', () => {
     });
     expect(h.routes.names.filter((n) => n === 'fullScreenVideo')).toHaveLength(1);
     expect(h.session.isFullScreen).toBe(true);
+  });
+
+  it.each([
+    [
+      'the reconnect 1 s after resuming',
+      async () => {
+        await open();
+        await serverSends(ROOM_LIST);
+        h.appLifecycle.emit('paused');
+        h.appLifecycle.emit('resumed');
+      },
+      0,
+    ],
+    [
+      'the camera re-created 750 ms after a lens switch on iOS',
+      async () => {
+        await inMeeting('ios');
+        // Disposed while the old camera is still being released.
+        h.session.toggleCamera();
+      },
+      0,
+    ],
+    ['the one-time publishing restart on Android', () => inMeeting('android'), 0],
+    [
+      'the iOS "endCall" of the error page (1 s) and of the acceptance check (30 s)',
+      async () => {
+        await open({ platform: 'ios', isFromPushNotification: true });
+        await serverSends({ code: 108, message: 'x' });
+      },
+      2,
+    ],
+  ])('after disposal, %s: nothing but the native "endCall"', async (_case, reach, endCalls) => {
+    await reach();
+    const connections = h.peer.connections.length;
+    const controllers = h.camera.controllers.length;
+    const published = h.camera.latest?.publishRequests ?? 0;
+    h.session.dispose();
+    await settle();
+    // Only the native "endCall" calls are still pending.
+    expect(jest.getTimerCount()).toBe(endCalls);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(h.callHost.endCalls).toBe(endCalls);
+    expect(h.peer.connections).toHaveLength(connections);
+    expect(h.camera.controllers).toHaveLength(controllers);
+    expect(h.camera.latest?.publishRequests ?? 0).toBe(published);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('disposal leaves no timer, connection, camera or player behind', async () => {

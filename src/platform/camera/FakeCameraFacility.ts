@@ -10,6 +10,7 @@ import type {
 export class FakeCameraController implements CameraController {
   state: CameraState = { isInitialized: false, isPublishing: false, aspectRatio: 16 / 9 };
   readonly publishedAddresses: string[] = [];
+  publishRequests = 0;
   stopRequests = 0;
   isDisposed = false;
   failInitialize = false;
@@ -33,6 +34,7 @@ export class FakeCameraController implements CameraController {
   }
 
   async startPublishing(rtmpAddress: string): Promise<void> {
+    this.publishRequests += 1;
     if (this.failPublishing) throw new Error('publishing failed');
     this.publishedAddresses.push(rtmpAddress);
     this.setState({ isPublishing: true });
@@ -58,6 +60,8 @@ export class FakeCameraController implements CameraController {
 /** A camera facility for tests, keeping every controller it made. */
 export class FakeCameraFacility implements CameraFacility {
   readonly controllers: FakeCameraController[] = [];
+  /** Controllers made from now on refuse to publish. */
+  failPublishing = false;
 
   constructor(private readonly cameras: CameraDescription[] = []) {}
 
@@ -67,6 +71,7 @@ export class FakeCameraFacility implements CameraFacility {
 
   createController(settings: CameraControllerSettings): FakeCameraController {
     const controller = new FakeCameraController(settings);
+    controller.failPublishing = this.failPublishing;
     this.controllers.push(controller);
     return controller;
   }
