@@ -254,7 +254,8 @@ export abstract class ConferenceEngine extends WaitingRoomState {
     if (this.cameraController !== undefined) void this.stopVideoStreaming();
     if (!this.showCallEndNotice) return;
     if (this.isFromPushNotification && this.isIos) this.endCall();
-    const { text, windows, routes } = this.ports;
+    if (this.isLeaving) return;
+    const { text, windows } = this.ports;
     windows.popUp({
       image: { asset: 'assets/images/icon_info.png', width: 80 },
       title: text('callEnd'),
@@ -263,8 +264,7 @@ export abstract class ConferenceEngine extends WaitingRoomState {
         {
           text: text('iKnow'),
           width: AppSize.popupWindowSingleButtonWidth,
-          // The notice, the full-screen video if it is open, then the waiting room.
-          action: () => routes.pop(this.isFullScreen ? 3 : 2),
+          action: () => this.leaveScreen(),
         },
       ],
       dismissOnBarrierTap: false,
@@ -342,18 +342,31 @@ export abstract class ConferenceEngine extends WaitingRoomState {
     return key === undefined ? message : this.ports.text(key);
   }
 
+  /**
+   * In Done and Error a window whose button leaves the screen is open; a second one above it would
+   * close only the two windows and strand the patient on the empty page.
+   */
+  protected get isLeaving(): boolean {
+    return this.status === WaitingRoomStatus.Done || this.status === WaitingRoomStatus.Error;
+  }
+
+  /** Closes the window, the full-screen video if it is open, then the waiting room. */
+  private leaveScreen(): void {
+    this.ports.routes.pop(this.isFullScreen ? 3 : 2);
+  }
+
   /** An error window whose button leaves the screen, and the error page behind it. */
   protected showSessionError(
     errorCode: string,
     title = this.ports.text(DEFAULT_ERROR_TITLE_KEY),
     description = this.ports.text(DEFAULT_ERROR_DESCRIPTION_KEY),
   ): void {
-    if (this.isDisposed) return;
+    if (this.isDisposed || this.isLeaving) return;
     this.ports.windows.error({
       title,
       description,
       errorCode,
-      buttonFunction: () => this.ports.routes.pop(2),
+      buttonFunction: () => this.leaveScreen(),
     });
     this.status = WaitingRoomStatus.Error;
     this.rebuild();

@@ -65,6 +65,17 @@ async function inMeeting(platform: AppPlatform = 'android'): Promise<void> {
   await until(() => h.camera.latest?.state.isPublishing === true, 'publishing');
 }
 
+/** The patient taps the player's full-screen button. */
+function enterFullScreen(): void {
+  h.routes.fullScreenVideo({
+    player: h.player,
+    panel: { ...h.session.playerPanel, isFullScreen: true },
+    onFullScreen: (full) => h.session.onFullScreen(full),
+    orientation: 'portraitUp',
+  });
+  h.session.onFullScreen(true);
+}
+
 describe('room list and check-in confirmation', () => {
   it('keeps the own identifier and shows the confirmation once', async () => {
     await open();
@@ -138,6 +149,43 @@ describe('error replies', () => {
   );
 });
 
+describe('the window that leads out of the screen', () => {
+  it.each([
+    [
+      'an unaccepted push call after a failed login',
+      async () => {
+        h = await createHarness({ platform: 'ios', isFromPushNotification: true, refusePort: 1 });
+        h.session.attach();
+        await until(() => h.routes.errors.length === 1);
+        await jest.advanceTimersByTimeAsync(30_000);
+      },
+    ],
+    [
+      'a connection error after the clinic hung up',
+      async () => {
+        await inMeeting();
+        await serverSends({ code: 2, seq: 0, call_type: 2 });
+        const onError = jest.spyOn(h.session, 'onError');
+        connection.socket.resetAndDestroy();
+        await until(() => onError.mock.calls.length > 0, 'connection error');
+      },
+    ],
+    [
+      'an error reply while the clinic video is full screen',
+      async () => {
+        await inMeeting();
+        enterFullScreen();
+        await serverSends({ code: 110, message: 'x' });
+      },
+    ],
+  ])('%s: one window, whose button leaves', async (_case, reach) => {
+    await reach();
+    expect(h.routes.names.filter((name) => name === 'error' || name === 'popUp')).toHaveLength(1);
+    h.routes.pressTopButton();
+    expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList']);
+  });
+});
+
 describe('a call from the clinic', () => {
   it('rings, accepts, and starts the media once connected', async () => {
     await open({ showCheckInSuccess: false });
@@ -187,15 +235,7 @@ describe('a call from the clinic', () => {
     'the clinic hangs up (full screen %s): notice, done page, its button leaves',
     async (isFull) => {
       await inMeeting();
-      if (isFull) {
-        h.routes.fullScreenVideo({
-          player: h.player,
-          panel: { ...h.session.playerPanel, isFullScreen: true },
-          onFullScreen: (full) => h.session.onFullScreen(full),
-          orientation: 'portraitUp',
-        });
-        h.session.onFullScreen(true);
-      }
+      if (isFull) enterFullScreen();
       await serverSends({ code: 2, seq: 0, call_type: 2 });
       expect(h.camera.latest?.state.isPublishing).toBe(false);
       expect(h.routes.top).toMatchObject({ kind: 'popUp', request: { title: 'callEnd' } });
@@ -345,13 +385,7 @@ describe('media during the meeting', () => {
     await inMeeting('android');
     await jest.advanceTimersByTimeAsync(1_000);
     await settle();
-    h.routes.fullScreenVideo({
-      player: h.player,
-      panel: h.session.playerPanel,
-      onFullScreen: () => undefined,
-      orientation: 'portraitUp',
-    });
-    h.session.onFullScreen(true);
+    enterFullScreen();
     h.orientation.queue('landscapeLeft', 'landscapeLeft', 'landscapeLeft', 'landscapeLeft');
     for (let i = 0; i < 4; i += 1) await jest.advanceTimersByTimeAsync(500);
     expect(await sentMessages(1)).toEqual([
