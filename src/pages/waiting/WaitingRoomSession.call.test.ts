@@ -282,7 +282,7 @@ describe('opened from a push notification', () => {
   });
 
   it.each([
-    ['ios', 1, 2],
+    ['ios', 1, 1],
     ['android', 0, 0],
   ] as const)(
     'on %s, without a call in 30 s: "E306" and %d + %d "endCall"',
@@ -294,7 +294,7 @@ describe('opened from a push notification', () => {
       expect(h.routes.errors.map((e) => e.errorCode)).toEqual(['E306']);
       expect(h.callHost.endCalls).toBe(atOnce);
       await jest.advanceTimersByTimeAsync(1_000);
-      expect(h.callHost.endCalls).toBe(later);
+      expect(h.callHost.endCalls).toBe(atOnce + later);
     },
   );
 
