@@ -40,7 +40,7 @@ export function CircularProgressIndicator({
       style={{ width: size, height: size, overflow: 'visible' }}
       accessible
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
     >
       <Animated.View
         style={{ width: outer, height: outer, margin: -strokeWidth / 2, transform: [{ rotate }] }}

@@ -36,7 +36,10 @@ export const DialogLoading = {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The platform's alert card never gets narrower than 280, so the white box sits in a wider card.
   card: {
+    minWidth: 280,
+    alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     paddingTop: 20,

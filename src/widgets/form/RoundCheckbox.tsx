@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, type View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, type View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppTheme } from '../common/AppTheme';
@@ -25,6 +25,8 @@ export interface RoundCheckboxProps {
   checkColor?: number;
   tristate?: boolean;
   autofocus?: boolean;
+  /** The tight size a parent box forces on the control; taps count only inside it. */
+  tapTargetSize?: number;
 }
 
 function squarePath({ x, y, side, radius }: RoundedSquare): string {
@@ -72,6 +74,13 @@ function Drawing({ drawing, checkColor }: { drawing: CheckboxDrawing; checkColor
   }
 }
 
+/** Only keyboard focus is highlighted; in the browser a click also focuses, without a highlight. */
+function isHighlightedFocus(target: unknown): boolean {
+  if (Platform.OS !== 'web') return true;
+  const element = target as { matches?: (selector: string) => boolean };
+  return element.matches?.(':focus-visible') ?? true;
+}
+
 function nextValue(value: boolean | null, tristate: boolean): boolean | null {
   if (value === false) return true;
   if (value === true && tristate) return null;
@@ -86,16 +95,26 @@ export function RoundCheckbox({
   checkColor = 0xffffffff,
   tristate = false,
   autofocus = false,
+  tapTargetSize = TAP_TARGET,
 }: RoundCheckboxProps) {
   const enabled = onChanged !== undefined;
   const [hovering, setHovering] = useState(false);
   const [focused, setFocused] = useState(false);
   const [position, setPosition] = useState(value === false ? 0 : 1);
-  const [forward, setForward] = useState(value !== false);
-  const [oldValue, setOldValue] = useState(value);
+  const [transition, setTransition] = useState({
+    value,
+    oldValue: value,
+    forward: value !== false,
+  });
   const [animation] = useState(() => new Animated.Value(value === false ? 0 : 1));
-  const shownValue = useRef(value);
+  const started = useRef(transition);
   const target = useRef<View>(null);
+
+  // Taken in the same build as the new value, so no frame shows the new value at the old position.
+  if (transition.value !== value) {
+    setTransition({ value, oldValue: transition.value, forward: value ?? true });
+    if (tristate && value === null) setPosition(0);
+  }
 
   useEffect(() => {
     if (autofocus) target.current?.focus();
@@ -107,27 +126,36 @@ export function RoundCheckbox({
   }, [animation]);
 
   useEffect(() => {
-    if (shownValue.current === value) return;
-    setOldValue(shownValue.current);
-    shownValue.current = value;
-    if (tristate && value === null) animation.setValue(0);
-    const toward = value ?? true;
-    setForward(toward);
+    if (started.current === transition) return;
+    started.current = transition;
+    if (tristate && transition.value === null) animation.setValue(0);
+    // Ease-in forwards and ease-out backwards in the animation's own time: both start slowly.
     Animated.timing(animation, {
-      toValue: toward ? 1 : 0,
+      toValue: transition.forward ? 1 : 0,
       duration: TOGGLE_DURATION,
-      easing: toward ? Easing.in(Easing.ease) : Easing.out(Easing.ease),
+      easing: Easing.in(Easing.ease),
       useNativeDriver: false,
     }).start();
-  }, [animation, tristate, value]);
+  }, [animation, transition, tristate]);
 
   const activate = () => onChanged?.(nextValue(value, tristate));
+  // In the browser the pressable answers only Enter for a check box; Space activates it as well.
+  const spaceKey =
+    Platform.OS === 'web' && enabled
+      ? {
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            activate();
+          },
+        }
+      : {};
   const drawings = paintCheckbox(
     {
       value,
-      oldValue,
+      oldValue: transition.oldValue,
       position,
-      isForwardOrCompleted: forward,
+      isForwardOrCompleted: transition.forward,
       enabled,
       activeColor,
       inactiveColor: enabled ? AppTheme.unselectedWidgetColor : AppTheme.disabledColor,
@@ -143,8 +171,10 @@ export function RoundCheckbox({
 
   return (
     <Pressable
+      {...spaceKey}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value === true, disabled: !enabled }}
+      aria-checked={value === true}
+      aria-disabled={!enabled}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'activate') activate();
@@ -155,11 +185,21 @@ export function RoundCheckbox({
       onPress={activate}
       onHoverIn={() => setHovering(true)}
       onHoverOut={() => setHovering(false)}
-      onFocus={() => setFocused(true)}
+      onFocus={(event) => setFocused(isHighlightedFocus(event.nativeEvent.target))}
       onBlur={() => setFocused(false)}
-      style={[styles.target, enabled ? styles.clickable : styles.arrow]}
+      style={[
+        styles.target,
+        { width: tapTargetSize, height: tapTargetSize },
+        enabled ? styles.clickable : styles.arrow,
+      ]}
     >
-      <Svg width={TAP_TARGET} height={TAP_TARGET}>
+      {/* Drawn on the full padded target, centred, even when a parent forces a smaller box. */}
+      <Svg
+        width={TAP_TARGET}
+        height={TAP_TARGET}
+        pointerEvents="none"
+        style={{ margin: (tapTargetSize - TAP_TARGET) / 2 }}
+      >
         {reaction !== undefined && (
           <Circle
             cx={TAP_TARGET / 2}
@@ -177,7 +217,14 @@ export function RoundCheckbox({
 }
 
 const styles = StyleSheet.create({
-  target: { width: TAP_TARGET, height: TAP_TARGET, outlineWidth: 0 },
+  target: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+    // The highlight is the reaction circle, not the browser's focus ring.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clickable: { cursor: 'pointer' },
   arrow: { cursor: 'auto' },
 });

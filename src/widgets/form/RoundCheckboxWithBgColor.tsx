@@ -54,12 +54,13 @@ export function RoundCheckboxWithBgColor({
         checkColor={checkColor}
         tristate={false}
         autofocus={false}
+        tapTargetSize={Math.min(sp(width), sp(height))}
       />
     </View>
   );
 }
 
-// The 48-point tap target overflows the small box, as the platform's check box does.
+// The box forces its size on the check box, whose highlight still overflows it.
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
 });
