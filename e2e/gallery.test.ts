@@ -124,3 +124,42 @@ it('renders every piece of the kit and every window without a console error', as
 
   expect(errors).toEqual([]);
 }, 120_000);
+
+/** The card's top edge on every frame until the card is gone, with the time of each frame. */
+function trackCard(page: Page): Promise<[ms: number, top: number][]> {
+  return page.evaluate(
+    () =>
+      new Promise<[number, number][]>((resolve) => {
+        const frames: [number, number][] = [];
+        const start = performance.now();
+        const tick = () => {
+          const card = document.querySelector('[data-testid="pop-up-card"]');
+          const ms = performance.now() - start;
+          if (card) frames.push([ms, card.getBoundingClientRect().y]);
+          if ((card || frames.length === 0) && ms < 2000) requestAnimationFrame(tick);
+          else resolve(frames);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+it('slides a window down from one screen above its place and back up, 700 ms each way', async () => {
+  const { page } = await openGallery();
+  // 60 above the scroll view and the alert card's own 24; one screen higher before and after.
+  const rest = 84;
+  const above = rest - 667;
+  const entering = trackCard(page);
+  await page.getByText('PopUpWindow', { exact: true }).click();
+  const slideIn = await entering;
+  expect(slideIn[0]![1]).toBeLessThan(0);
+  expect(slideIn.at(-1)![1]).toBe(rest);
+
+  const leaving = trackCard(page);
+  await page.mouse.click(10, 20);
+  const slideOut = await leaving;
+  const tops = slideOut.map(([, top]) => top);
+  expect(Math.min(...tops)).toBeGreaterThanOrEqual(above - 1);
+  expect(Math.max(...tops)).toBeLessThanOrEqual(rest);
+  expect(slideOut.at(-1)![0]).toBeGreaterThan(600);
+}, 60_000);

@@ -13,6 +13,13 @@ import { WindowRouteFrame } from './WindowRouteFrame';
 
 const Stack = createStackNavigator<RouteParams>();
 
+// The curves as cubic Béziers, which end exactly in place (1 − 2^(−10t) stops short of it). A closing
+// route runs its curve backwards in time, so the close easing is the curve turned by half a turn.
+const easeOutExpo = Easing.bezier(0.19, 1, 0.22, 1);
+const easeInOutCubicBackwards = Easing.bezier(0.645, 0, 0.355, 0.955);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeOutBackwards = Easing.bezier(0.42, 0, 1, 1);
+
 function PageRoute({
   route,
   stack,
@@ -25,7 +32,11 @@ function windowScreenOptions(options: WindowRouteOptions | undefined): StackNavi
   const slide = options?.transition === 'slideFromTop';
   return {
     presentation: 'transparentModal',
+    // The stack leaves routes unanimated in a browser unless told; windows keep their transition there too.
+    animation: 'default',
     gestureEnabled: false,
+    // The card's travel and the progress it reports are then both measured by the screen height.
+    gestureDirection: 'vertical',
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
     cardStyle: { backgroundColor: 'transparent' },
@@ -34,11 +45,11 @@ function windowScreenOptions(options: WindowRouteOptions | undefined): StackNavi
     transitionSpec: {
       open: {
         animation: 'timing',
-        config: { duration, easing: slide ? Easing.out(Easing.exp) : Easing.out(Easing.ease) },
+        config: { duration, easing: slide ? easeOutExpo : easeOut },
       },
       close: {
         animation: 'timing',
-        config: { duration, easing: slide ? Easing.inOut(Easing.cubic) : Easing.out(Easing.ease) },
+        config: { duration, easing: slide ? easeInOutCubicBackwards : easeOutBackwards },
       },
     },
   };
