@@ -7,7 +7,7 @@ import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigat
 import { FakeStoreRedirect } from '../../platform/store/FakeStoreRedirect';
 import { CustomTextButton } from '../form/CustomTextButton';
 import { DialogLoading } from './DialogLoading';
-import { PopUpWindow } from './PopUpWindow';
+import { PopUpWindow, wrappedRowWidth } from './PopUpWindow';
 import { WidgetHelper } from './WidgetHelper';
 
 jest.useFakeTimers();
@@ -94,6 +94,15 @@ describe('PopUpWindow', () => {
     expect(outcome).toEqual({ done: true, value });
     expect(screen.queryByText('Title')).toBeNull();
   });
+});
+
+it.each([
+  [[200], 179],
+  [[120, 90], 120],
+  [[80, 80], 160],
+  [[50, 50, 100], 100],
+])('buttons of widths %j wrap into a block %s wide within 179', (widths, block) => {
+  expect(wrappedRowWidth(widths, 179)).toBe(block);
 });
 
 describe('WidgetHelper.Error', () => {

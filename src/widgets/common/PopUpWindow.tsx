@@ -55,6 +55,24 @@ const CARD_INSET_HORIZONTAL = 40;
 const CARD_INSET_VERTICAL = 24;
 const CARD_MIN_WIDTH = 280;
 
+/**
+ * The width of the widest line when buttons of these widths wrap within `available`: the row block
+ * is as wide as that, so it can be centred while its lines start at its left edge.
+ */
+export function wrappedRowWidth(widths: readonly number[], available: number): number {
+  let widest = 0;
+  let line = 0;
+  for (const width of widths) {
+    const clamped = Math.min(width, available);
+    if (line > 0 && line + clamped > available + 0.01) {
+      widest = Math.max(widest, line);
+      line = 0;
+    }
+    line += clamped;
+  }
+  return Math.max(widest, line);
+}
+
 function textStyle(style: PopUpTextStyle, textAlign: 'center' | 'left'): AppTextStyle {
   return {
     color: argb(style.color),
@@ -115,7 +133,15 @@ export class PopUpWindow {
 function PopUpDialog({ window }: { window: PopUpWindow }) {
   const onBarrierTap = useBarrierTap();
   const { width } = useWindowDimensions();
-  const cardWidth = Math.max(CARD_MIN_WIDTH, width - 2 * CARD_INSET_HORIZONTAL);
+  const cardWidth = Math.min(Math.max(CARD_MIN_WIDTH, width - 2 * CARD_INSET_HORIZONTAL), width);
+  const buttonArea = cardWidth - 2 * sp(58);
+  // A button without a width takes all the width the row offers it.
+  const rowWidth = wrappedRowWidth(
+    window.buttons.map((button) =>
+      button.props.width === undefined ? buttonArea : sp(button.props.width),
+    ),
+    buttonArea,
+  );
   const descriptionAlign = window.descriptionAlign === 'start' ? 'left' : 'center';
   return (
     <View style={[styles.outer, { paddingTop: sp(60) }]} pointerEvents="box-none">
@@ -130,10 +156,7 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
           />
           <View
             testID="pop-up-card"
-            style={[
-              styles.card,
-              { width: Math.min(cardWidth, width), marginVertical: CARD_INSET_VERTICAL },
-            ]}
+            style={[styles.card, { width: cardWidth, marginVertical: CARD_INSET_VERTICAL }]}
           >
             <View
               style={[
@@ -173,7 +196,7 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
             </View>
             <View style={{ paddingLeft: sp(58), paddingRight: sp(58), paddingBottom: sp(20) }}>
               <View style={styles.buttonBlock}>
-                <View style={styles.buttonRow}>
+                <View style={[styles.buttonRow, { width: rowWidth }]}>
                   {window.buttons.map((button, index) => (
                     <Fragment key={index}>{button}</Fragment>
                   ))}

@@ -48,11 +48,11 @@ export function Gallery() {
     new FormValidation(new RequireFieldValidator(), text('requiredField')),
     new FormValidation(new PersonalIdValidator(), text('personIdFormatNotMatch')),
   ];
-  const closeButton = (label: string, result?: boolean) => (
+  const closeButton = (label: string, result?: boolean, width = 120) => (
     <CustomTextButton
       key={label}
       text={label}
-      width={120}
+      width={width}
       onTap={() => (result === undefined ? routeStack.pop(1) : routeStack.popWithResult(result))}
     />
   );
@@ -84,7 +84,8 @@ export function Gallery() {
           context: routeStack,
           title: text('exitConfirmation'),
           description: text('exitConfirmationDescription'),
-          buttons: [closeButton(text('ok'), true), closeButton(text('cancel'))],
+          // Too wide side by side: one line each, the lines starting at the left of the centred block.
+          buttons: [closeButton(text('ok'), true), closeButton(text('cancel'), undefined, 90)],
           dismissOnBarrierTap: true,
           closeOnBack: true,
         }).show(),
