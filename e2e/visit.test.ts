@@ -16,7 +16,7 @@ import { FakeOrientationSensor } from '../src/platform/orientation/FakeOrientati
 import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
 import { keyTextLookup } from '../src/platform/textLookup/TextLookup';
 import { FakeClinicVideoPlayer } from '../src/platform/videoPlayer/FakeClinicVideoPlayer';
-import { FakeRouteStack } from '../src/platform/windows/FakeRouteStack';
+import { FakeWaitingRoomWindows } from '../src/platform/windows/FakeWaitingRoomWindows';
 import { CurrentStatusModel } from '../src/provider/models/CurrentStatusModel';
 import type { ConferenceState } from '../devhospital/conference';
 import type { Delivery } from '../devhospital/delivery';
@@ -135,7 +135,7 @@ class ManualClock implements Clock {
 
 interface Visit {
   readonly session: WaitingRoomSession;
-  readonly routes: FakeRouteStack;
+  readonly routes: FakeWaitingRoomWindows;
   readonly camera: FakeCameraFacility;
   readonly player: FakeClinicVideoPlayer;
   readonly audio: FakeAudioPlayer;
@@ -157,7 +157,7 @@ function openVisit(
   registration: UserLoginResponseModel,
   { encryptLogin = true, isFromPushNotification = false, clock = systemClock }: VisitOptions = {},
 ): Visit {
-  const routes = new FakeRouteStack('UserLogin', 'RegistrationList', 'WaitingRoom');
+  const routes = new FakeWaitingRoomWindows('UserLogin', 'RegistrationList', 'WaitingRoom');
   const camera = new FakeCameraFacility(CAMERAS);
   const player = new FakeClinicVideoPlayer();
   const audio = new FakeAudioPlayer();

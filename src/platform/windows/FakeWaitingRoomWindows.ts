@@ -12,8 +12,8 @@ export type FakeRoute =
   | { readonly kind: 'popUp'; readonly request: PopUpWindowRequest }
   | { readonly kind: 'fullScreenVideo'; readonly request: FullScreenVideoRequest };
 
-/** A route stack for tests: windows are pushed as routes, `pop` takes routes off the top. */
-export class FakeRouteStack implements WaitingRoomWindows, RoutePopper {
+/** The waiting room's windows and routes for tests: windows are pushed as routes, `pop` takes routes off the top. */
+export class FakeWaitingRoomWindows implements WaitingRoomWindows, RoutePopper {
   readonly routes: FakeRoute[];
 
   constructor(...screens: string[]) {
