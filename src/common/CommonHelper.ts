@@ -1,6 +1,8 @@
 import { aesDecryption, aesEncryption } from './helpers/cipher';
 import {
   getCurrentTimePeriod,
+  getPeriodName,
+  generateGreeting,
   getTodayDate,
   removeLeadingZero,
   transToADYear,
@@ -24,6 +26,8 @@ export const CommonHelper = {
   getPlatformId,
   getTodayDate,
   getCurrentTimePeriod,
+  getPeriodName,
+  generateGreeting,
   transToADYear,
   removeLeadingZero,
   getFcmToken,

@@ -1,4 +1,10 @@
-import { getCurrentTimePeriod, removeLeadingZero, transToADYear } from './dates';
+import {
+  generateGreeting,
+  getCurrentTimePeriod,
+  getPeriodName,
+  removeLeadingZero,
+  transToADYear,
+} from './dates';
 
 describe('removeLeadingZero', () => {
   it.each([
@@ -42,5 +48,29 @@ describe('getCurrentTimePeriod', () => {
     const [hours, minutes] = time.split(':').map(Number);
     jest.useFakeTimers({ now: new Date(2026, 11, 19, hours, minutes, 59) });
     expect(getCurrentTimePeriod()).toBe(expected);
+  });
+});
+
+describe('period names and greetings', () => {
+  const text = (key: string) => `<${key}>`;
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['1', '<morning>'],
+    ['2', '<afternoon>'],
+    ['3', '<evening>'],
+    ['', '<morning>'],
+    [undefined, '<morning>'],
+  ])('the period %p is named %s', (code, expected) => {
+    expect(getPeriodName(code, text)).toBe(expected);
+  });
+
+  it.each([
+    [9, '<goodMorning>'],
+    [14, '<goodAfternoon>'],
+    [20, '<goodEvening>'],
+  ])('at %d o’clock the greeting is %s', (hour, expected) => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 19, hour, 0) });
+    expect(generateGreeting(text)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import type { TextLookup } from '../../platform/textLookup/TextLookup';
+
 /** The current local date and time. */
 export function getTodayDate(): Date {
   return new Date();
@@ -10,6 +12,20 @@ export function getCurrentTimePeriod(): '1' | '2' | '3' {
   if (t < 11.5) return '1';
   if (t >= 16.5) return '3';
   return '2';
+}
+
+/** The localized name of a period code: "2" afternoon, "3" evening, anything else morning. */
+export function getPeriodName(code: string | undefined, text: TextLookup): string {
+  if (code === '2') return text('afternoon');
+  if (code === '3') return text('evening');
+  return text('morning');
+}
+
+const GREETINGS = { '1': 'goodMorning', '2': 'goodAfternoon', '3': 'goodEvening' } as const;
+
+/** The localized greeting for the current period of the day. */
+export function generateGreeting(text: TextLookup): string {
+  return text(GREETINGS[getCurrentTimePeriod()]);
 }
 
 /** yyyyMMdd → yyyy/MM/dd; the year is kept as it is and characters after the eighth dropped. */

@@ -25,8 +25,6 @@ import {
 import { rotationValue } from './rotation';
 import { WaitingRoomState } from './WaitingRoomState';
 
-const PERIOD_KEYS: Readonly<Record<string, string>> = { '2': 'afternoon', '3': 'evening' };
-
 /** yyyy/MM/dd; a date the registration holds in another form is shown as it is. */
 function visitDate(clinicDate: string | undefined): string {
   try {
@@ -206,7 +204,7 @@ export abstract class ConferenceEngine extends WaitingRoomState {
       title: text('checkInSuccess'),
       description: text('checkInSuccessDescription', [
         visitDate(registration.ClinicDate),
-        text(PERIOD_KEYS[registration.AMPMCode ?? ''] ?? 'morning'),
+        CommonHelper.getPeriodName(registration.AMPMCode, text),
         registration.DeptDesc ?? '',
       ]),
       buttons: [
