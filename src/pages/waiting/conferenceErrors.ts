@@ -1,5 +1,19 @@
+import type { TextKey } from '../../i18n/textKeys';
+
+/** Each is a title key, and the same name followed by "Description" is its description key. */
+type ServerErrorKey =
+  | 'methodError'
+  | 'urlError'
+  | 'noRegistrationError'
+  | 'versionError'
+  | 'authorizeError'
+  | 'paramError'
+  | 'accountIsLoginError'
+  | 'internalError'
+  | 'unknownError';
+
 /** Title and description keys of the conference server's own error codes. */
-const SERVER_ERROR_KEYS: Readonly<Record<number, string>> = {
+const SERVER_ERROR_KEYS: Readonly<Record<number, ServerErrorKey>> = {
   101: 'methodError',
   102: 'urlError',
   103: 'noRegistrationError',
@@ -21,15 +35,15 @@ export const SessionErrorCode = {
   pushCallNotAccepted: 'E306',
 } as const;
 
-export const DEFAULT_ERROR_TITLE_KEY = 'somethingWentWrong';
-export const DEFAULT_ERROR_DESCRIPTION_KEY = 'somethingWentWrongDescription';
+export const DEFAULT_ERROR_TITLE_KEY = 'somethingWentWrong' satisfies TextKey;
+export const DEFAULT_ERROR_DESCRIPTION_KEY = 'somethingWentWrongDescription' satisfies TextKey;
 
-export function errorTitleKey(code: number | undefined): string {
+export function errorTitleKey(code: number | undefined): TextKey {
   return (code === undefined ? undefined : SERVER_ERROR_KEYS[code]) ?? DEFAULT_ERROR_TITLE_KEY;
 }
 
 /** The description key, or undefined when the server's own message is shown untranslated. */
-export function errorDescriptionKey(code: number | undefined): string | undefined {
+export function errorDescriptionKey(code: number | undefined): TextKey | undefined {
   const key = code === undefined ? undefined : SERVER_ERROR_KEYS[code];
   return key === undefined ? undefined : `${key}Description`;
 }

@@ -1,5 +1,7 @@
+import type { TextKey } from '../../i18n/textKeys';
+
 /** A localization key and its positional arguments → the text in the current language. */
-export type TextLookup = (key: string, args?: readonly string[]) => string;
+export type TextLookup = (key: TextKey, args?: readonly string[]) => string;
 
 /** For tests: the key itself, with any arguments in brackets. */
 export const keyTextLookup: TextLookup = (key, args) =>
