@@ -1,3 +1,4 @@
+import './src/platform/textCodec/ensureTextDecoder';
 import { main } from './src/main';
 
 void main();

@@ -3,8 +3,9 @@ import { base64 } from '@scure/base';
 
 import { SystemConfig } from '../../SystemConfig';
 
-// TextEncoder and TextDecoder are built into Node, browsers and Hermes (React Native 0.85),
-// so no polyfill is needed. The decoder is not fatal: malformed UTF-8 becomes U+FFFD.
+// TextEncoder and TextDecoder are built into Node, browsers and Hermes (older Hermes builds lack
+// TextDecoder; the app's entry puts a stand-in there). The decoder is not fatal: malformed UTF-8
+// becomes U+FFFD.
 const encoder = new TextEncoder();
 
 function cipher() {

@@ -1,0 +1,2 @@
+// Node and browsers have TextDecoder built in.
+export {};
