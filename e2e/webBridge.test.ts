@@ -1,0 +1,130 @@
+import WebSocket from 'ws';
+
+import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import type * as Framing from '../src/pages/waiting/conferenceFraming';
+import type * as Messages from '../src/pages/waiting/conferenceMessages';
+import type * as CallHostModule from '../src/platform/callHost/createCallHost.web';
+import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
+import type * as Socket from '../src/platform/tcpSocket/createTcpSocket.web';
+import { withSettings } from '../src/api/testing/withSettings';
+
+// The web build's own adapters, run against the development hospital's WebSockets, with `ws`
+// standing in for the browser's WebSocket.
+interface WebAdapters {
+  createTcpSocket: typeof Socket.createTcpSocket;
+  createCallHost: typeof CallHostModule.createCallHost;
+  framing: typeof Framing;
+  messages: typeof Messages;
+}
+
+let hospital: DevHospital;
+let web: WebAdapters;
+const browserWebSocket = globalThis.WebSocket;
+
+beforeAll(async () => {
+  hospital = await startDevHospital({ rtmpPort: null });
+  globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
+  web = withSettings(
+    {
+      HOSPITAL_HOST: hospital.host,
+      HOSPITAL_PORT: String(hospital.port),
+      HOSPITAL_CONTROL_PORT: String(hospital.controlPort),
+    },
+    () => ({
+      createTcpSocket: jest.requireActual<typeof Socket>(
+        '../src/platform/tcpSocket/createTcpSocket.web',
+      ).createTcpSocket,
+      createCallHost: jest.requireActual<typeof CallHostModule>(
+        '../src/platform/callHost/createCallHost.web',
+      ).createCallHost,
+      framing: jest.requireActual<typeof Framing>('../src/pages/waiting/conferenceFraming'),
+      messages: jest.requireActual<typeof Messages>('../src/pages/waiting/conferenceMessages'),
+    }),
+  );
+});
+
+afterAll(async () => {
+  globalThis.WebSocket = browserWebSocket;
+  await hospital.close();
+});
+
+async function control(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`http://${hospital.host}:${hospital.controlPort}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+function until<T>(check: () => T | undefined, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      const value = check();
+      if (value !== undefined) resolve(value);
+      else if (Date.now() - started > 5_000) reject(new Error(`No ${what} within 5 s`));
+      else setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+it('carries a conference login, the room list and a queue number through the bridge', async () => {
+  const { framing, messages } = web;
+  const socket = await web.createTcpSocket(hospital.host, hospital.port);
+  const decoder = new framing.ConferenceStreamDecoder();
+  const records: ConferenceResponseModel[] = [];
+  socket.onData((bytes) => records.push(...decoder.push(bytes)));
+  const login = messages.loginMessage({
+    hospCode: '1101',
+    serviceId: 'S1101FM01',
+    personId: 'A123456789',
+    birthDate: '19800102',
+    platformId: 0,
+    pushToken: '',
+  });
+  await socket.write(
+    framing.generateCommand(framing.createHeaderTemplates(), login, true, {
+      isEncrypt: true,
+      host: hospital.host,
+      port: hospital.port,
+    }),
+  );
+  const roomList = await until(() => records.find((record) => record.code === 1), 'room list');
+  expect(roomList.rooms?.some((room) => room.role === 0 && room.SID_PID === 'A123456789')).toBe(
+    true,
+  );
+
+  await control('/dev/queue', { serviceId: 'S1101FM01', lightNo: 12 });
+  const queue = await until(
+    () => records.find((record) => record.code === 3 && record.LightNo === 12),
+    'queue number',
+  );
+  expect(queue.LightNo).toBe(12);
+
+  const ended = new Promise<void>((resolve) => socket.onEnd(resolve));
+  await control('/dev/drop', { personId: 'A123456789' });
+  await ended;
+  socket.close();
+});
+
+it('hands a pushed call to the web call host once', async () => {
+  const callHost = web.createCallHost();
+  const events: string[] = [];
+  const stop = callHost.onEvent((event) => events.push(event));
+  // The host's WebSocket opens on its own time: push until the hospital has a listener to reach.
+  let delivered = 0;
+  for (let attempt = 0; delivered === 0 && attempt < 100; attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    ({ delivered } = (await control('/dev/push', { personId: 'A123456789' })) as {
+      delivered: number;
+    });
+  }
+  await until(() => (events.includes('receivePayload') ? true : undefined), 'pushed call');
+  const payload: unknown = JSON.parse(await callHost.getPayload());
+  expect(payload).toEqual({ serviceId: 'S1101FM01', docName: expect.any(String) });
+  expect(await callHost.getPayload()).toBe('');
+  stop();
+});
