@@ -1,13 +1,14 @@
 import type { ConferenceSocket } from './ConferenceSocket';
 
-type SocketEvent =
+export type SocketEvent =
   { kind: 'data'; bytes: Uint8Array } | { kind: 'end' } | { kind: 'error'; error: Error };
 
 /**
- * The handler half of a `ConferenceSocket`. Events that arrive before the first data handler is
- * attached are kept and delivered in order right after, so nothing the server sends early is lost.
+ * The handler half of a `ConferenceSocket`, shared by its adapters. Events that arrive before the
+ * first data handler is attached are kept and delivered in order right after, so nothing the
+ * server sends early is lost.
  */
-export class SocketEvents implements Pick<ConferenceSocket, 'onData' | 'onEnd' | 'onError'> {
+export abstract class SocketEvents implements ConferenceSocket {
   private readonly dataHandlers: ((bytes: Uint8Array) => void)[] = [];
   private readonly endHandlers: (() => void)[] = [];
   private readonly errorHandlers: ((error: Error) => void)[] = [];
@@ -27,7 +28,9 @@ export class SocketEvents implements Pick<ConferenceSocket, 'onData' | 'onEnd' |
     this.errorHandlers.push(handler);
   }
 
-  emit(event: SocketEvent): void {
+  abstract write(text: string): Promise<void>;
+
+  protected emit(event: SocketEvent): void {
     if (this.isClosed) return;
     if (this.queue !== undefined) this.queue.push(event);
     else this.deliver(event);

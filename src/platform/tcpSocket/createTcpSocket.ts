@@ -1,20 +1,19 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import type { ConferenceSocket, TcpSocketFactory } from './ConferenceSocket';
+import type { TcpSocketFactory } from './ConferenceSocket';
 import { SocketEvents } from './SocketEvents';
 
 type Socket = ReturnType<typeof TcpSocket.createConnection>;
 
-class TcpConferenceSocket implements ConferenceSocket {
-  private readonly events = new SocketEvents();
-
+class TcpConferenceSocket extends SocketEvents {
   constructor(private readonly socket: Socket) {
+    super();
     socket.on('data', (data) => {
       const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-      this.events.emit({ kind: 'data', bytes: Uint8Array.from(bytes) });
+      this.emit({ kind: 'data', bytes: Uint8Array.from(bytes) });
     });
-    socket.on('end', () => this.events.emit({ kind: 'end' }));
-    socket.on('error', (error) => this.events.emit({ kind: 'error', error }));
+    socket.on('end', () => this.emit({ kind: 'end' }));
+    socket.on('error', (error) => this.emit({ kind: 'error', error }));
   }
 
   write(text: string): Promise<void> {
@@ -23,20 +22,8 @@ class TcpConferenceSocket implements ConferenceSocket {
     });
   }
 
-  onData(handler: (bytes: Uint8Array) => void): void {
-    this.events.onData(handler);
-  }
-
-  onEnd(handler: () => void): void {
-    this.events.onEnd(handler);
-  }
-
-  onError(handler: (error: Error) => void): void {
-    this.events.onError(handler);
-  }
-
-  close(): void {
-    this.events.close();
+  override close(): void {
+    super.close();
     this.socket.destroy();
   }
 }

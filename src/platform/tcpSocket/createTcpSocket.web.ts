@@ -2,25 +2,25 @@
 // connection runs through the development hospital's WebSocket bridge, which connects to its own
 // conference server. Binary messages carry the raw bytes both ways; closing one side closes the other.
 import { SystemConfig } from '../../SystemConfig';
-import type { ConferenceSocket, TcpSocketFactory } from './ConferenceSocket';
+import type { TcpSocketFactory } from './ConferenceSocket';
 import { SocketEvents } from './SocketEvents';
 
-class BridgedConferenceSocket implements ConferenceSocket {
-  private readonly events = new SocketEvents();
+class BridgedConferenceSocket extends SocketEvents {
   private hasFailed = false;
 
   constructor(private readonly webSocket: WebSocket) {
+    super();
     webSocket.addEventListener('message', (event: MessageEvent<unknown>) => {
       if (event.data instanceof ArrayBuffer) {
-        this.events.emit({ kind: 'data', bytes: new Uint8Array(event.data) });
+        this.emit({ kind: 'data', bytes: new Uint8Array(event.data) });
       }
     });
     webSocket.addEventListener('error', () => {
       this.hasFailed = true;
-      this.events.emit({ kind: 'error', error: new Error('The conference bridge failed') });
+      this.emit({ kind: 'error', error: new Error('The conference bridge failed') });
     });
     webSocket.addEventListener('close', () => {
-      if (!this.hasFailed) this.events.emit({ kind: 'end' });
+      if (!this.hasFailed) this.emit({ kind: 'end' });
     });
   }
 
@@ -32,20 +32,8 @@ class BridgedConferenceSocket implements ConferenceSocket {
     this.webSocket.send(new TextEncoder().encode(text));
   }
 
-  onData(handler: (bytes: Uint8Array) => void): void {
-    this.events.onData(handler);
-  }
-
-  onEnd(handler: () => void): void {
-    this.events.onEnd(handler);
-  }
-
-  onError(handler: (error: Error) => void): void {
-    this.events.onError(handler);
-  }
-
-  close(): void {
-    this.events.close();
+  override close(): void {
+    super.close();
     this.webSocket.close();
   }
 }
