@@ -14,9 +14,9 @@ import { FakeCameraFacility } from '../src/platform/camera/FakeCameraFacility';
 import { FakeScreenAwakeLock } from '../src/platform/keepAwake/FakeScreenAwakeLock';
 import { FakeOrientationSensor } from '../src/platform/orientation/FakeOrientationSensor';
 import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
-import { keyTextLookup } from '../src/platform/textLookup/TextLookup';
+import { keyTextLookup } from '../src/i18n/TextLookup';
 import { FakeClinicVideoPlayer } from '../src/platform/videoPlayer/FakeClinicVideoPlayer';
-import { FakeWaitingRoomWindows } from '../src/platform/windows/FakeWaitingRoomWindows';
+import { FakeAppWindows } from '../src/platform/windows/FakeAppWindows';
 import { CurrentStatusModel } from '../src/provider/models/CurrentStatusModel';
 import type { ConferenceState } from '../devhospital/conference';
 import type { Delivery } from '../devhospital/delivery';
@@ -135,7 +135,7 @@ class ManualClock implements Clock {
 
 interface Visit {
   readonly session: WaitingRoomSession;
-  readonly routes: FakeWaitingRoomWindows;
+  readonly routes: FakeAppWindows;
   readonly camera: FakeCameraFacility;
   readonly player: FakeClinicVideoPlayer;
   readonly audio: FakeAudioPlayer;
@@ -157,7 +157,7 @@ function openVisit(
   registration: UserLoginResponseModel,
   { encryptLogin = true, isFromPushNotification = false, clock = systemClock }: VisitOptions = {},
 ): Visit {
-  const routes = new FakeWaitingRoomWindows('UserLogin', 'RegistrationList', 'WaitingRoom');
+  const routes = new FakeAppWindows('UserLogin', 'RegistrationList', 'WaitingRoom');
   const camera = new FakeCameraFacility(CAMERAS);
   const player = new FakeClinicVideoPlayer();
   const audio = new FakeAudioPlayer();

@@ -1,7 +1,7 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import type { TextLookup } from '../platform/textLookup/TextLookup';
+import type { TextLookup } from './TextLookup';
 import en from '../../assets/translations/en.json';
 import zh from '../../assets/translations/zh.json';
 

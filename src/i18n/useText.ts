@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import type { TextLookup } from '../platform/textLookup/TextLookup';
+import type { TextLookup } from './TextLookup';
 import { i18n, positionalArguments } from './i18n';
 
 /** Like `translate`, but the calling view rebuilds when the language changes. */

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useText } from '../i18n/useText';
 import { useRouteStack } from '../platform/routeStack/RouteStackContext';
 import { AppText } from './common/AppText';
-import { argb } from './common/argbColor';
+import { argb } from '../common/argbColor';
 import { BackArrowGlyph } from './common/Glyphs';
 import { screenWidth, sp } from './common/screenScale';
 

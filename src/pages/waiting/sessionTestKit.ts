@@ -13,9 +13,9 @@ import { FakeScreenAwakeLock } from '../../platform/keepAwake/FakeScreenAwakeLoc
 import { FakeOrientationSensor } from '../../platform/orientation/FakeOrientationSensor';
 import type { AppPlatform } from '../../platform/os/currentPlatform';
 import { createTcpSocket } from '../../platform/tcpSocket/createTcpSocket';
-import { keyTextLookup } from '../../platform/textLookup/TextLookup';
+import { keyTextLookup } from '../../i18n/TextLookup';
 import { FakeClinicVideoPlayer } from '../../platform/videoPlayer/FakeClinicVideoPlayer';
-import { FakeWaitingRoomWindows } from '../../platform/windows/FakeWaitingRoomWindows';
+import { FakeAppWindows } from '../../platform/windows/FakeAppWindows';
 import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
 import { SystemConfig } from '../../SystemConfig';
 import { FRAME_MARKER } from './conferenceFraming';
@@ -180,7 +180,7 @@ export interface HarnessOptions {
 export async function createHarness(options: HarnessOptions = {}) {
   const peer = new ScriptedPeer();
   const peerPort = await peer.listen();
-  const routes = new FakeWaitingRoomWindows('UserLogin', 'RegistrationList', 'WaitingRoom');
+  const routes = new FakeAppWindows('UserLogin', 'RegistrationList', 'WaitingRoom');
   const camera = new FakeCameraFacility();
   const player = new FakeClinicVideoPlayer();
   const audio = new FakeAudioPlayer();

@@ -8,9 +8,9 @@ import type { ScreenAwakeLock } from '../../platform/keepAwake/ScreenAwakeLock';
 import type { OrientationSensor } from '../../platform/orientation/OrientationSensor';
 import type { AppPlatform } from '../../platform/os/currentPlatform';
 import type { TcpSocketFactory } from '../../platform/tcpSocket/ConferenceSocket';
-import type { TextLookup } from '../../platform/textLookup/TextLookup';
+import type { TextLookup } from '../../i18n/TextLookup';
 import type { ClinicVideoPlayer } from '../../platform/videoPlayer/ClinicVideoPlayer';
-import type { RoutePopper, WaitingRoomWindows } from '../../platform/windows/WaitingRoomWindows';
+import type { RoutePopper, AppWindows } from '../../platform/windows/AppWindows';
 import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
 import { SystemConfig } from '../../SystemConfig';
 
@@ -36,7 +36,7 @@ export interface WaitingRoomPorts {
   readonly connect: TcpSocketFactory;
   readonly conference: ConferenceSettings;
   readonly clock: Clock;
-  readonly windows: WaitingRoomWindows;
+  readonly windows: AppWindows;
   readonly routes: RoutePopper;
   readonly currentStatusModel: CurrentStatusModel;
   readonly text: TextLookup;

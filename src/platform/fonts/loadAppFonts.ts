@@ -3,7 +3,7 @@ import { NotoSansTC_500Medium } from '@expo-google-fonts/noto-sans-tc/500Medium'
 import { NotoSansTC_700Bold } from '@expo-google-fonts/noto-sans-tc/700Bold';
 import { loadAsync } from 'expo-font';
 
-import { fontFamilies } from '../../widgets/common/AppTheme';
+import { fontFamilies } from './fontFamilies';
 
 /** Registers the three Noto Sans TC files, one family name per weight. */
 export function loadAppFonts(): Promise<void> {

@@ -2,7 +2,7 @@ import { useCardAnimation, type StackScreenProps } from '@react-navigation/stack
 import { useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { argb } from '../../widgets/common/argbColor';
+import { argb } from '../../common/argbColor';
 import type { NavigationRouteStack, RouteParams } from './NavigationRouteStack';
 import { BarrierTapContext } from './RouteStackContext';
 

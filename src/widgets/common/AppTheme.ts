@@ -1,11 +1,5 @@
-import { argb } from './argbColor';
-
-/** Font family names the app registers its Noto Sans TC files under, one per weight. */
-export const fontFamilies = {
-  regular: 'NotoSansTC',
-  medium: 'NotoSansTC-Medium',
-  bold: 'NotoSansTC-Bold',
-} as const;
+import { argb } from '../../common/argbColor';
+import { fontFamilies } from '../../platform/fonts/fontFamilies';
 
 export const AppTheme = {
   fontFamily: fontFamilies.regular,

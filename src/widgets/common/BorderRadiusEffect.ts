@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { argb } from './argbColor';
+import { argb } from '../../common/argbColor';
 
 export interface BorderRadiusEffectOptions {
   /** 0xAARRGGBB; none = no border at all. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { argb } from './argbColor';
+import { argb } from '../../common/argbColor';
 
 export const SPINNER_COLOR = 0xff26a4aa;
 

@@ -5,7 +5,7 @@ import type { RouteStack } from '../../platform/routeStack/RouteStack';
 import { useBarrierTap } from '../../platform/routeStack/RouteStackContext';
 import type { CustomTextButton } from '../form/CustomTextButton';
 import { AppText, type AppTextStyle } from './AppText';
-import { argb } from './argbColor';
+import { argb } from '../../common/argbColor';
 import { CloseGlyph } from './Glyphs';
 import { sp } from './screenScale';
 

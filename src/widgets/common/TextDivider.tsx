@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import type { FontWeight } from './AppTheme';
-import { argb } from './argbColor';
+import { argb } from '../../common/argbColor';
 import { sp } from './screenScale';
 
 /** A horizontal rule interrupted by a short caption. */

@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 
 import { AppText } from '../common/AppText';
 import type { FontWeight } from '../common/AppTheme';
-import { argb } from '../common/argbColor';
+import { argb } from '../../common/argbColor';
 import { BorderRadiusEffect } from '../common/BorderRadiusEffect';
 import { sp } from '../common/screenScale';
 

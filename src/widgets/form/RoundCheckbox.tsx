@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, type View } from 're
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppTheme } from '../common/AppTheme';
-import { argb } from '../common/argbColor';
+import { argb } from '../../common/argbColor';
 import {
   paintCheckbox,
   STROKE,

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 
 import { AppText } from '../common/AppText';
 import { fontFamilyFor } from '../common/AppTheme';
-import { argb } from '../common/argbColor';
+import { argb } from '../../common/argbColor';
 import type { PopUpTextStyle } from '../common/PopUpWindow';
 import { sp } from '../common/screenScale';
 import type { FormValidation } from './FormValidation';

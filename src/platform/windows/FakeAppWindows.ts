@@ -1,10 +1,5 @@
 import type { FullScreenVideoRequest } from '../videoPlayer/ClinicVideoPlayer';
-import type {
-  ErrorWindowRequest,
-  PopUpWindowRequest,
-  RoutePopper,
-  WaitingRoomWindows,
-} from './WaitingRoomWindows';
+import type { ErrorWindowRequest, PopUpWindowRequest, RoutePopper, AppWindows } from './AppWindows';
 
 export type FakeRoute =
   | { readonly kind: 'screen'; readonly name: string }
@@ -13,7 +8,7 @@ export type FakeRoute =
   | { readonly kind: 'fullScreenVideo'; readonly request: FullScreenVideoRequest };
 
 /** The waiting room's windows and routes for tests: windows are pushed as routes, `pop` takes routes off the top. */
-export class FakeWaitingRoomWindows implements WaitingRoomWindows, RoutePopper {
+export class FakeAppWindows implements AppWindows, RoutePopper {
   readonly routes: FakeRoute[];
 
   constructor(...screens: string[]) {

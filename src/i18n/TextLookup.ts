@@ -1,4 +1,4 @@
-import type { TextKey } from '../../i18n/textKeys';
+import type { TextKey } from './textKeys';
 
 /** A localization key and its positional arguments → the text in the current language. */
 export type TextLookup = (key: TextKey, args?: readonly string[]) => string;

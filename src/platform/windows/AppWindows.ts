@@ -38,8 +38,8 @@ export interface ErrorWindowRequest {
   readonly buttonFunction: () => void;
 }
 
-/** The windows and routes the waiting room opens; none is awaited. */
-export interface WaitingRoomWindows {
+/** The windows and routes a screen opens without React; none is awaited. */
+export interface AppWindows {
   error(request: ErrorWindowRequest): void;
   popUp(request: PopUpWindowRequest): void;
   /** Pushes the clinic video's full-screen route. */
