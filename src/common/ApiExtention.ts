@@ -1,0 +1,63 @@
+import { translate } from '../i18n/i18n';
+import { exitApp } from '../platform/processExit/exitApp';
+import type { RouteStack } from '../platform/routeStack/RouteStack';
+import { DialogLoading } from '../widgets/common/DialogLoading';
+import { WidgetHelper } from '../widgets/common/WidgetHelper';
+import type { ApiResponseModel } from './ApiResponseModel';
+import { ApiResponseStatus } from './Schema';
+
+export interface GetApiDataOptions {
+  /** Opens the modal loading window first; it is left open for the caller to close. */
+  hasLoading?: boolean;
+  hasErrorWindow?: boolean;
+  hasFailedWindow?: boolean;
+  /** The error window's button ends the app instead of closing the window. */
+  exitApp?: boolean;
+}
+
+/**
+ * Opens at most one window for a failed or erroneous answer and returns without waiting for it.
+ * It lives beside `getApiData` rather than in `CommonHelper`, which the plain core (tested under
+ * Node, where no view can load) imports.
+ */
+export function processApiResponseStatus<T>(
+  context: RouteStack,
+  response: ApiResponseModel<T>,
+  exitsApp: boolean,
+  hasErrorWindow: boolean,
+  hasFailedWindow: boolean,
+): void {
+  if (response.status === ApiResponseStatus.Failed && hasFailedWindow) {
+    WidgetHelper.showFailedPopupWindow(context, '發生錯誤', response.message ?? '', '確認');
+  } else if (response.status === ApiResponseStatus.Error && hasErrorWindow) {
+    WidgetHelper.Error(context, {
+      title: translate('somethingWentWrong'),
+      description: translate('somethingWentWrongDescription'),
+      errorCode: response.errorCode,
+      buttonFunction: exitsApp ? exitApp : () => context.pop(1),
+    });
+  }
+}
+
+/** How a screen calls the web service: the standard windows for failures, only the records back. */
+export const ApiExtension = {
+  /**
+   * A failure comes back as the envelope's records (an empty list, a version with nothing set),
+   * possibly under its window. An error thrown by the call itself passes through unchanged.
+   */
+  async getApiData<T>(
+    context: RouteStack,
+    apiFuture: Promise<ApiResponseModel<T>>,
+    {
+      hasLoading = false,
+      hasErrorWindow = true,
+      hasFailedWindow = true,
+      exitApp: exitsApp = false,
+    }: GetApiDataOptions = {},
+  ): Promise<T> {
+    if (hasLoading) DialogLoading.show(context);
+    const response = await apiFuture;
+    processApiResponseStatus(context, response, exitsApp, hasErrorWindow, hasFailedWindow);
+    return response.data as T;
+  },
+} as const;
