@@ -15,6 +15,13 @@ export interface GetApiDataOptions {
   exitApp?: boolean;
 }
 
+/** The records of a call, and whether the call itself went through. */
+export interface ApiDataOutcome<T> {
+  readonly data: T;
+  /** False for a failed or erroneous call, whose window is already open if it was asked for. */
+  readonly isSuccess: boolean;
+}
+
 /**
  * Opens at most one window for a failed or erroneous answer and returns without waiting for it.
  * It lives beside `getApiData` rather than in `CommonHelper`, which the plain core (tested under
@@ -48,16 +55,27 @@ export const ApiExtension = {
   async getApiData<T>(
     context: RouteStack,
     apiFuture: Promise<ApiResponseModel<T>>,
+    options: GetApiDataOptions = {},
+  ): Promise<T> {
+    return (await ApiExtension.getApiOutcome(context, apiFuture, options)).data;
+  },
+
+  /** `getApiData` for a screen that must tell an empty answer apart from a failed call. */
+  async getApiOutcome<T>(
+    context: RouteStack,
+    apiFuture: Promise<ApiResponseModel<T>>,
     {
       hasLoading = false,
       hasErrorWindow = true,
       hasFailedWindow = true,
       exitApp: exitsApp = false,
     }: GetApiDataOptions = {},
-  ): Promise<T> {
+  ): Promise<ApiDataOutcome<T>> {
     if (hasLoading) DialogLoading.show(context);
     const response = await apiFuture;
     processApiResponseStatus(context, response, exitsApp, hasErrorWindow, hasFailedWindow);
-    return response.data as T;
+    const isSuccess =
+      response.status !== ApiResponseStatus.Failed && response.status !== ApiResponseStatus.Error;
+    return { data: response.data as T, isSuccess };
   },
 } as const;
