@@ -23,6 +23,39 @@ export interface ErrorWindowOptions {
 const ERROR_BUTTON_COLOR = 0xff268282;
 const FAILED_BUTTON_COLOR = 0xfff86565;
 
+interface SingleButtonWindow {
+  title: string;
+  description: string;
+  image: ReactElement;
+  buttonText: string;
+  buttonColor?: number;
+  onTap: () => void;
+  dismissOnBarrierTap: boolean;
+}
+
+/** Every ready-made window: one button, centred text, no close icon, deaf to the back button. */
+function showSingleButtonWindow(context: RouteStack, window: SingleButtonWindow): void {
+  void new PopUpWindow({
+    context,
+    title: window.title,
+    description: window.description,
+    image: window.image,
+    buttons: [
+      <CustomTextButton
+        key="button"
+        text={window.buttonText}
+        width={AppSize.popupWindowSingleButtonWidth}
+        backgroundColor={window.buttonColor}
+        onTap={window.onTap}
+      />,
+    ],
+    dismissOnBarrierTap: window.dismissOnBarrierTap,
+    closeOnBack: false,
+    descriptionAlign: 'center',
+    showCloseIcon: false,
+  }).show();
+}
+
 /** The ready-made windows: error with code, web service failure, forced update. */
 export class WidgetHelper {
   /** Where the update window's button goes; tests put a fake here. */
@@ -30,26 +63,15 @@ export class WidgetHelper {
 
   /** An error window that can only be left through its button. */
   static Error(context: RouteStack, options: ErrorWindowOptions = {}): void {
-    const description = `${options.description ?? translate('somethingWentWrongDescription')}${options.errorCode ?? ''}`;
-    void new PopUpWindow({
-      context,
+    showSingleButtonWindow(context, {
       title: options.title ?? translate('somethingWentWrong'),
-      description,
+      description: `${options.description ?? translate('somethingWentWrongDescription')}${options.errorCode ?? ''}`,
       image: options.image ?? <AssetImage source={images.iconInfo} width={80} />,
-      buttons: [
-        <CustomTextButton
-          key="button"
-          text={options.buttonText ?? translate('iKnow')}
-          width={AppSize.popupWindowSingleButtonWidth}
-          backgroundColor={options.buttonColor ?? ERROR_BUTTON_COLOR}
-          onTap={options.buttonFunction ?? (() => context.pop(1))}
-        />,
-      ],
+      buttonText: options.buttonText ?? translate('iKnow'),
+      buttonColor: options.buttonColor ?? ERROR_BUTTON_COLOR,
+      onTap: options.buttonFunction ?? (() => context.pop(1)),
       dismissOnBarrierTap: false,
-      closeOnBack: false,
-      descriptionAlign: 'center',
-      showCloseIcon: false,
-    }).show();
+    });
   }
 
   static showFailedPopupWindow(
@@ -58,25 +80,15 @@ export class WidgetHelper {
     message: string,
     buttonText: string,
   ): void {
-    void new PopUpWindow({
-      context,
+    showSingleButtonWindow(context, {
       title,
       description: message,
       image: <AssetImage source={images.iconFail} width={80} />,
-      buttons: [
-        <CustomTextButton
-          key="button"
-          text={buttonText}
-          width={AppSize.popupWindowSingleButtonWidth}
-          backgroundColor={FAILED_BUTTON_COLOR}
-          onTap={() => context.pop(1)}
-        />,
-      ],
+      buttonText,
+      buttonColor: FAILED_BUTTON_COLOR,
+      onTap: () => context.pop(1),
       dismissOnBarrierTap: true,
-      closeOnBack: false,
-      descriptionAlign: 'center',
-      showCloseIcon: false,
-    }).show();
+    });
   }
 
   /** The forced-update window: it never closes, its button only opens the store page. */
@@ -85,25 +97,13 @@ export class WidgetHelper {
     appStoreId: string,
     androidPackageId: string,
   ): Promise<void> {
-    void new PopUpWindow({
-      context,
+    showSingleButtonWindow(context, {
       title: translate('versionUpdate'),
       description: translate('versionUpdateDescription'),
       image: <AssetImage source={images.iconInfo} width={80} />,
-      buttons: [
-        <CustomTextButton
-          key="button"
-          text={translate('gotoUpdate')}
-          width={AppSize.popupWindowSingleButtonWidth}
-          onTap={() =>
-            void WidgetHelper.storeRedirect.openStorePage({ androidPackageId, appStoreId })
-          }
-        />,
-      ],
+      buttonText: translate('gotoUpdate'),
+      onTap: () => void WidgetHelper.storeRedirect.openStorePage({ androidPackageId, appStoreId }),
       dismissOnBarrierTap: false,
-      closeOnBack: false,
-      descriptionAlign: 'center',
-      showCloseIcon: false,
-    }).show();
+    });
   }
 }
