@@ -64,6 +64,8 @@ export class ControlPort {
     private readonly conference: ConferenceServer,
     /** Where the bridge connects: this process's own conference port, and nothing else. */
     private readonly conferenceAddress: () => { host: string; port: number },
+    /** The web service's requests per operation path, shown with the state. */
+    private readonly webRequests: () => Record<string, number> = () => ({}),
   ) {
     this.server = http.createServer((request, response) => {
       this.handle(request, response).catch((error: unknown) => {
@@ -100,7 +102,7 @@ export class ControlPort {
       if (pathname === '/' || pathname === '/console') {
         sendText(response, 200, 'text/html; charset=utf-8', readFileSync(CONSOLE_PAGE, 'utf8'));
       } else if (pathname === '/dev/state') {
-        sendJson(response, 200, this.conference.state());
+        sendJson(response, 200, { ...this.conference.state(), requests: this.webRequests() });
       } else {
         throw new HttpError(404, `Nothing at ${pathname}`);
       }

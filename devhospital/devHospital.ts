@@ -64,10 +64,12 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
   );
   const servicePort = new ServicePort(fixtures, conference);
   let port = 0;
-  const controlPort = new ControlPort(fixtures, conference, () => ({
-    host: loopbackFor(host),
-    port,
-  }));
+  const controlPort = new ControlPort(
+    fixtures,
+    conference,
+    () => ({ host: loopbackFor(host), port }),
+    () => servicePort.requests.snapshot(),
+  );
   let media: MediaServer | undefined;
   const closeAll = async () => {
     conference.close();

@@ -4,7 +4,7 @@ import net from 'net';
 import type { ConferenceServer } from './conference';
 import type { Fixtures } from './fixtures';
 import { sendFailure } from './httpBodies';
-import { handleWebService } from './webService';
+import { handleWebService, WebServiceRequests } from './webService';
 
 const LOGIN_REQUEST_LINE = /^POST \/api\/login(?: |$)/;
 const MAX_REQUEST_LINE_BYTES = 8 * 1024;
@@ -17,10 +17,11 @@ export class ServicePort {
   readonly server: net.Server;
   private readonly web: http.Server;
   private readonly sockets = new Set<net.Socket>();
+  readonly requests = new WebServiceRequests();
 
   constructor(fixtures: Fixtures, conference: ConferenceServer) {
     this.web = http.createServer((request, response) => {
-      handleWebService(fixtures, request, response).catch((error: unknown) =>
+      handleWebService(fixtures, request, response, this.requests).catch((error: unknown) =>
         sendFailure(response, error),
       );
     });

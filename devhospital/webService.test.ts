@@ -130,3 +130,41 @@ describe('hospital web service', () => {
     expect(await response.json()).toHaveProperty('error');
   });
 });
+
+describe('request counting', () => {
+  it('counts the requests each operation took, not preflights, wrong methods or unknown paths', async () => {
+    const counted = await startDevHospital({ rtmpPort: null });
+    try {
+      const base = counted.urls.service;
+      const lookup = JSON.stringify({
+        HospCode: '1101',
+        PersonID: 'A123456789',
+        BirthDate: '19800102',
+      });
+      const asked = [
+        fetch(`${base}/api/registrationInfo`, { method: 'OPTIONS' }),
+        fetch(`${base}/api/registrationInfo`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: lookup,
+        }),
+        fetch(`${base}/api/registrationInfo`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain' },
+          body: lookup,
+        }),
+        fetch(`${base}/api/registrationInfo`),
+        fetch(`${base}/api/gethospcode`),
+        fetch(`${base}/api/unknown`),
+      ];
+      await Promise.all((await Promise.all(asked)).map((response) => response.text()));
+      const state = (await (await fetch(`${counted.urls.control}/dev/state`)).json()) as {
+        requests: Record<string, number>;
+      };
+      // A refused body still reached the operation, so it counts.
+      expect(state.requests).toEqual({ '/api/registrationInfo': 2, '/api/gethospcode': 1 });
+    } finally {
+      await counted.close();
+    }
+  });
+});

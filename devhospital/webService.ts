@@ -101,6 +101,20 @@ function appVersion(fixtures: Fixtures, url: URL, response: ServerResponse): voi
   sendJson(response, 200, model.toJson());
 }
 
+/** How many requests each operation has taken, so tests can count what reached the wire. */
+export class WebServiceRequests {
+  private readonly counts = new Map<string, number>();
+
+  count(pathname: string): void {
+    this.counts.set(pathname, (this.counts.get(pathname) ?? 0) + 1);
+  }
+
+  /** Per operation path; an operation never asked for is absent. */
+  snapshot(): Record<string, number> {
+    return Object.fromEntries(this.counts);
+  }
+}
+
 const ROUTES: Record<string, string> = {
   '/api/gethospcode': 'GET',
   '/api/registrationInfo': 'POST',
@@ -112,6 +126,7 @@ export async function handleWebService(
   fixtures: Fixtures,
   request: IncomingMessage,
   response: ServerResponse,
+  requests?: WebServiceRequests,
 ): Promise<void> {
   const url = new URL(request.url ?? '/', 'http://hospital');
   const method = ROUTES[url.pathname];
@@ -129,6 +144,7 @@ export async function handleWebService(
   try {
     if (method === undefined) throw new HttpError(404, `No such operation ${url.pathname}`);
     if (request.method !== method) throw new HttpError(405, `${url.pathname} takes ${method}`);
+    requests?.count(url.pathname);
     if (url.pathname === '/api/gethospcode') {
       sendJson(
         response,
