@@ -5,6 +5,7 @@ import {
   asJsonArray,
   asJsonObject,
   type JsonObject,
+  readBool,
   readText,
   JsonTypeError,
 } from '../src/models/json';
@@ -21,6 +22,8 @@ export interface PatientFixture {
   ChartNo?: string;
   /** A refusal message the lookup answers with instead of the registrations. */
   refusal?: string;
+  /** Found by the personal ID alone: a wrong date of birth still gets the records, with the date on file. */
+  matchesIdOnly?: boolean;
   registrations: UserLoginResponseModel[];
 }
 
@@ -60,6 +63,7 @@ function readPatient(value: unknown, hospCode: string): PatientFixture {
     SexCode: readText(json, 'SexCode'),
     ChartNo: readText(json, 'ChartNo'),
     refusal: readText(json, 'refusal'),
+    matchesIdOnly: readBool(json, 'matchesIdOnly'),
     registrations: [],
   };
   // Each registration carries the patient's own identity, as the hospital service writes it.

@@ -78,6 +78,19 @@ describe('hospital web service', () => {
     }
   });
 
+  it('names a found patient in the refusal, so the app can compare the date of birth', async () => {
+    const [record] = await lookUp(false, '1101', 'C123456789', '19751130');
+    expect(record).toMatchObject({ PersonID: 'C123456789', BirthDate: '19751130' });
+    const [unknown] = await lookUp(false, '1101', 'Z999999999', '19751130');
+    expect(unknown!.BirthDate).toBeUndefined();
+  });
+
+  it('answers a wrong date of birth for a patient found by ID alone with the date on file', async () => {
+    const records = await lookUp(false, '1101', 'F123456789', '19900602');
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ IsSuccess: true, BirthDate: '19900601', Status: 'O' });
+  });
+
   it('lets the web build call it from another origin', async () => {
     const preflight = await fetch(`${hospital.urls.service}/api/registrationInfo`, {
       method: 'OPTIONS',

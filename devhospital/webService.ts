@@ -4,7 +4,7 @@ import { aesDecryption, aesEncryption } from '../src/common/helpers/cipher';
 import { AppVersionModel } from '../src/models/AppVersionModel';
 import { isJsonObject } from '../src/models/json';
 import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
-import { findHospital, type Fixtures } from './fixtures';
+import { findHospital, type Fixtures, type PatientFixture } from './fixtures';
 import { ENCRYPTED_CONTENT_TYPE, wrapLines } from './framing';
 import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodies';
 
@@ -12,10 +12,21 @@ import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodi
 const PLATFORM_NAMES: Record<string, 'ios' | 'android'> = { '1': 'ios', '0': 'android' };
 const LOOKUP_MEMBERS = ['HospCode', 'PersonID', 'BirthDate'];
 
-function refusal(message: string): UserLoginResponseModel {
+/** A refusal of a patient the service found names that patient, so the app can compare the date of birth. */
+function refusal(
+  message: string,
+  patient?: PatientFixture,
+  hospCode?: string,
+): UserLoginResponseModel {
   const record = new UserLoginResponseModel();
   record.IsSuccess = false;
   record.errMsg = message;
+  if (patient !== undefined) {
+    record.PersonID = patient.PersonID;
+    record.BirthDate = patient.BirthDate;
+    record.PersonName = patient.PersonName;
+    record.HospCode = hospCode;
+  }
   return record;
 }
 
@@ -27,11 +38,15 @@ export function lookUpRegistrations(
   birthDate: string,
 ): UserLoginResponseModel[] {
   const patient = findHospital(fixtures, hospCode)?.patients.find(
-    (entry) => entry.PersonID === personId && entry.BirthDate === birthDate,
+    (entry) =>
+      entry.PersonID === personId &&
+      (entry.BirthDate === birthDate || entry.matchesIdOnly === true),
   );
   if (patient === undefined) return [refusal(fixtures.noRecordMessage)];
-  if (patient.refusal !== undefined) return [refusal(patient.refusal)];
-  if (patient.registrations.length === 0) return [refusal(fixtures.noBookingMessage)];
+  if (patient.refusal !== undefined) return [refusal(patient.refusal, patient, hospCode)];
+  if (patient.registrations.length === 0) {
+    return [refusal(fixtures.noBookingMessage, patient, hospCode)];
+  }
   return patient.registrations;
 }
 
