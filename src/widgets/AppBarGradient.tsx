@@ -46,7 +46,7 @@ export function AppBarGradient({
         {backButtonType !== 0 && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={backButtonType === 2 ? text('backHome') : 'Back'}
+            accessibilityLabel={backButtonType === 2 ? text('backHome') : text('back')}
             onPress={() => routeStack.pop(1)}
             android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
             style={styles.back}

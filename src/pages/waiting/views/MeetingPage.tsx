@@ -1,0 +1,154 @@
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { argb } from '../../../common/argbColor';
+import { useText } from '../../../i18n/useText';
+import { CameraPreview } from '../../../platform/camera/CameraPreview';
+import { ClinicVideoView } from '../../../platform/videoPlayer/ClinicVideoView';
+import { AppText } from '../../../widgets/common/AppText';
+import { sp } from '../../../widgets/common/screenScale';
+import { doctorName } from '../../../widgets/page_waiting/DoctorCard';
+import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
+import { waitingImages } from '../../../widgets/page_waiting/waitingImages';
+import type { WaitingRoomSnapshot } from '../WaitingRoomSession';
+import { appBarGradientHeight, ImageButton, MintStrip, NameTag } from './pageParts';
+import { type Size, videoCenterCrop } from './videoCenterCrop';
+
+export interface MeetingActions {
+  readonly onToggleCamera: () => void;
+  readonly onToggleMicrophone: () => void;
+  readonly onHangUp: () => void;
+  readonly onOpenFullScreen: () => void;
+}
+
+/** The clinic's video above, the own camera below, the call controls over both. */
+export function MeetingPage({
+  snapshot,
+  actions,
+}: {
+  snapshot: WaitingRoomSnapshot;
+  actions: MeetingActions;
+}) {
+  const text = useText();
+  // Sized from the window, so a change of screen size redraws the halves.
+  const { width, height } = useWindowDimensions();
+  const half: Size = { width, height: (height - sp(appBarGradientHeight)) / 2 };
+  const doctor = text('doctor');
+  const hasRearCamera = snapshot.cameras.some((camera) => camera.lensDirection === 'back');
+  const { cameraController, cameraState } = snapshot;
+  return (
+    <View style={styles.page}>
+      <MintStrip />
+      <View style={half} testID="clinic-half">
+        {videoCenterCrop(
+          <ClinicVideoView
+            player={snapshot.playerController}
+            panel={snapshot.playerPanel}
+            style={styles.fill}
+          />,
+          snapshot.clinicVideoAspectRatio,
+          half,
+          width,
+        )}
+        <NameTag text={`${doctorName(snapshot.registration.MainDrName, doctor)} ${doctor}`} />
+        {snapshot.playerPanel.showFullScreenButton && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={text('fullScreen')}
+            onPress={actions.onOpenFullScreen}
+            style={[styles.fullScreenButton, { right: sp(12), bottom: sp(12), padding: sp(6) }]}
+          >
+            <FullScreenGlyph size={sp(20)} />
+          </Pressable>
+        )}
+      </View>
+      <View style={[half, styles.black]} testID="camera-half">
+        {cameraController !== undefined && cameraState?.isInitialized === true ? (
+          videoCenterCrop(
+            <CameraPreview controller={cameraController} style={styles.fill} />,
+            cameraState.aspectRatio,
+            half,
+            width,
+          )
+        ) : (
+          <View style={styles.prepare}>
+            <AppText style={[styles.prepareText, { fontSize: sp(20) }]}>
+              {text('prepareCamera')}
+            </AppText>
+          </View>
+        )}
+        <NameTag text={snapshot.registration.PersonName ?? ''} />
+      </View>
+      {hasRearCamera && (
+        <View style={[styles.control, { left: sp(40), bottom: sp(24) }]}>
+          <ImageButton
+            image={waitingImages.lensSwitch}
+            size={56}
+            label={text('switchLens')}
+            onPress={actions.onToggleCamera}
+          />
+        </View>
+      )}
+      <View style={[styles.control, { left: sp(120), bottom: sp(24) }]}>
+        <ImageButton
+          image={snapshot.isAudioEnabled ? waitingImages.audio : waitingImages.audioDisabled}
+          size={56}
+          label={text(snapshot.isAudioEnabled ? 'turnMicrophoneOff' : 'turnMicrophoneOn')}
+          onPress={actions.onToggleMicrophone}
+        />
+      </View>
+      <View style={[styles.control, { right: sp(40), bottom: sp(24) }]}>
+        <ImageButton
+          image={waitingImages.hangUp}
+          size={56}
+          label={text('hangUp')}
+          onPress={actions.onHangUp}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Four corner marks, the usual sign for "fill the screen". */
+function FullScreenGlyph({ size }: { size: number }) {
+  const arm = size / 3;
+  const line = Math.max(2, size / 10);
+  const white = argb(waitingColors.white);
+  const corner = (position: object, borders: object) => (
+    <View style={[styles.glyphCorner, { width: arm, height: arm }, position, borders]} />
+  );
+  return (
+    <View style={{ width: size, height: size }}>
+      {corner(
+        { left: 0, top: 0 },
+        { borderLeftWidth: line, borderTopWidth: line, borderColor: white },
+      )}
+      {corner(
+        { right: 0, top: 0 },
+        { borderRightWidth: line, borderTopWidth: line, borderColor: white },
+      )}
+      {corner(
+        { left: 0, bottom: 0 },
+        { borderLeftWidth: line, borderBottomWidth: line, borderColor: white },
+      )}
+      {corner(
+        { right: 0, bottom: 0 },
+        { borderRightWidth: line, borderBottomWidth: line, borderColor: white },
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(waitingColors.background) },
+  fill: { flex: 1 },
+  black: { backgroundColor: argb(waitingColors.black), overflow: 'hidden' },
+  prepare: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  prepareText: { color: argb(waitingColors.prepareCamera) },
+  control: { position: 'absolute' },
+  fullScreenButton: {
+    position: 'absolute',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    borderRadius: 4,
+  },
+  glyphCorner: { position: 'absolute' },
+});

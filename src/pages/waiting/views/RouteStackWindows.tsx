@@ -1,0 +1,79 @@
+import type { RouteStack } from '../../../platform/routeStack/RouteStack';
+import type { FullScreenVideoRequest } from '../../../platform/videoPlayer/ClinicVideoPlayer';
+import type {
+  AppWindows,
+  ErrorWindowRequest,
+  PopUpWindowRequest,
+  RoutePopper,
+} from '../../../platform/windows/AppWindows';
+import { AssetImage, images } from '../../../widgets/common/AssetImage';
+import { PopUpWindow } from '../../../widgets/common/PopUpWindow';
+import { WidgetHelper } from '../../../widgets/common/WidgetHelper';
+import { CustomTextButton } from '../../../widgets/form/CustomTextButton';
+import { FullScreenClinicVideo } from './FullScreenClinicVideo';
+
+const windowImages = {
+  'assets/images/icon_info.png': images.iconInfo,
+  'assets/images/icon_check.png': images.iconCheck,
+  'assets/images/icon_fail.png': images.iconFail,
+} as const;
+
+function isKnownImage(asset: string): asset is keyof typeof windowImages {
+  return asset in windowImages;
+}
+
+/** The waiting room's windows and routes, drawn with the UI kit on the app's route stack. */
+export class RouteStackWindows implements AppWindows, RoutePopper {
+  /** The open full-screen route, and whether the session itself is closing it. */
+  private fullScreen: { closedBySession: boolean } | undefined;
+
+  constructor(private readonly stack: RouteStack) {}
+
+  error(request: ErrorWindowRequest): void {
+    WidgetHelper.Error(this.stack, {
+      title: request.title,
+      description: request.description,
+      errorCode: request.errorCode,
+      buttonFunction: request.buttonFunction,
+    });
+  }
+
+  popUp(request: PopUpWindowRequest): void {
+    const image = request.image;
+    void new PopUpWindow({
+      context: this.stack,
+      image:
+        image !== undefined && isKnownImage(image.asset) ? (
+          <AssetImage source={windowImages[image.asset]} width={image.width} />
+        ) : undefined,
+      title: request.title,
+      description: request.description,
+      buttons: request.buttons.map((button, index) => (
+        <CustomTextButton
+          key={index}
+          text={button.text}
+          width={button.width}
+          onTap={button.action}
+        />
+      )),
+      dismissOnBarrierTap: request.dismissOnBarrierTap,
+      closeOnBack: request.closeOnBack,
+      showCloseIcon: false,
+    }).show();
+  }
+
+  fullScreenVideo(request: FullScreenVideoRequest): void {
+    const route = { closedBySession: false };
+    this.fullScreen = route;
+    void this.stack.push(<FullScreenClinicVideo request={request} />).then(() => {
+      if (this.fullScreen === route) this.fullScreen = undefined;
+      // Only the patient's own leaving is reported; the session knows when it closed the view.
+      if (!route.closedBySession) request.onFullScreen(false);
+    });
+  }
+
+  pop(count: number): void {
+    if (this.fullScreen !== undefined) this.fullScreen.closedBySession = true;
+    this.stack.pop(count);
+  }
+}

@@ -1,0 +1,133 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { argb } from '../../../common/argbColor';
+import { CommonHelper } from '../../../common/CommonHelper';
+import type { TextLookup } from '../../../i18n/TextLookup';
+import { useText } from '../../../i18n/useText';
+import type { UserLoginResponseModel } from '../../../models/UserLoginResponseModel';
+import { AppBarGradient } from '../../../widgets/AppBarGradient';
+import { AppText } from '../../../widgets/common/AppText';
+import { sp } from '../../../widgets/common/screenScale';
+import { CustomTextButton } from '../../../widgets/form/CustomTextButton';
+import { DoctorCard } from '../../../widgets/page_waiting/DoctorCard';
+import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
+import { appBarGradientHeight, ThinDivider, WhiteCard } from './pageParts';
+
+/**
+ * "yyyy/MM/dd period" of the visit. A registration made from a pushed call has no clinic date;
+ * the line then shows the period alone rather than failing the page.
+ */
+export function visitDateLine(registration: UserLoginResponseModel, text: TextLookup): string {
+  const date = registration.ClinicDate ?? '';
+  const day = date.length >= 8 ? CommonHelper.transToADYear(date) : '';
+  return `${day} ${CommonHelper.getPeriodName(registration.AMPMCode, text)}`.trim();
+}
+
+export function WaitingPage({
+  registration,
+  currentLightNo,
+}: {
+  registration: UserLoginResponseModel;
+  currentLightNo: string;
+}) {
+  const text = useText();
+  return (
+    <View style={styles.page}>
+      <AppBarGradient
+        backButtonType={1}
+        title={text('waitingRoom')}
+        height={appBarGradientHeight}
+      />
+      <ScrollView contentContainerStyle={[styles.column, { paddingVertical: sp(16) }]}>
+        <WaitingContent registration={registration} currentLightNo={currentLightNo} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function WaitingContent({
+  registration,
+  currentLightNo,
+}: {
+  registration: UserLoginResponseModel;
+  currentLightNo: string;
+}) {
+  const text = useText();
+  return (
+    <>
+      <WhiteCard>
+        <AppText
+          style={[styles.dateLine, { fontSize: sp(14), paddingVertical: sp(12) }]}
+          testID="visit-date"
+        >
+          {visitDateLine(registration, text)}
+        </AppText>
+        <ThinDivider />
+        <View style={{ paddingVertical: sp(16) }}>
+          <DoctorCard registration={registration} />
+        </View>
+        <View style={styles.numberRow}>
+          <View
+            style={[
+              styles.numberBox,
+              styles.currentBox,
+              { borderBottomLeftRadius: 16, paddingVertical: sp(12), paddingHorizontal: sp(10) },
+            ]}
+          >
+            <AppText style={[styles.whiteText, { fontSize: sp(14), marginRight: sp(8) }]}>
+              {text('currentNumber')}
+            </AppText>
+            <AppText style={[styles.whiteText, { fontSize: sp(48) }]} testID="current-number">
+              {CommonHelper.removeLeadingZero(currentLightNo)}
+            </AppText>
+          </View>
+          <View
+            style={[
+              styles.numberBox,
+              styles.ownBox,
+              { borderBottomRightRadius: 16, paddingVertical: sp(12), paddingHorizontal: sp(10) },
+            ]}
+          >
+            <View style={[styles.ownLabels, { marginRight: sp(8) }]}>
+              <AppText style={[styles.darkText, { fontSize: sp(14), marginBottom: sp(4) }]}>
+                {text('yourNumber')}
+              </AppText>
+              <CustomTextButton
+                text={text('waiting')}
+                backgroundColor={waitingColors.waitingYellow}
+                fontSize={12}
+                innerVerticalPadding={2}
+                innerHorizontalPadding={10}
+              />
+            </View>
+            <AppText style={[styles.visitNumber, { fontSize: sp(48) }]} testID="visit-number">
+              {registration.VisitNum ?? ''}
+            </AppText>
+          </View>
+        </View>
+      </WhiteCard>
+      <AppText style={[styles.paragraph, { width: sp(359), marginTop: sp(20), fontSize: sp(18) }]}>
+        <AppText style={[styles.tealText, { fontSize: sp(18) }]}>
+          {`${registration.PersonName ?? ''} `}
+        </AppText>
+        {text('waitingDescription')}
+      </AppText>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(waitingColors.background) },
+  column: { alignItems: 'center', flexGrow: 1, backgroundColor: argb(waitingColors.background) },
+  dateLine: { color: argb(waitingColors.grey), textAlign: 'center' },
+  numberRow: { flexDirection: 'row' },
+  numberBox: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  currentBox: { backgroundColor: argb(waitingColors.numberTeal) },
+  ownBox: { backgroundColor: argb(waitingColors.background) },
+  ownLabels: { alignItems: 'center' },
+  whiteText: { color: argb(waitingColors.white) },
+  darkText: { color: argb(waitingColors.darkGrey) },
+  visitNumber: { color: argb(waitingColors.doctorTeal) },
+  tealText: { color: argb(waitingColors.doctorTeal) },
+  paragraph: { color: argb(waitingColors.darkGrey) },
+});

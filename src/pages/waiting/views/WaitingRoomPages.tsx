@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+
+import { argb } from '../../../common/argbColor';
+import { WaitingRoomStatus } from '../../../common/Schema';
+import type { AppWindows } from '../../../platform/windows/AppWindows';
+import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
+import type { WaitingRoomSession } from '../WaitingRoomSession';
+import { CallingPage } from './CallingPage';
+import { MeetingPage } from './MeetingPage';
+import { WaitingPage } from './WaitingPage';
+
+/** The page of the session's current status; the session does every page's side effects. */
+export function WaitingRoomPages({
+  session,
+  windows,
+}: {
+  session: WaitingRoomSession;
+  windows: AppWindows;
+}) {
+  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  switch (snapshot.status) {
+    case WaitingRoomStatus.Waiting:
+      return (
+        <WaitingPage
+          registration={snapshot.registration}
+          currentLightNo={snapshot.currentLightNo}
+        />
+      );
+    case WaitingRoomStatus.Calling:
+      return (
+        <CallingPage
+          registration={snapshot.registration}
+          onAccept={() => void session.accept()}
+          onReject={() => void session.reject()}
+        />
+      );
+    case WaitingRoomStatus.Meeting:
+      return (
+        <MeetingPage
+          snapshot={snapshot}
+          actions={{
+            onToggleCamera: () => session.toggleCamera(),
+            onToggleMicrophone: () => session.toggleMicrophone(),
+            onHangUp: () => session.onHangUpTap(),
+            onOpenFullScreen: () => {
+              windows.fullScreenVideo({
+                player: snapshot.playerController,
+                panel: { ...snapshot.playerPanel, isFullScreen: true },
+                onFullScreen: (isFull) => session.onFullScreen(isFull),
+                orientation: 'portraitUp',
+              });
+              session.onFullScreen(true);
+            },
+          }}
+        />
+      );
+    case WaitingRoomStatus.Done:
+    case WaitingRoomStatus.Error:
+      return <View style={styles.empty} testID="empty-page" />;
+    default:
+      return <View />;
+  }
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: argb(waitingColors.background) },
+});

@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { argb } from '../../../common/argbColor';
+import { AppText } from '../../../widgets/common/AppText';
+import { BorderRadiusEffect } from '../../../widgets/common/BorderRadiusEffect';
+import { sp } from '../../../widgets/common/screenScale';
+import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
+
+/** The height of the top bar and of the mint strip that stands in its place, in sp. */
+export const appBarGradientHeight = 50;
+
+/** The mint strip across the top of the calling and meeting pages. */
+export function MintStrip() {
+  return (
+    <View style={{ height: sp(appBarGradientHeight), backgroundColor: argb(waitingColors.mint) }} />
+  );
+}
+
+/** The white card of the waiting and calling pages, 359 sp wide. */
+export function WhiteCard({ children }: { children: ReactNode }) {
+  return (
+    <View
+      style={[BorderRadiusEffect({ borderRadiusNum: 16, showShadow: true }), { width: sp(359) }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function ThinDivider() {
+  return <View style={styles.divider} />;
+}
+
+/** A round picture button; its label is what a screen reader and a browser test find it by. */
+export function ImageButton({
+  image,
+  size,
+  label,
+  onPress,
+  testID,
+}: {
+  image: ImageSourcePropType;
+  size: number;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const side = sp(size);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={{ width: side, height: side, borderRadius: side / 2 }}
+    >
+      <Image source={image} style={{ width: side, height: side }} />
+    </Pressable>
+  );
+}
+
+/** The translucent teal name tag at the top-left corner of a video. */
+export function NameTag({ text }: { text: string }) {
+  return (
+    <View
+      style={[
+        styles.tag,
+        {
+          borderBottomRightRadius: 16,
+          paddingHorizontal: sp(16),
+          paddingVertical: sp(6),
+        },
+      ]}
+    >
+      <AppText style={{ color: argb(waitingColors.white), fontSize: sp(14) }}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(waitingColors.divider) },
+  tag: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    backgroundColor: argb(waitingColors.tagTeal),
+  },
+});

@@ -1,0 +1,47 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { argb } from '../../common/argbColor';
+import { useText } from '../../i18n/useText';
+import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
+import { AppText } from '../common/AppText';
+import { sp } from '../common/screenScale';
+import { waitingColors } from './waitingColors';
+import { waitingImages } from './waitingImages';
+
+/** The doctor's name without the word "doctor", which the views write after it themselves. */
+export function doctorName(mainDrName: string | undefined, doctorWord: string): string {
+  const name = mainDrName ?? '';
+  return doctorWord === '' ? name : name.split(doctorWord).join('');
+}
+
+/** The doctor and room of a registration, on the waiting and calling pages. */
+export function DoctorCard({ registration }: { registration: UserLoginResponseModel }) {
+  const text = useText();
+  const doctor = text('doctor');
+  return (
+    <View style={styles.card}>
+      <Image
+        source={waitingImages.avatar}
+        style={{ width: sp(80), height: sp(80), borderRadius: sp(40) }}
+      />
+      <AppText style={[styles.room, { fontSize: sp(18), marginTop: sp(8) }]}>
+        {`${registration.DeptDesc ?? ''} - ${registration.ClinicNum ?? ''} ${text('room')}`}
+      </AppText>
+      <View style={styles.nameRow}>
+        <AppText style={[styles.name, { fontSize: sp(28) }]}>
+          {doctorName(registration.MainDrName, doctor)}
+        </AppText>
+        <View style={{ width: sp(8) }} />
+        <AppText style={[styles.doctorWord, { fontSize: sp(14) }]}>{doctor}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center' },
+  room: { color: argb(waitingColors.darkGrey), textAlign: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
+  name: { color: argb(waitingColors.doctorTeal) },
+  doctorWord: { color: argb(waitingColors.grey) },
+});
