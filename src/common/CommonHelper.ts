@@ -8,6 +8,7 @@ import {
   transToADYear,
 } from './helpers/dates';
 import { getPlatformId } from './helpers/platformId';
+import { getSystemInformation } from './helpers/systemInformation';
 import {
   getFcmToken,
   getPushToken,
@@ -23,6 +24,7 @@ export const CommonHelper = {
   aesDecryption,
   loadUserData,
   isUpgradable,
+  getSystemInformation,
   getPlatformId,
   getTodayDate,
   getCurrentTimePeriod,
