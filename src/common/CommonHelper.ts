@@ -8,6 +8,15 @@ import {
   transToADYear,
 } from './helpers/dates';
 import { getPlatformId } from './helpers/platformId';
+import {
+  isCameraPermissionGranted,
+  isFrontCameraFound,
+  isMicrophonePermissionGranted,
+  isNotificationPermissionGranted,
+  isTelehealthRequirementPass,
+  telehealthRequirementPriorityCheck,
+  waitForAlertDialogConfirm,
+} from './helpers/readiness';
 import { getSystemInformation } from './helpers/systemInformation';
 import {
   getFcmToken,
@@ -36,4 +45,11 @@ export const CommonHelper = {
   getPushToken,
   getVoipPushToken,
   isVoipPushTokenReady,
+  isFrontCameraFound,
+  isCameraPermissionGranted,
+  isMicrophonePermissionGranted,
+  isNotificationPermissionGranted,
+  waitForAlertDialogConfirm,
+  telehealthRequirementPriorityCheck,
+  isTelehealthRequirementPass,
 } as const;

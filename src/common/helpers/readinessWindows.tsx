@@ -1,0 +1,53 @@
+import { translate } from '../../i18n/i18n';
+import { currentPlatform } from '../../platform/os/currentPlatform';
+import { platformPermissions } from '../../platform/permissions/platformPermissions';
+import { exitApp } from '../../platform/processExit/exitApp';
+import type { RouteStack } from '../../platform/routeStack/RouteStack';
+import { platformAppSettings } from '../../platform/settings/platformAppSettings';
+import { CustomTextButton } from '../../widgets/form/CustomTextButton';
+import { AssetImage, images } from '../../widgets/common/AssetImage';
+import { PopUpWindow } from '../../widgets/common/PopUpWindow';
+import { WidgetHelper } from '../../widgets/common/WidgetHelper';
+import { AppSize } from '../AppSize';
+import type { ReadinessContext, ReadinessWindows } from './readiness';
+
+const CONFIRM_BUTTON_COLOR = 0xff268282;
+
+/** The readiness check's windows as the app's pop-up windows on this route stack. */
+export function routeStackReadinessWindows(context: RouteStack): ReadinessWindows {
+  return {
+    alertDialog: (title, description) =>
+      new PopUpWindow({
+        context,
+        image: <AssetImage source={images.iconInfo} width={80} />,
+        title,
+        description,
+        buttons: [
+          <CustomTextButton
+            key="iKnow"
+            text={translate('iKnow')}
+            width={AppSize.popupWindowSingleButtonWidth}
+            outerVerticalPadding={10}
+            backgroundColor={CONFIRM_BUTTON_COLOR}
+            onTap={() => context.popWithResult(true)}
+          />,
+        ],
+        dismissOnBarrierTap: false,
+        closeOnBack: false,
+        showCloseIcon: false,
+      }).show(),
+    error: (window) => WidgetHelper.Error(context, window),
+  };
+}
+
+/** The readiness check run for a screen on this route stack, with the device's own facilities. */
+export function readinessContext(context: RouteStack): ReadinessContext {
+  return {
+    windows: routeStackReadinessWindows(context),
+    permissions: platformPermissions,
+    settings: platformAppSettings,
+    exitApp,
+    text: translate,
+    platform: currentPlatform(),
+  };
+}

@@ -1,0 +1,7 @@
+import { Linking } from 'react-native';
+
+import type { AppSettings } from './AppSettings';
+
+export const platformAppSettings: AppSettings = {
+  openAppSettings: () => Linking.openSettings(),
+};

@@ -1,0 +1,5 @@
+import type { AppSettings } from './AppSettings';
+import { FakeAppSettings } from './FakeAppSettings';
+
+// Under Node there is no settings page to open.
+export const platformAppSettings: AppSettings = new FakeAppSettings();
