@@ -1,6 +1,7 @@
 // One patient's visit, end to end: the app's own registration lookup and waiting room session
 // against the development hospital, with the clinic's side played through its control API.
-import { withSettings } from '../src/api/testing/withSettings';
+import { DioPackage } from '../src/api/DioPackage';
+import { ToviApi } from '../src/api/ToviApi';
 import { type Clock, systemClock, type TimerHandle } from '../src/common/clock';
 import { WaitingRoomStatus } from '../src/common/Schema';
 import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
@@ -72,19 +73,9 @@ async function patientState(): Promise<ConferenceState['patients'][number] | und
 
 /** The patient's registrations, looked up the way the login screen does, in either form. */
 async function lookUpRegistrations(encrypted: boolean): Promise<UserLoginResponseModel[]> {
-  // The build settings are read once per module load, so the lookup is loaded with its own.
-  const { ToviApi: Api, DioPackage: Transport } = withSettings(
-    { ENABLE_CONFERENCE_ENCRYPT: String(encrypted) },
-    () => ({
-      ...jest.requireActual<typeof import('../src/api/ToviApi')>('../src/api/ToviApi'),
-      ...jest.requireActual<typeof import('../src/api/DioPackage')>('../src/api/DioPackage'),
-    }),
-  );
-  const result = await new Api(new Transport(hospital.urls.service, FAST)).userLogin(
-    HOSP_CODE,
-    PERSON_ID,
-    BIRTH_DATE,
-  );
+  const result = await new ToviApi(new DioPackage(hospital.urls.service, FAST), {
+    enableConferenceServerEncrypt: encrypted,
+  }).userLogin(HOSP_CODE, PERSON_ID, BIRTH_DATE);
   expect(result.isEncrypted).toBe(encrypted);
   return result.data ?? [];
 }

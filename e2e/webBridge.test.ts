@@ -1,46 +1,25 @@
 import WebSocket from 'ws';
 
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import type * as Framing from '../src/pages/waiting/conferenceFraming';
-import type * as Messages from '../src/pages/waiting/conferenceMessages';
-import type * as CallHostModule from '../src/platform/callHost/createCallHost.web';
 import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
-import type * as Socket from '../src/platform/tcpSocket/createTcpSocket.web';
-import { withSettings } from '../src/api/testing/withSettings';
+import * as framing from '../src/pages/waiting/conferenceFraming';
+import * as messages from '../src/pages/waiting/conferenceMessages';
+import { createCallHost } from '../src/platform/callHost/createCallHost.web';
+import {
+  createTcpSocket,
+  type DevelopmentControlAddress,
+} from '../src/platform/tcpSocket/createTcpSocket.web';
 
 // The web build's own adapters, run against the development hospital's WebSockets, with `ws`
 // standing in for the browser's WebSocket.
-interface WebAdapters {
-  createTcpSocket: typeof Socket.createTcpSocket;
-  createCallHost: typeof CallHostModule.createCallHost;
-  framing: typeof Framing;
-  messages: typeof Messages;
-}
-
 let hospital: DevHospital;
-let web: WebAdapters;
+let controlAddress: DevelopmentControlAddress;
 const browserWebSocket = globalThis.WebSocket;
 
 beforeAll(async () => {
   hospital = await startDevHospital({ rtmpPort: null });
+  controlAddress = { host: hospital.host, port: hospital.controlPort };
   globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
-  web = withSettings(
-    {
-      HOSPITAL_HOST: hospital.host,
-      HOSPITAL_PORT: String(hospital.port),
-      HOSPITAL_CONTROL_PORT: String(hospital.controlPort),
-    },
-    () => ({
-      createTcpSocket: jest.requireActual<typeof Socket>(
-        '../src/platform/tcpSocket/createTcpSocket.web',
-      ).createTcpSocket,
-      createCallHost: jest.requireActual<typeof CallHostModule>(
-        '../src/platform/callHost/createCallHost.web',
-      ).createCallHost,
-      framing: jest.requireActual<typeof Framing>('../src/pages/waiting/conferenceFraming'),
-      messages: jest.requireActual<typeof Messages>('../src/pages/waiting/conferenceMessages'),
-    }),
-  );
 });
 
 afterAll(async () => {
@@ -72,8 +51,7 @@ function until<T>(check: () => T | undefined, what: string): Promise<T> {
 }
 
 it('carries a conference login, the room list and a queue number through the bridge', async () => {
-  const { framing, messages } = web;
-  const socket = await web.createTcpSocket(hospital.host, hospital.port);
+  const socket = await createTcpSocket(hospital.host, hospital.port, controlAddress);
   const decoder = new framing.ConferenceStreamDecoder();
   const records: ConferenceResponseModel[] = [];
   socket.onData((bytes) => records.push(...decoder.push(bytes)));
@@ -111,7 +89,7 @@ it('carries a conference login, the room list and a queue number through the bri
 });
 
 it('hands a pushed call to the web call host once', async () => {
-  const callHost = web.createCallHost();
+  const callHost = createCallHost(controlAddress);
   const events: string[] = [];
   const stop = callHost.onEvent((event) => events.push(event));
   // The host's WebSocket opens on its own time: push until the hospital has a listener to reach.

@@ -1,14 +1,13 @@
-import { ApiResponseStatus } from '../common/Schema';
-import { GlobalData } from '../GlobalData';
-import { DioPackage } from './DioPackage';
-import { withSettings } from './testing/withSettings';
 import {
   answer,
   type LoopbackServer,
   startFullBacklogServer,
   startHttpServer,
   startResettingServer,
-} from './testing/loopbackServers';
+} from '../../jest/loopbackServers';
+import { consoleLogger, type Logger } from '../common/Logger';
+import { ApiResponseStatus } from '../common/Schema';
+import { DioPackage } from './DioPackage';
 
 /** Short time-outs keep the failure cases fast; the retry interval test uses the defaults. */
 const FAST = { connectTimeoutMs: 300, receiveTimeoutMs: 300, retryIntervalMs: 50 };
@@ -187,34 +186,46 @@ describe('DioPackage re-sends', () => {
 });
 
 describe('DioPackage console log', () => {
-  it('writes nothing while logging is off', async () => {
-    const info = jest.spyOn(GlobalData.logger, 'info');
+  // One lookup answer carrying every member the service sends about the patient.
+  const REGISTRATION = {
+    IsSuccess: true,
+    ClinicDate: '20250304',
+    MainDrName: '陳醫師',
+    ServiceIDSE: 'SVC-42',
+    ChartNo: '0012345',
+    AccountIDSE: 'ACC-778',
+    PersonName: '王小明',
+    BirthDate: '19800101',
+    PatientVisitIDSE: 'PV-9001',
+    SexCode: 'M',
+    PersonID: 'A123456789',
+    HospCode: '1101',
+  };
+  const PERSONAL = ['0012345', 'ACC-778', '王小明', '19800101', 'PV-9001', '"M"', 'A123456789'];
+
+  function recordingLogger(entries: string[]): Logger {
+    return { info: (entry) => entries.push(entry), error: (entry) => entries.push(entry) };
+  }
+
+  it('writes nothing while the build setting leaves logging off', async () => {
+    const info = jest.spyOn(consoleLogger, 'info');
     server = await startHttpServer((_request, response) => answer(response, 200, '[]'));
     await new DioPackage(server.baseUrl, FAST).sendRequest('/api/x', 'GET');
     expect(info).not.toHaveBeenCalled();
   });
 
-  it('writes three entries per 2xx answer with the login masked, none for a failure', async () => {
-    const { GlobalData: LoggingGlobalData, DioPackage: LoggingDioPackage } = withSettings(
-      { ENABLE_CONSOLE_LOG: 'true' },
-      () => ({
-        ...jest.requireActual<typeof import('../GlobalData')>('../GlobalData'),
-        ...jest.requireActual<typeof import('./DioPackage')>('./DioPackage'),
-      }),
-    );
+  it('writes three entries per 2xx answer with the patient masked, none for a failure', async () => {
     const entries: string[] = [];
-    jest.spyOn(LoggingGlobalData.logger, 'info').mockImplementation((entry) => entries.push(entry));
     server = await startHttpServer((request, response) =>
       request.url.startsWith('/api/fail')
         ? answer(response, 500)
-        : answer(
-            response,
-            200,
-            '[{"PersonID":"A123456789","BirthDate":"19800101","PersonName":"王小明"}]',
-            'application/json',
-          ),
+        : answer(response, 200, JSON.stringify([REGISTRATION]), 'application/json'),
     );
-    const dio = new LoggingDioPackage(server.baseUrl, FAST);
+    const dio = new DioPackage(server.baseUrl, {
+      ...FAST,
+      enableConsoleLog: true,
+      logger: recordingLogger(entries),
+    });
     await dio.sendRequest('/api/registrationInfo', 'POST', {
       bodyData: { HospCode: '1101', PersonID: 'A123456789', BirthDate: '19800101' },
     });
@@ -225,8 +236,26 @@ describe('DioPackage console log', () => {
     await dio.sendRequest('/api/fail', 'GET', { queryParameters: { platform: '1' } });
     expect(entries).toHaveLength(6);
     const log = entries.join('\n');
-    expect(log).toContain('"HospCode":"1101"');
-    expect(log).toContain('王小明');
-    expect(log).not.toMatch(/A123456789|19800101|SECRETCIPHERTEXT|platform/);
+    for (const kept of ['"HospCode":"1101"', '陳醫師', '"ServiceIDSE":"SVC-42"', '20250304']) {
+      expect(log).toContain(kept);
+    }
+    for (const personal of [...PERSONAL, 'SECRETCIPHERTEXT', 'platform']) {
+      expect(log).not.toContain(personal);
+    }
+    expect(log).toContain('"PersonName":"***"');
+  });
+
+  it('masks members written with spaces, escapes or a non-text value', async () => {
+    const entries: string[] = [];
+    const body = '[{ "PersonName" : "王\\"小明\\"", "ChartNo": 12345, "PersonID":null }]';
+    server = await startHttpServer((_request, response) =>
+      answer(response, 200, body, 'application/json'),
+    );
+    await new DioPackage(server.baseUrl, {
+      ...FAST,
+      enableConsoleLog: true,
+      logger: recordingLogger(entries),
+    }).sendRequest('/api/registrationInfo', 'GET');
+    expect(entries[2]).toMatch(/"PersonName" : "\*\*\*", "ChartNo": "\*\*\*", "PersonID":"\*\*\*"/);
   });
 });

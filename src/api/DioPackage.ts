@@ -8,8 +8,8 @@ import {
 import axiosRetry from 'axios-retry';
 
 import { ApiResponseModel } from '../common/ApiResponseModel';
+import { consoleLogger, type Logger } from '../common/Logger';
 import { ApiResponseStatus } from '../common/Schema';
-import { GlobalData } from '../GlobalData';
 import { createPlatformHttpOptions } from '../platform/http/createPlatformHttpOptions';
 import { CONNECT_TIMEOUT_ERROR_CODE } from '../platform/http/PlatformHttpOptions';
 import { SystemConfig } from '../SystemConfig';
@@ -35,6 +35,9 @@ export interface DioPackageOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   retryIntervalMs?: number;
+  /** Whether each answered exchange is written to `logger`; the build setting unless given. */
+  enableConsoleLog?: boolean;
+  logger?: Logger;
 }
 
 /** Re-sends after the first attempt, so a request is tried at most three times. */
@@ -43,6 +46,7 @@ const RETRIES = 2;
 /** The one gateway to the hospital web service; every outcome comes back as a value. */
 export class DioPackage {
   private readonly client: AxiosInstance;
+  private readonly consoleLog: Logger | undefined;
 
   constructor(
     readonly baseUrl: string,
@@ -50,8 +54,11 @@ export class DioPackage {
       connectTimeoutMs = 10_000,
       receiveTimeoutMs = 15_000,
       retryIntervalMs = 1_000,
+      enableConsoleLog = SystemConfig.enableConsoleLog,
+      logger = consoleLogger,
     }: DioPackageOptions = {},
   ) {
+    this.consoleLog = enableConsoleLog ? logger : undefined;
     this.client = createHttpClient({
       ...createPlatformHttpOptions(connectTimeoutMs),
       baseURL: baseUrl,
@@ -90,8 +97,13 @@ export class DioPackage {
         params: queryParameters,
         headers: contentType === undefined ? undefined : { 'Content-Type': contentType },
       });
-      if (SystemConfig.enableConsoleLog) {
-        logExchange(`${method} ${endpoint}`, { contentType, bodyData, queryParameters }, response);
+      if (this.consoleLog !== undefined) {
+        logExchange(
+          this.consoleLog,
+          `${method} ${endpoint}`,
+          { contentType, bodyData, queryParameters },
+          response,
+        );
       }
       if (response.status === 200) {
         result.status = ApiResponseStatus.Ok;
@@ -149,19 +161,36 @@ function describeFailure(result: ApiResponseModel, error: unknown): void {
   if (error.response?.status === 401) result.errorCode = 'E206';
 }
 
-// The personal ID and date of birth together are the patient's login: never logged in the clear.
-const LOGIN_MEMBER = /("(?:PersonID|BirthDate)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+// The personal ID and date of birth together are the patient's login, and the lookup answers carry
+// the patient's identity: none of it is logged in the clear.
+const PERSONAL_MEMBERS = [
+  'PersonID',
+  'BirthDate',
+  'PersonName',
+  'ChartNo',
+  'AccountIDSE',
+  'PatientVisitIDSE',
+  'SexCode',
+];
+const PERSONAL_MEMBER = new RegExp(
+  String.raw`("(?:${PERSONAL_MEMBERS.join('|')})"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)`,
+  'g',
+);
 
 function forLog(value: unknown, isEncrypted: boolean): string {
   if (value === undefined) return '(none)';
   const text = typeof value === 'string' ? value : JSON.stringify(value);
   // The cipher's vector is fixed, so an encrypted login could be replayed from the log.
   if (isEncrypted) return `(encrypted, ${text.length} characters)`;
-  return text.replace(LOGIN_MEMBER, '$1"***"');
+  return text.replace(PERSONAL_MEMBER, '$1"***"');
 }
 
-function logExchange(target: string, request: SendRequestOptions, response: AxiosResponse): void {
-  const logger = GlobalData.logger;
+function logExchange(
+  logger: Logger,
+  target: string,
+  request: SendRequestOptions,
+  response: AxiosResponse,
+): void {
   const isEncryptedRequest = request.contentType === ENCRYPTED_CONTENT_TYPE;
   logger.info(`${target} request body: ${forLog(request.bodyData, isEncryptedRequest)}`);
   logger.info(`${target} query: ${forLog(request.queryParameters, false)}`);

@@ -1,5 +1,11 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
+import {
+  answer,
+  type LoopbackServer,
+  type ReceivedRequest,
+  startHttpServer,
+} from '../../jest/loopbackServers';
 import { ApiResponseStatus } from '../common/Schema';
 import { GlobalData } from '../GlobalData';
 import { AppVersionModel } from '../models/AppVersionModel';
@@ -7,13 +13,6 @@ import { JsonTypeError } from '../models/json';
 import { SystemConfig } from '../SystemConfig';
 import { DioPackage } from './DioPackage';
 import { ENCRYPTED_CONTENT_TYPE } from './mediaTypes';
-import {
-  answer,
-  type LoopbackServer,
-  type ReceivedRequest,
-  startHttpServer,
-} from './testing/loopbackServers';
-import { withSettings } from './testing/withSettings';
 import { ToviApi } from './ToviApi';
 
 // The hospital's side of the cipher, written with Node's own AES rather than the app's.
@@ -93,23 +92,14 @@ describe('ToviApi.userLogin', () => {
   });
 
   it('sends plain JSON while encryption is off and still reads an encrypted answer', async () => {
-    const { ToviApi: PlainToviApi, DioPackage: PlainDioPackage } = withSettings(
-      { ENABLE_CONFERENCE_ENCRYPT: 'false' },
-      () => ({
-        ...jest.requireActual<typeof import('./ToviApi')>('./ToviApi'),
-        ...jest.requireActual<typeof import('./DioPackage')>('./DioPackage'),
-      }),
-    );
     const target = await hospital(() => [
       200,
       hospitalEncrypt(JSON.stringify([REGISTRATION])),
       'application/mirv_korva',
     ]);
-    const result = await new PlainToviApi(new PlainDioPackage(target.baseUrl, FAST)).userLogin(
-      '1101',
-      'A123456789',
-      '19800101',
-    );
+    const result = await new ToviApi(new DioPackage(target.baseUrl, FAST), {
+      enableConferenceServerEncrypt: false,
+    }).userLogin('1101', 'A123456789', '19800101');
     expect(target.received[0]).toMatchObject({
       contentType: 'application/json; charset=utf-8',
       body: LOGIN_JSON,

@@ -12,6 +12,11 @@ import { ENCRYPTED_CONTENT_TYPE } from './mediaTypes';
 /** What `ToviApi` needs of its transport. */
 export type ApiTransport = Pick<DioPackage, 'sendRequest'>;
 
+export interface ToviApiOptions {
+  /** Whether the registration lookup goes out encrypted; the build setting unless given. */
+  enableConferenceServerEncrypt?: boolean;
+}
+
 /**
  * The hospital web service. Transport failures come back as `Error` envelopes; a malformed
  * answer (one that does not decrypt, is not JSON, or has a member of the wrong type) raises.
@@ -21,7 +26,16 @@ export class ToviApi {
     return SystemConfig.toviApiUrl;
   }
 
-  constructor(private readonly transport: ApiTransport = new DioPackage(ToviApi.baseUrl)) {}
+  private readonly encryptsLogin: boolean;
+
+  constructor(
+    private readonly transport: ApiTransport = new DioPackage(ToviApi.baseUrl),
+    {
+      enableConferenceServerEncrypt = SystemConfig.enableConferenceServerEncrypt,
+    }: ToviApiOptions = {},
+  ) {
+    this.encryptsLogin = enableConferenceServerEncrypt;
+  }
 
   /** The registration lookup, which is also the patient's login. */
   async userLogin(
@@ -30,7 +44,7 @@ export class ToviApi {
     birthDate: string,
   ): Promise<ApiResponseModel<UserLoginResponseModel[]>> {
     const login = { HospCode: hospCode, PersonID: personId, BirthDate: birthDate };
-    const response = SystemConfig.enableConferenceServerEncrypt
+    const response = this.encryptsLogin
       ? await this.transport.sendRequest('/api/registrationInfo', 'POST', {
           contentType: ENCRYPTED_CONTENT_TYPE,
           bodyData: aesEncryption(JSON.stringify(login)),

@@ -1,17 +1,17 @@
 import { GlobalData } from '../../GlobalData';
 import { CallHostMethod } from '../../platform/callHost/CallHost';
 import { FakeCallHost } from '../../platform/callHost/FakeCallHost';
+import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { StorageKey } from '../StorageKey';
 import { getFcmToken, getPushToken, getVoipPushToken, isVoipPushTokenReady } from './tokens';
 
-const store = GlobalData.storageProvider;
-
 describe('push tokens', () => {
   let callHost: FakeCallHost;
+  let store: MemorySecureStore;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     callHost = new FakeCallHost();
-    await store.deleteAll();
+    store = new MemorySecureStore();
     GlobalData.fcmToken = undefined;
     GlobalData.pushToken = undefined;
   });
@@ -28,16 +28,23 @@ describe('push tokens', () => {
   ])('keeps a new FCM token over %s', async (_case, stored) => {
     if (stored !== null) await store.set(StorageKey.fcmToken, stored);
     callHost.answer(CallHostMethod.getFcmToken, 'new');
-    await getFcmToken({ callHost });
+    await getFcmToken({ callHost, storage: store });
     expect(GlobalData.fcmToken).toBe('new');
     await expect(store.get(StorageKey.fcmToken)).resolves.toBe('new');
+  });
+
+  it('keeps the token in the secure store of the process unless handed another', async () => {
+    callHost.answer(CallHostMethod.getFcmToken, 'new');
+    await getFcmToken({ callHost });
+    await expect(GlobalData.storageProvider.get(StorageKey.fcmToken)).resolves.toBe('new');
+    await GlobalData.storageProvider.deleteAll();
   });
 
   it('does not write a token equal to the stored one', async () => {
     await store.set(StorageKey.fcmToken, 'same');
     callHost.answer(CallHostMethod.getFcmToken, 'same');
     const write = jest.spyOn(store, 'set');
-    await getFcmToken({ callHost });
+    await getFcmToken({ callHost, storage: store });
     expect(write).not.toHaveBeenCalled();
     expect(GlobalData.fcmToken).toBe('same');
   });
@@ -45,7 +52,7 @@ describe('push tokens', () => {
   it('keeps a failure text and leaves the store alone when the host fails', async () => {
     await store.set(StorageKey.fcmToken, 'old');
     callHost.fail(CallHostMethod.getFcmToken, 'SERVICE_NOT_AVAILABLE');
-    await getFcmToken({ callHost });
+    await getFcmToken({ callHost, storage: store });
     expect(GlobalData.fcmToken).toBe("failed to get fcm token: 'SERVICE_NOT_AVAILABLE'.");
     await expect(store.get(StorageKey.fcmToken)).resolves.toBe('old');
     expect(isVoipPushTokenReady('android')).toBe(true);
@@ -55,7 +62,7 @@ describe('push tokens', () => {
     jest.useFakeTimers();
     callHost.answer(CallHostMethod.getFcmToken, 'new');
     const read = jest.spyOn(store, 'get');
-    const done = getFcmToken({ delay: 3000, callHost });
+    const done = getFcmToken({ delay: 3000, callHost, storage: store });
     await jest.advanceTimersByTimeAsync(2999);
     expect(read).toHaveBeenCalledWith(StorageKey.fcmToken);
     expect(callHost.callsOf(CallHostMethod.getFcmToken)).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { GlobalData } from '../../GlobalData';
 import type { CallHost } from '../../platform/callHost/CallHost';
 import { type AppPlatform, currentPlatform } from '../../platform/os/currentPlatform';
+import type { SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
 import { type Clock, systemClock } from '../clock';
 import { StorageKey } from '../StorageKey';
 
@@ -9,6 +10,8 @@ export interface FcmTokenOptions {
   delay?: number;
   callHost?: CallHost;
   clock?: Clock;
+  /** Where the last token is kept between starts. */
+  storage?: SecureKeyValueStore;
 }
 
 /**
@@ -19,8 +22,8 @@ export async function getFcmToken({
   delay = 0,
   callHost = GlobalData.callHost,
   clock = systemClock,
+  storage = GlobalData.storageProvider,
 }: FcmTokenOptions = {}): Promise<void> {
-  const storage = GlobalData.storageProvider;
   let storedToken = await storage.get(StorageKey.fcmToken);
   if (delay > 0) await clock.delay(delay);
   try {

@@ -1,16 +1,26 @@
 import { GlobalData } from '../../GlobalData';
+import type { SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
 import { UserDataModel } from '../../provider/models/UserDataModel';
+import type { Logger } from '../Logger';
 import { StorageKey } from '../StorageKey';
 
+export interface UserDataServices {
+  storage?: SecureKeyValueStore;
+  logger?: Logger;
+}
+
 /** Restores the stored patient into the shared holder; a damaged entry is logged and ignored. */
-export async function loadUserData(holder: UserDataModel): Promise<void> {
+export async function loadUserData(
+  holder: UserDataModel,
+  { storage = GlobalData.storageProvider, logger = GlobalData.logger }: UserDataServices = {},
+): Promise<void> {
   try {
-    const text = await GlobalData.storageProvider.get(StorageKey.userData);
+    const text = await storage.get(StorageKey.userData);
     if (text === null) return;
     const stored = UserDataModel.fromJson(JSON.parse(text));
     holder.copyFrom(stored);
     holder.update();
   } catch (error) {
-    GlobalData.logger.error(`The stored user data could not be restored: ${String(error)}`);
+    logger.error(`The stored user data could not be restored: ${String(error)}`);
   }
 }

@@ -3,6 +3,7 @@
 // {"serviceId", "docName"} per call; each is offered once by "getPayload" after its "receivePayload".
 // The token calls fail as platform errors; the title, time-out and "endCall" have nothing to act on.
 import { SystemConfig } from '../../SystemConfig';
+import type { DevelopmentControlAddress } from '../tcpSocket/createTcpSocket.web';
 import {
   type CallHost,
   type CallHostChannel,
@@ -31,6 +32,8 @@ class DevelopmentCallHostChannel implements CallHostChannel {
   private webSocket: WebSocket | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
+  constructor(private readonly control: DevelopmentControlAddress) {}
+
   async invokeMethod(method: CallHostMethod): Promise<unknown> {
     switch (method) {
       case CallHostMethod.getPayload: {
@@ -56,7 +59,7 @@ class DevelopmentCallHostChannel implements CallHostChannel {
   }
 
   private connect(): void {
-    const url = `ws://${SystemConfig.toviApiDomain}:${SystemConfig.developmentControlPort.toString()}/push`;
+    const url = `ws://${this.control.host}:${this.control.port.toString()}/push`;
     const webSocket = new WebSocket(url);
     this.webSocket = webSocket;
     webSocket.addEventListener('message', (event: MessageEvent<unknown>) => {
@@ -80,6 +83,11 @@ class DevelopmentCallHostChannel implements CallHostChannel {
   }
 }
 
-export function createCallHost(): CallHost {
-  return new ChannelCallHost(new DevelopmentCallHostChannel());
+export function createCallHost(
+  control: DevelopmentControlAddress = {
+    host: SystemConfig.toviApiDomain,
+    port: SystemConfig.developmentControlPort,
+  },
+): CallHost {
+  return new ChannelCallHost(new DevelopmentCallHostChannel(control));
 }

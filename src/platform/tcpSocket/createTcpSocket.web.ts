@@ -2,7 +2,7 @@
 // connection runs through the development hospital's WebSocket bridge, which connects to its own
 // conference server. Binary messages carry the raw bytes both ways; closing one side closes the other.
 import { SystemConfig } from '../../SystemConfig';
-import type { TcpSocketFactory } from './ConferenceSocket';
+import type { ConferenceSocket } from './ConferenceSocket';
 import { SocketEvents } from './SocketEvents';
 
 class BridgedConferenceSocket extends SocketEvents {
@@ -38,10 +38,26 @@ class BridgedConferenceSocket extends SocketEvents {
   }
 }
 
-/** The host and port are those of the bridge's own conference server, which are the app's settings. */
-export const createTcpSocket: TcpSocketFactory = () =>
-  new Promise((resolve, reject) => {
-    const url = `ws://${SystemConfig.toviApiDomain}:${SystemConfig.developmentControlPort.toString()}/bridge`;
+/** Where the development hospital's control port listens. */
+export interface DevelopmentControlAddress {
+  host: string;
+  port: number;
+}
+
+/**
+ * The host and port are those of the bridge's own conference server, which are the app's settings;
+ * the bridge is at the development hospital's control port.
+ */
+export function createTcpSocket(
+  _host: string,
+  _port: number,
+  control: DevelopmentControlAddress = {
+    host: SystemConfig.toviApiDomain,
+    port: SystemConfig.developmentControlPort,
+  },
+): Promise<ConferenceSocket> {
+  return new Promise((resolve, reject) => {
+    const url = `ws://${control.host}:${control.port.toString()}/bridge`;
     const webSocket = new WebSocket(url);
     webSocket.binaryType = 'arraybuffer';
     const onOpen = () => {
@@ -55,3 +71,4 @@ export const createTcpSocket: TcpSocketFactory = () =>
     webSocket.addEventListener('open', onOpen, { once: true });
     webSocket.addEventListener('close', onFailure, { once: true });
   });
+}

@@ -2,6 +2,7 @@ import { loadUserData } from '../../common/helpers/userData';
 import { WaitingRoomStatus } from '../../common/Schema';
 import { StorageKey } from '../../common/StorageKey';
 import { GlobalData } from '../../GlobalData';
+import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { CurrentStatusModel } from './CurrentStatusModel';
 import { UserDataModel } from './UserDataModel';
 
@@ -47,20 +48,21 @@ describe('shared holders', () => {
 
 describe('loadUserData', () => {
   const errors: string[] = [];
-  beforeEach(async () => {
+  const logger = { info: () => undefined, error: (message: string) => errors.push(message) };
+  let storage: MemorySecureStore;
+  const load = (holder: UserDataModel) => loadUserData(holder, { storage, logger });
+  beforeEach(() => {
     errors.length = 0;
-    jest.spyOn(GlobalData.logger, 'error').mockImplementation((message) => errors.push(message));
-    await GlobalData.storageProvider.deleteAll();
+    storage = new MemorySecureStore();
   });
-  afterEach(() => jest.restoreAllMocks());
 
   it('restores the stored fields, leaving a missing member unset, and notifies once', async () => {
     const { personName: _omitted, ...stored } = filledUser().toJson();
-    await GlobalData.storageProvider.set(StorageKey.userData, JSON.stringify(stored));
+    await storage.set(StorageKey.userData, JSON.stringify(stored));
     const holder = new UserDataModel();
     const listener = jest.fn();
     holder.addListener(listener);
-    await loadUserData(holder);
+    await load(holder);
     expect(holder.toJson()).toEqual({ ...stored, personName: null });
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -70,17 +72,25 @@ describe('loadUserData', () => {
     ['a JSON array', '[]'],
     ['a birthday given as a number', '{"personId":"B987654321","birthday":19800102}'],
   ])('keeps the holder as it was and logs one error for %s', async (_case, text) => {
-    await GlobalData.storageProvider.set(StorageKey.userData, text);
+    await storage.set(StorageKey.userData, text);
     const holder = filledUser();
     const before = holder.toJson();
-    await loadUserData(holder);
+    await load(holder);
     expect(holder.toJson()).toEqual(before);
     expect(errors).toHaveLength(1);
   });
 
+  it('reads the secure store of the process unless handed another', async () => {
+    await GlobalData.storageProvider.set(StorageKey.userData, '{"personId":"C123456789"}');
+    const holder = new UserDataModel();
+    await loadUserData(holder);
+    await GlobalData.storageProvider.deleteAll();
+    expect(holder.personId).toBe('C123456789');
+  });
+
   it('keeps the holder when nothing is stored', async () => {
     const holder = filledUser();
-    await loadUserData(holder);
+    await load(holder);
     expect(holder.toJson()).toEqual(filledUser().toJson());
     expect(errors).toEqual([]);
   });
