@@ -33,6 +33,8 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 const isWhole = (value: unknown): value is number => Number.isInteger(value);
 const isPositive = (value: unknown): value is number => isWhole(value) && value > 0;
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+const isAppPlatform = (value: unknown): value is 'ios' | 'android' =>
+  value === 'ios' || value === 'android';
 
 async function readJson(request: http.IncomingMessage): Promise<JsonObject> {
   // Only JSON is taken, which also keeps other web pages from driving the API with plain forms.
@@ -155,6 +157,12 @@ export class ControlPort {
         body.encrypted === undefined ? false : member(body, 'encrypted', 'true or false', isBool);
       this.conference.setDelivery(personId, { mode, encrypted });
       return { delivery: { mode, encrypted } };
+    },
+    appversion: (body) => {
+      const platform = member(body, 'platform', '"ios" or "android"', isAppPlatform);
+      const version = member(body, 'version', 'text', isText);
+      this.fixtures.appVersions[platform] = version;
+      return { appVersions: this.fixtures.appVersions };
     },
     push: (body) => {
       const personId = this.personId(body);
