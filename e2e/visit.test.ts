@@ -4,32 +4,17 @@ import { DioPackage } from '../src/api/DioPackage';
 import { ToviApi } from '../src/api/ToviApi';
 import { type Clock, systemClock, type TimerHandle } from '../src/common/clock';
 import { WaitingRoomStatus } from '../src/common/Schema';
-import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
 import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
-import { WaitingRoomSession } from '../src/pages/waiting/WaitingRoomSession';
-import { FakeAppLifecycle } from '../src/platform/appLifecycle/FakeAppLifecycle';
-import { FakeAudioPlayer } from '../src/platform/audioPlayer/FakeAudioPlayer';
-import { FakeCallHost } from '../src/platform/callHost/FakeCallHost';
-import type { CameraDescription } from '../src/platform/camera/CameraPublisher';
-import { FakeCameraFacility } from '../src/platform/camera/FakeCameraFacility';
-import { FakeScreenAwakeLock } from '../src/platform/keepAwake/FakeScreenAwakeLock';
-import { FakeOrientationSensor } from '../src/platform/orientation/FakeOrientationSensor';
 import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
-import { keyTextLookup } from '../src/i18n/TextLookup';
-import { FakeClinicVideoPlayer } from '../src/platform/videoPlayer/FakeClinicVideoPlayer';
-import { FakeAppWindows } from '../src/platform/windows/FakeAppWindows';
-import { CurrentStatusModel } from '../src/provider/models/CurrentStatusModel';
 import type { ConferenceState } from '../devhospital/conference';
 import type { Delivery } from '../devhospital/delivery';
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import { until } from '../jest/until';
+import { wireWaitingRoom } from '../jest/waitingRoomSession';
 
 const PERSON_ID = 'A123456789';
 const BIRTH_DATE = '19800102';
 const HOSP_CODE = '1101';
-const CAMERAS: CameraDescription[] = [
-  { name: 'front', lensDirection: 'front' },
-  { name: 'back', lensDirection: 'back' },
-];
 const FAST = { connectTimeoutMs: 1_000, receiveTimeoutMs: 2_000, retryIntervalMs: 50 };
 
 let hospital: DevHospital;
@@ -42,15 +27,6 @@ afterEach(async () => {
 
 async function openHospital(delivery?: Delivery): Promise<void> {
   hospital = await startDevHospital({ rtmpPort: null, delivery });
-}
-
-/** Polls real I/O until `condition` holds. */
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 4_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 async function control(command: string, body: object): Promise<unknown> {
@@ -124,17 +100,7 @@ class ManualClock implements Clock {
   }
 }
 
-interface Visit {
-  readonly session: WaitingRoomSession;
-  readonly routes: FakeAppWindows;
-  readonly camera: FakeCameraFacility;
-  readonly player: FakeClinicVideoPlayer;
-  readonly audio: FakeAudioPlayer;
-  readonly currentStatusModel: CurrentStatusModel;
-  readonly appLifecycle: FakeAppLifecycle;
-  /** Every record the session acted on, in order. */
-  readonly handled: string[];
-}
+type Visit = ReturnType<typeof wireWaitingRoom>;
 
 /** The waiting room opened from a registration card, over a real TCP connection. */
 interface VisitOptions {
@@ -148,64 +114,27 @@ function openVisit(
   registration: UserLoginResponseModel,
   { encryptLogin = true, isFromPushNotification = false, clock = systemClock }: VisitOptions = {},
 ): Visit {
-  const routes = new FakeAppWindows('UserLogin', 'RegistrationList', 'WaitingRoom');
-  const camera = new FakeCameraFacility(CAMERAS);
-  const player = new FakeClinicVideoPlayer();
-  const audio = new FakeAudioPlayer();
-  const currentStatusModel = new CurrentStatusModel();
-  const appLifecycle = new FakeAppLifecycle();
-  const session = new WaitingRoomSession(
-    {
-      cameras: CAMERAS,
-      registration,
-      isFromPushNotification,
-      showCheckInSuccess: !isFromPushNotification,
+  const visit = wireWaitingRoom({
+    registration,
+    connect: createTcpSocket,
+    conference: {
+      host: hospital.host,
+      port: hospital.port,
+      enableConferenceServerEncrypt: encryptLogin,
     },
-    {
-      connect: createTcpSocket,
-      conference: {
-        host: hospital.host,
-        port: hospital.port,
-        enableConferenceServerEncrypt: encryptLogin,
-      },
-      clock,
-      windows: routes,
-      routes,
-      currentStatusModel,
-      text: keyTextLookup,
-      callHost: new FakeCallHost(),
-      voipPushToken: () => '',
-      camera,
-      createVideoPlayer: () => player,
-      createAudioPlayer: () => audio,
-      orientation: new FakeOrientationSensor(),
-      screenAwake: new FakeScreenAwakeLock(),
-      appLifecycle,
-      platform: 'other',
-    },
-  );
-  // Every record the session acts on, in order: what the hospital sent, once each.
-  const handled: string[] = [];
-  const commandEventHandler = session.commandEventHandler.bind(session);
-  session.commandEventHandler = (record: ConferenceResponseModel) => {
-    handled.push(
-      record.code === 2 ? `2/${String(record.call_type)}` : String(record.code ?? 'none'),
-    );
-    commandEventHandler(record);
-  };
-  const visit: Visit = {
-    session,
-    routes,
-    camera,
-    player,
-    audio,
-    currentStatusModel,
-    appLifecycle,
-    handled,
-  };
+    clock,
+    platform: 'other',
+    isFromPushNotification,
+    voipPushToken: '',
+  });
   visits.push(visit);
-  session.attach();
+  visit.session.attach();
   return visit;
+}
+
+/** Every record the hospital delivered to the session, in order, error replies left out. */
+function handled(visit: Visit): string[] {
+  return visit.tap.records;
 }
 
 function statusOf(visit: Visit): WaitingRoomStatus {
@@ -253,8 +182,7 @@ async function meetingMediaStarted(visit: Visit): Promise<void> {
   const state = await hospitalState();
   const patient = state.patients.find((entry) => entry.personId === PERSON_ID);
   expect(patient?.callState).toBe('connected');
-  expect(visit.session.callToken).toEqual(expect.any(Number));
-  const serviceId = visit.session.serviceId;
+  const serviceId = visit.session.getSnapshot().registration.ServiceIDSE ?? '';
   expect(visit.camera.latest?.publishedAddresses).toEqual([
     `rtmp://${hospital.host}/live/${PERSON_ID}_${String(patient?.internalId)}`,
   ]);
@@ -271,11 +199,10 @@ describe('a visit against the development hospital', () => {
     expect(statusOf(visit)).toBe(WaitingRoomStatus.Waiting);
     // The login's queue number is -1 until the clinic sets one.
     expect(visit.session.getSnapshot().currentLightNo).toBe('--');
-    expect(visit.session.internalId).toBe((await patientState())?.internalId);
     await queueNumberShown(visit, 'S1101FM01', 5);
     // Answered by the hospital with the queue number, which changes nothing.
     void visit.session.keepAlive();
-    await until(() => visit.handled.length === 4, 'the keep-alive answer');
+    await until(() => handled(visit).length === 4, 'the keep-alive answer');
 
     await control('call', { personId: PERSON_ID });
     await statusBecomes(visit, WaitingRoomStatus.Calling);
@@ -302,7 +229,7 @@ describe('a visit against the development hospital', () => {
     await until(async () => (await patientState()) === undefined, 'the connection to close');
 
     expect(visit.routes.errors).toEqual([]);
-    expect(visit.handled).toEqual(['1', '3', '3', '3', '2/1', '2/1002', '2/1', '2/1001', '5']);
+    expect(handled(visit)).toEqual(['1', '3', '3', '3', '2/1', '2/1002', '2/1', '2/1001', '5']);
   });
 
   it.each<[string, Delivery]>([
@@ -331,7 +258,7 @@ describe('a visit against the development hospital', () => {
       expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList']);
 
       expect(visit.routes.errors).toEqual([]);
-      expect(visit.handled).toEqual(['1', '3', '3', '2/1', '2/1002', '2/1', '2/1001', '2/2']);
+      expect(handled(visit)).toEqual(['1', '3', '3', '2/1', '2/1002', '2/1', '2/1001', '2/2']);
     },
   );
 
@@ -364,10 +291,7 @@ describe('a visit against the development hospital', () => {
         shown,
       ]);
       // A refused login's connection is closed by the hospital; an error reply's stays open.
-      await until(
-        () => visit.session.isServerConnected === (reply !== undefined),
-        'the connection state',
-      );
+      await until(() => visit.tap.ends === (reply === undefined ? 1 : 0), 'the connection state');
       visit.routes.pressTopButton();
       expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList']);
     },
@@ -389,7 +313,7 @@ describe('a visit against the development hospital', () => {
     const clock = new ManualClock();
     const visit = openVisit(await registration(true), { clock });
     await checkedIn(visit);
-    const firstId = visit.session.internalId;
+    const firstId = (await patientState())?.internalId;
     visit.appLifecycle.emit('paused');
     await until(async () => (await patientState()) === undefined, 'the connection to close');
     visit.appLifecycle.emit('resumed');
@@ -399,12 +323,18 @@ describe('a visit against the development hospital', () => {
     clock.advance(1);
     await until(async () => (await patientState()) !== undefined, 'the new login');
     const secondId = (await patientState())?.internalId;
-    await until(() => visit.session.internalId === secondId, 'the new room list');
     expect(secondId).not.toBe(firstId);
+    await until(() => handled(visit).length >= 3, 'the new room list');
     expect(visit.routes.popUps).toEqual([]);
+    // The hospital refuses stream information that names another identifier than the new one.
+    void visit.session.streamInfo();
+    await until(
+      async () => (await patientState())?.streamInfo != null,
+      'the own stream information',
+    );
     await queueNumberShown(visit, 'S1101FM01', 9);
     expect(visit.routes.errors).toEqual([]);
-    expect(visit.handled).toEqual(['1', '3', '1', '3', '3']);
+    expect(handled(visit)).toEqual(['1', '3', '1', '3', '3']);
   });
 
   it('answers a pushed call by itself and starts the meeting', async () => {
@@ -427,7 +357,7 @@ describe('a visit against the development hospital', () => {
     expect(statusOf(visit)).toBe(WaitingRoomStatus.Meeting);
     expect(visit.audio.playRequests).toBe(0);
     expect(visit.routes.names).toEqual(['UserLogin', 'RegistrationList', 'WaitingRoom']);
-    expect(visit.handled).toEqual(['1', '3', '2/1', '2/1001']);
+    expect(handled(visit)).toEqual(['1', '3', '2/1', '2/1001']);
   });
   it.each([
     ['falls silent', 'silence', { on: true }],
@@ -442,7 +372,7 @@ describe('a visit against the development hospital', () => {
       // Each keep-alive is answered with the queue number: 56 s without a fault.
       for (let tick = 1; tick <= 4; tick += 1) {
         clock.advance(14_000);
-        await until(() => visit.handled.length === 2 + tick, `keep-alive answer ${tick}`);
+        await until(() => handled(visit).length === 2 + tick, `keep-alive answer ${tick}`);
       }
       await control(command, { personId: PERSON_ID, ...body });
       // The last answer came at 56 s; the watchdog's ticks at 60 s and 90 s find the silence.
@@ -454,7 +384,7 @@ describe('a visit against the development hospital', () => {
       clock.advance(1);
       await statusBecomes(visit, WaitingRoomStatus.Error);
       expect(visit.routes.errors.map((e) => e.errorCode)).toEqual(['E304']);
-      expect(visit.handled).toEqual(['1', '3', '3', '3', '3', '3']);
+      expect(handled(visit)).toEqual(['1', '3', '3', '3', '3', '3']);
     },
   );
 });

@@ -9,6 +9,7 @@ import {
   createTcpSocket,
   type DevelopmentControlAddress,
 } from '../src/platform/tcpSocket/createTcpSocket.web';
+import { until } from '../jest/until';
 
 // The web build's own adapters, run against the development hospital's WebSockets, with `ws`
 // standing in for the browser's WebSocket.
@@ -35,19 +36,6 @@ async function control(path: string, body: unknown): Promise<unknown> {
   });
   expect(response.status).toBe(200);
   return response.json();
-}
-
-function until<T>(check: () => T | undefined, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      const value = check();
-      if (value !== undefined) resolve(value);
-      else if (Date.now() - started > 5_000) reject(new Error(`No ${what} within 5 s`));
-      else setTimeout(poll, 10);
-    };
-    poll();
-  });
 }
 
 it('carries a conference login, the room list and a queue number through the bridge', async () => {

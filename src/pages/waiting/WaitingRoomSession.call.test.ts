@@ -1,19 +1,21 @@
 import { WaitingRoomStatus } from '../../common/Schema';
 import type { AppPlatform } from '../../platform/os/currentPlatform';
-import { acceptMessage, hangUpMessage, streamInfoMessage } from './conferenceMessages';
-import { isDeviceRotateFound, type RotationDetection } from './rotation';
+import { encryptedBlock, frame, type PeerConnection } from '../../../jest/conferencePeer';
+import { settle, until } from '../../../jest/until';
 import {
   BACK,
   createHarness,
-  encryptedBlock,
-  frame,
   FRONT,
   type Harness,
   PERSON_ID,
-  type PeerConnection,
-  settle,
-  until,
-} from './sessionTestKit';
+} from '../../../jest/waitingRoomSession';
+import {
+  acceptMessage,
+  hangUpMessage,
+  rejectMessage,
+  streamInfoMessage,
+} from './conferenceMessages';
+import { isDeviceRotateFound, type RotationDetection } from './rotation';
 
 const ownRoom = { SID_PID: PERSON_ID, InternalID: 345, role: 0, hostname: '診間一' };
 const ROOM_LIST = {
@@ -44,12 +46,20 @@ async function open(options: Parameters<typeof createHarness>[0] = {}): Promise<
   connection = await h.peer.loggedIn();
 }
 
-/** Sends the messages and waits until the session has handled them. */
-async function serverSends(...messages: object[]): Promise<void> {
-  const target = h.bytesHandled + messages.reduce((sum, m) => sum + frame(m).length, 0);
-  for (const message of messages) connection.sendMessage(message);
-  await until(() => h.bytesHandled >= target, 'messages handled');
+/** Sends the bytes and waits until the session has handled them. */
+async function serverSendsBytes(bytes: Buffer): Promise<void> {
+  const target = h.tap.bytesHandled + bytes.length;
+  connection.send(bytes);
+  await until(() => h.tap.bytesHandled >= target, 'messages handled');
   await settle();
+}
+
+function serverSends(...messages: object[]): Promise<void> {
+  return serverSendsBytes(Buffer.concat(messages.map(frame)));
+}
+
+function snapshot() {
+  return h.session.getSnapshot();
 }
 
 async function sentMessages(count: number): Promise<string[]> {
@@ -69,7 +79,7 @@ async function inMeeting(platform: AppPlatform = 'android'): Promise<void> {
 function enterFullScreen(): void {
   h.routes.fullScreenVideo({
     player: h.player,
-    panel: { ...h.session.playerPanel, isFullScreen: true },
+    panel: { ...snapshot().playerPanel, isFullScreen: true },
     onFullScreen: (full) => h.session.onFullScreen(full),
     orientation: 'portraitUp',
   });
@@ -79,14 +89,15 @@ function enterFullScreen(): void {
 describe('room list and check-in confirmation', () => {
   it('keeps the own identifier and shows the confirmation once', async () => {
     await open();
-    connection.send(encryptedBlock(ROOM_LIST, ROOM_LIST));
-    await until(() => h.session.internalId === 345);
+    await serverSendsBytes(encryptedBlock(ROOM_LIST, ROOM_LIST));
     await serverSends(ROOM_LIST);
     expect(h.routes.popUps.map((p) => [p.title, p.description])).toEqual([
       ['checkInSuccess', 'checkInSuccessDescription[2024/03/15|afternoon|家醫科]'],
     ]);
     h.routes.pressTopButton();
     expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList', 'WaitingRoom']);
+    void h.session.reject();
+    expect(await sentMessages(1)).toEqual([rejectMessage({ internalId: 345 })]);
   });
 
   it.each([
@@ -102,9 +113,11 @@ describe('room list and check-in confirmation', () => {
   ])('shows nothing for %s', async (_case, list, showCheckInSuccess, internalId) => {
     await open({ showCheckInSuccess });
     await serverSends(list, { code: 3, LightNo: 1 });
-    await until(() => h.session.currentLightNo === '1');
-    expect(h.session.internalId).toBe(internalId);
+    expect(snapshot().currentLightNo).toBe('1');
     expect(h.routes.popUps).toEqual([]);
+    // The answers name the own identifier, 0 while there is none.
+    void h.session.reject();
+    expect(await sentMessages(1)).toEqual([rejectMessage({ internalId })]);
   });
 });
 
@@ -118,15 +131,39 @@ describe('queue numbers', () => {
     await open();
     const before = h.builds;
     await serverSends(...numbers.map((LightNo) => ({ code: 3, LightNo })), { code: 9 });
-    await until(() => h.session.currentLightNo === shown);
+    expect(snapshot().currentLightNo).toBe(shown);
     expect(h.builds - before).toBe(rebuilds);
   });
 
   it('is ignored while calling', async () => {
     await open();
     await serverSends(INCOMING_CALL, { code: 3, LightNo: 5 });
-    expect(h.session.status).toBe(WaitingRoomStatus.Calling);
-    expect(h.session.currentLightNo).toBe('--');
+    expect(snapshot().status).toBe(WaitingRoomStatus.Calling);
+    expect(snapshot().currentLightNo).toBe('--');
+  });
+});
+
+describe('the views of one session', () => {
+  it('tells every subscription of each build until that one is removed', async () => {
+    await open();
+    const told = { first: 0, second: 0 };
+    const stopFirst = h.session.subscribe(() => {
+      told.first += 1;
+    });
+    // One function subscribed twice, as a view that subscribes again before its removal runs.
+    const second = () => {
+      told.second += 1;
+    };
+    h.session.subscribe(second);
+    const stopSecondAgain = h.session.subscribe(second);
+    await serverSends({ code: 3, LightNo: 4 });
+    expect(told).toEqual({ first: 1, second: 2 });
+
+    stopFirst();
+    stopSecondAgain();
+    await serverSends({ code: 3, LightNo: 5 });
+    expect(told).toEqual({ first: 1, second: 3 });
+    expect(snapshot().currentLightNo).toBe('5');
   });
 });
 
@@ -142,7 +179,7 @@ describe('error replies', () => {
       await serverSends({ code, message });
       await until(() => h.routes.errors.length === 1);
       expect(h.routes.errors[0]).toMatchObject({ title, description, errorCode: String(code) });
-      expect(h.session.status).toBe(WaitingRoomStatus.Error);
+      expect(snapshot().status).toBe(WaitingRoomStatus.Error);
       h.routes.pressTopButton();
       expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList']);
     },
@@ -165,9 +202,8 @@ describe('the window that leads out of the screen', () => {
       async () => {
         await inMeeting();
         await serverSends({ code: 2, seq: 0, call_type: 2 });
-        const onError = jest.spyOn(h.session, 'onError');
         connection.socket.resetAndDestroy();
-        await until(() => onError.mock.calls.length > 0, 'connection error');
+        await until(() => h.tap.errors > 0, 'connection error');
       },
     ],
     [
@@ -198,7 +234,7 @@ describe('a call from the clinic', () => {
     expect(await sentMessages(1)).toEqual([
       acceptMessage({ callSeq: 7, callerId: 12, internalId: 345 }),
     ]);
-    expect(h.session.status).toBe(WaitingRoomStatus.Calling);
+    expect(snapshot().status).toBe(WaitingRoomStatus.Calling);
 
     await serverSends(CONNECTED);
     expect(h.currentStatusModel.status).toBe(WaitingRoomStatus.Meeting);
@@ -227,7 +263,7 @@ describe('a call from the clinic', () => {
     ]);
     await serverSends({ code: 2, seq: 0, call_type: 2 });
     expect(h.routes.popUps).toEqual([]);
-    expect(h.session.status).toBe(WaitingRoomStatus.Meeting);
+    expect(snapshot().status).toBe(WaitingRoomStatus.Meeting);
   });
 
   // In full screen the notice's button closes three routes: itself, the video and the screen.
@@ -240,7 +276,11 @@ describe('a call from the clinic', () => {
       expect(h.camera.latest?.state.isPublishing).toBe(false);
       expect(h.routes.top).toMatchObject({ kind: 'popUp', request: { title: 'callEnd' } });
       expect(h.currentStatusModel.status).toBe(WaitingRoomStatus.Done);
-      expect(h.session.keepAliveTimer).toBeUndefined();
+      // The done page stops the keep-alive and the watchdog.
+      await jest.advanceTimersByTimeAsync(60_000);
+      await settle();
+      expect(connection.messages).toEqual([]);
+      expect(h.routes.errors).toEqual([]);
       h.routes.pressTopButton();
       expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList']);
     },
@@ -249,7 +289,7 @@ describe('a call from the clinic', () => {
   it('a rejected or withdrawn call goes back to waiting without a new login', async () => {
     await open();
     await serverSends(INCOMING_CALL, { code: 2, seq: 9, call_type: 1002 });
-    expect(h.session.status).toBe(WaitingRoomStatus.Waiting);
+    expect(snapshot().status).toBe(WaitingRoomStatus.Waiting);
     expect(h.audio.isPlaying).toBe(false);
     expect(h.peer.connections).toHaveLength(1);
   });
@@ -257,7 +297,7 @@ describe('a call from the clinic', () => {
   it('ignores a call event without "seq"', async () => {
     await open();
     await serverSends({ code: 2, call_type: 1, src_id: 12 }, { code: 3, LightNo: 2 });
-    expect(h.session.status).toBe(WaitingRoomStatus.Waiting);
+    expect(snapshot().status).toBe(WaitingRoomStatus.Waiting);
   });
 });
 
@@ -274,7 +314,7 @@ describe('opened from a push notification', () => {
     expect(await sentMessages(1)).toEqual([
       acceptMessage({ callSeq: 7, callerId: 12, internalId: 345 }),
     ]);
-    expect(h.session.status).toBe(WaitingRoomStatus.Meeting);
+    expect(snapshot().status).toBe(WaitingRoomStatus.Meeting);
     expect(h.audio.playRequests).toBe(0);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(h.routes.errors).toEqual([]);
@@ -292,9 +332,9 @@ describe('opened from a push notification', () => {
       expect(h.routes.errors).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
       expect(h.routes.errors.map((e) => e.errorCode)).toEqual(['E306']);
-      expect(h.callHost.endCalls).toBe(atOnce);
+      expect(h.endCalls).toBe(atOnce);
       await jest.advanceTimersByTimeAsync(1_000);
-      expect(h.callHost.endCalls).toBe(atOnce + later);
+      expect(h.endCalls).toBe(atOnce + later);
     },
   );
 
@@ -308,14 +348,14 @@ describe('opened from a push notification', () => {
     await serverSends(ROOM_LIST, INCOMING_CALL, CONNECTED);
     if (who === 'the patient hangs up') h.session.onHangUpTap();
     else await serverSends({ code: 2, seq: 0, call_type: 2 });
-    expect(h.callHost.endCalls).toBe(endCalls);
+    expect(h.endCalls).toBe(endCalls);
   });
 
   it('after the screen is gone, the check only ends the system call screen', async () => {
     await openPushed('ios');
     h.session.dispose();
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(h.callHost.endCalls).toBe(1);
+    expect(h.endCalls).toBe(1);
     expect(h.routes.errors).toEqual([]);
   });
 });
@@ -345,7 +385,8 @@ describe('media during the meeting', () => {
     await settle();
     expect(h.camera.latest?.publishRequests).toBe(1);
     expect(h.screenAwake.isActive).toBe(true);
-    expect(h.session.rotationTimer).toBeUndefined();
+    // No rotation poll without publishing.
+    expect(h.orientation.isSubscribed).toBe(false);
 
     h.camera.failPublishing = false;
     h.session.toggleCamera();
@@ -396,7 +437,11 @@ describe('media during the meeting', () => {
       request: { orientation: 'landscapeLeft', panel: { isFullScreen: true } },
     });
     expect(h.routes.names.filter((n) => n === 'fullScreenVideo')).toHaveLength(1);
-    expect(h.session.isFullScreen).toBe(true);
+    // Still full screen: the error window's button closes the video too.
+    await serverSends({ code: 110, message: 'x' });
+    expect(snapshot().isFullScreen).toBe(true);
+    h.routes.pressTopButton();
+    expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList']);
   });
 
   it.each([
@@ -439,7 +484,7 @@ describe('media during the meeting', () => {
     expect(jest.getTimerCount()).toBe(endCalls);
     await jest.advanceTimersByTimeAsync(30_000);
     await settle();
-    expect(h.callHost.endCalls).toBe(endCalls);
+    expect(h.endCalls).toBe(endCalls);
     expect(h.peer.connections).toHaveLength(connections);
     expect(h.camera.controllers).toHaveLength(controllers);
     expect(h.camera.latest?.publishRequests ?? 0).toBe(published);

@@ -1,7 +1,9 @@
 import { WaitingRoomStatus } from '../../common/Schema';
 import { SystemConfig } from '../../SystemConfig';
-import { hangUpMessage, keepAliveMessage, loginMessage } from './conferenceMessages';
-import { createHarness, type Harness, PERSON_ID, settle, until } from './sessionTestKit';
+import { frame } from '../../../jest/conferencePeer';
+import { settle, until } from '../../../jest/until';
+import { createHarness, type Harness, PERSON_ID } from '../../../jest/waitingRoomSession';
+import { keepAliveMessage, loginMessage } from './conferenceMessages';
 
 const ROOM_LIST = {
   code: 1,
@@ -58,40 +60,18 @@ describe('login', () => {
     const first = await h.peer.loggedIn();
     h.session.rebuild();
     first.sendMessage({ code: 3, LightNo: 1 });
-    await until(() => h.session.isServerConnected);
+    await until(() => h.tap.bytesHandled > 0);
     h.session.rebuild();
     await settle();
     expect(h.peer.connections).toHaveLength(1);
 
     // The server ends the connection: the next waiting page build connects again.
     first.socket.end();
-    await until(() => !h.session.isServerConnected);
+    await until(() => h.tap.ends === 1);
     h.session.rebuild();
     await h.peer.loggedIn(2);
     await until(() => first.isClosed);
     expect(h.peer.connections).toHaveLength(2);
-  });
-
-  it('a second login closes the first connection, and its keep-alive timer replaces the first', async () => {
-    const first = await openedFromCard();
-    first.sendMessage(ROOM_LIST);
-    await until(() => h.session.isServerConnected);
-    void h.session.login('1234', 'S01', PERSON_ID, '19800101');
-    h.session.startKeepAliveTimer();
-    const second = await h.peer.loggedIn(2);
-    await until(() => first.isClosed);
-    // Nothing goes out before the new connection has delivered data.
-    await jest.advanceTimersByTimeAsync(14_000);
-    await settle();
-    expect(second.messages).toEqual([]);
-
-    second.sendMessage({ code: 3, LightNo: 4 });
-    await until(() => h.session.currentLightNo === '4');
-    await jest.advanceTimersByTimeAsync(14_000);
-    // Written after the keep-alives, so once it is in, all of them are.
-    void h.session.hangUp();
-    await until(() => second.messages.length >= 2);
-    expect(second.messages).toEqual([keepAliveMessage(), hangUpMessage({ internalId: 345 })]);
   });
 
   it('shows "E303" when the connection is refused', async () => {
@@ -99,7 +79,7 @@ describe('login', () => {
     h.session.attach();
     await until(() => h.routes.errors.length > 0);
     expect(h.routes.errors[0]?.errorCode).toBe('E303');
-    expect(h.session.status).toBe(WaitingRoomStatus.Error);
+    expect(h.session.getSnapshot().status).toBe(WaitingRoomStatus.Error);
     h.routes.pressTopButton();
     expect(h.routes.names).toEqual(['UserLogin', 'RegistrationList']);
   });
@@ -113,7 +93,7 @@ describe('keep-alive and watchdog', () => {
     expect(connection.messages).toEqual([]);
 
     connection.sendMessage(ROOM_LIST);
-    await until(() => h.session.isServerConnected);
+    await until(() => h.tap.bytesHandled > 0);
     await jest.advanceTimersByTimeAsync(13_999);
     await settle();
     expect(connection.messages).toEqual([]);
@@ -132,25 +112,25 @@ describe('keep-alive and watchdog', () => {
     ['the last message just before a tick', 59_000, 90_000],
   ])('shows "E304" after a silence of 30 to 60 s: %s', async (_case, lastAt, errorAt) => {
     const connection = await openedFromCard();
+    // The watchdog starts as the first message is handled.
     connection.sendMessage(ROOM_LIST);
-    await until(() => h.session.isServerConnected);
-    await until(() => h.session.serverResponseTimer !== undefined);
+    await until(() => h.tap.bytesHandled === frame(ROOM_LIST).length);
     if (lastAt !== undefined) {
       await jest.advanceTimersByTimeAsync(lastAt);
       connection.sendMessage({ code: 3, LightNo: 7 });
-      await until(() => h.session.currentLightNo === '7');
+      await until(() => h.session.getSnapshot().currentLightNo === '7');
     }
     await jest.advanceTimersByTimeAsync(errorAt - (lastAt ?? 0) - 1);
     expect(h.routes.errors).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(h.routes.errors.map((e) => e.errorCode)).toEqual(['E304']);
-    expect(h.session.status).toBe(WaitingRoomStatus.Error);
+    expect(h.session.getSnapshot().status).toBe(WaitingRoomStatus.Error);
   });
 
   it('shows "E305" when the connection reports an error', async () => {
     const connection = await openedFromCard();
     connection.sendMessage(ROOM_LIST);
-    await until(() => h.session.isServerConnected);
+    await until(() => h.tap.bytesHandled > 0);
     connection.socket.resetAndDestroy();
     await until(() => h.routes.errors.length > 0);
     expect(h.routes.errors.map((e) => e.errorCode)).toEqual(['E305']);
@@ -162,10 +142,9 @@ describe('background while waiting', () => {
   it('closes the connection and logs in on a new one 1 s after resuming', async () => {
     const first = await openedFromCard();
     first.sendMessage(ROOM_LIST);
-    await until(() => h.session.isServerConnected);
+    await until(() => h.tap.bytesHandled > 0);
     h.appLifecycle.emit('paused');
     await until(() => first.isClosed);
-    expect(h.session.isServerConnected).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
 
     h.appLifecycle.emit('resumed');

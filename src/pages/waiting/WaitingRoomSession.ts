@@ -1,5 +1,8 @@
+import { AppSize } from '../../common/AppSize';
 import { Periods, type TimerHandle } from '../../common/clock';
+import { CommonHelper } from '../../common/CommonHelper';
 import { WaitingRoomStatus } from '../../common/Schema';
+import type { ConferenceResponseModel } from '../../models/ConferenceResponseModel';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
 import type { AppLifecycleState } from '../../platform/appLifecycle/AppLifecycle';
 import type {
@@ -8,8 +11,26 @@ import type {
   CameraState,
 } from '../../platform/camera/CameraPublisher';
 import type { ClinicVideoPlayer, PlayerPanel } from '../../platform/videoPlayer/ClinicVideoPlayer';
-import { SessionErrorCode } from './conferenceErrors';
-import { MediaControl } from './MediaControl';
+import { ConferenceConnection } from './ConferenceConnection';
+import {
+  DEFAULT_ERROR_DESCRIPTION_KEY,
+  DEFAULT_ERROR_TITLE_KEY,
+  errorDescriptionKey,
+  errorTitleKey,
+  SessionErrorCode,
+} from './conferenceErrors';
+import {
+  acceptMessage,
+  type CallIds,
+  CallType,
+  CommandCode,
+  hangUpMessage,
+  rejectMessage,
+  streamInfoMessage,
+} from './conferenceMessages';
+import { rotationValue } from './rotation';
+import { ScreenScope } from './screenScope';
+import { WaitingRoomMedia } from './WaitingRoomMedia';
 import type { WaitingRoomInputs, WaitingRoomPorts } from './waitingRoomPorts';
 
 /** What the waiting room's pages draw; a new object after every build. */
@@ -27,49 +48,164 @@ export interface WaitingRoomSnapshot {
   readonly isFullScreen: boolean;
 }
 
+/** yyyy/MM/dd; a date the registration holds in another form is shown as it is. */
+function visitDate(clinicDate: string | undefined): string {
+  try {
+    return CommonHelper.transToADYear(clinicDate ?? '');
+  } catch {
+    return clinicDate ?? '';
+  }
+}
+
 /**
- * The whole visit in the waiting room, from check-in to the end of the call. The screen creates one,
- * calls `attach()` once it is shown, draws `getSnapshot()` and calls `dispose()` when it goes.
+ * The whole visit in the waiting room, from check-in to the end of the call: the status, the
+ * windows, the app lifecycle and the snapshot, over a conference connection and the media. The
+ * screen creates one, calls `attach()` once it is shown, draws `getSnapshot()` and calls
+ * `dispose()` when it goes.
  */
-export class WaitingRoomSession extends MediaControl {
+export class WaitingRoomSession {
+  private status: WaitingRoomStatus;
+  private readonly screen: ScreenScope;
+  private readonly connection: ConferenceConnection;
+  private readonly media: WaitingRoomMedia;
+  private readonly listeners = new Set<() => void>();
   private snapshot: WaitingRoomSnapshot;
-  private listener: (() => void) | undefined;
+  /** What the server's messages have told so far; each is absent until received. */
+  private readonly callIds: CallIds = {};
+  private currentLightNo = '--';
+  private isMeetingLoginStarted = false;
+  private isCheckInSuccessShown = false;
+  private isCallAccepted = false;
+  private showCallEndNotice = true;
   private stopObservingLifecycle: (() => void) | undefined;
   private acceptanceCheck: TimerHandle | undefined;
 
-  constructor(inputs: WaitingRoomInputs, ports: WaitingRoomPorts) {
-    super(inputs, ports);
+  constructor(
+    private readonly inputs: WaitingRoomInputs,
+    private readonly ports: WaitingRoomPorts,
+  ) {
+    this.status = inputs.isFromPushNotification
+      ? WaitingRoomStatus.Meeting
+      : WaitingRoomStatus.Waiting;
+    this.screen = new ScreenScope(ports.clock);
+    this.connection = new ConferenceConnection(ports, {
+      onRecord: (record) => this.commandEventHandler(record),
+      onErrorReply: (code, message) =>
+        this.showSessionError(
+          code === undefined ? '' : code.toFixed(0),
+          this.generateErrorTitle(code),
+          this.generateErrorMessage(code, message),
+        ),
+      onFailure: (errorCode) => this.showSessionError(errorCode),
+    });
+    this.media = new WaitingRoomMedia(
+      {
+        cameras: inputs.cameras,
+        personId: inputs.registration.PersonID ?? '',
+        serviceId: inputs.registration.ServiceIDSE ?? '',
+      },
+      ports,
+      this.screen,
+      {
+        rebuild: () => this.rebuild(),
+        onDeviceRotated: () => void this.streamInfo(),
+      },
+    );
     this.snapshot = this.takeSnapshot();
   }
 
   /** Initialisation when the screen is first shown, then its first build. */
   attach(): void {
-    if (this.isDisposed || this.stopObservingLifecycle !== undefined) return;
+    if (this.screen.isDisposed || this.stopObservingLifecycle !== undefined) return;
     this.stopObservingLifecycle = this.ports.appLifecycle.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
     this.rebuild();
   }
 
-  /** One subscriber, as `useSyncExternalStore` has; the result unsubscribes it. */
+  /** Adds a listener told after every build, as `useSyncExternalStore` wants; returns its removal. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listener = listener;
+    const entry = () => listener();
+    this.listeners.add(entry);
     return () => {
-      if (this.listener === listener) this.listener = undefined;
+      this.listeners.delete(entry);
     };
   };
 
   readonly getSnapshot = (): WaitingRoomSnapshot => this.snapshot;
 
+  /** Does the side effects of the current status's page, then tells the views. */
   rebuild(): void {
-    if (this.isDisposed) return;
+    if (this.screen.isDisposed) return;
     this.buildWaitingCallingMeeting();
     this.snapshot = this.takeSnapshot();
-    this.listener?.();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  accept(): Promise<void> {
+    return this.connection.send(acceptMessage(this.callIds));
+  }
+
+  reject(): Promise<void> {
+    return this.connection.send(rejectMessage(this.callIds));
+  }
+
+  hangUp(): Promise<void> {
+    return this.connection.send(hangUpMessage(this.callIds));
+  }
+
+  streamInfo(): Promise<void> {
+    return this.connection.send(
+      streamInfoMessage(
+        this.callIds,
+        this.ports.platform,
+        rotationValue(this.media.deviceOrientation),
+      ),
+    );
+  }
+
+  keepAlive(): Promise<void> {
+    return this.connection.keepAlive();
+  }
+
+  /** The hang-up button: leaves the meeting without announcing the server's answering hang-up. */
+  onHangUpTap(): void {
+    this.showCallEndNotice = false;
+    void this.media.stopVideoStreaming();
+    void this.hangUp();
+    if (this.inputs.isFromPushNotification && this.isIos) this.endCall();
+    this.ports.routes.pop(1);
+  }
+
+  toggleCamera(): void {
+    this.media.toggleCamera();
+  }
+
+  toggleMicrophone(): void {
+    this.media.toggleMicrophone();
+  }
+
+  /** The player's panel reports entering or leaving full screen. */
+  onFullScreen(isFull: boolean): void {
+    this.media.onFullScreen(isFull);
+  }
+
+  dispose(): void {
+    if (this.screen.isDisposed) return;
+    this.screen.dispose();
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = undefined;
+    this.listeners.clear();
+    this.ports.currentStatusModel.status = undefined;
+    this.ports.currentStatusModel.update();
+    this.connection.dispose();
+    this.media.dispose();
+    // Only a check that still ends the system call screen on iOS outlives the screen.
+    if (!(this.isIos && !this.isCallAccepted)) this.acceptanceCheck?.cancel();
   }
 
   /** The side effects of building the page of the current status. */
-  buildWaitingCallingMeeting(): void {
+  private buildWaitingCallingMeeting(): void {
     switch (this.status) {
       case WaitingRoomStatus.Waiting:
         this.buildWaitingPage();
@@ -90,48 +226,48 @@ export class WaitingRoomSession extends MediaControl {
   }
 
   private buildWaitingPage(): void {
-    void this.stopAudio();
+    void this.media.stopAudio();
     this.publishStatus();
     // A login already under way on a new connection is not started again.
-    if (!this.isServerConnected && !this.isLoginPending) {
+    if (!this.connection.isServerConnected && !this.connection.isLoginPending) {
       this.startLogin();
-      this.startKeepAliveTimer();
+      this.connection.startKeepAliveTimer();
     }
   }
 
   private buildCallingPage(): void {
-    void this.playAudio();
+    void this.media.playAudio();
     this.publishStatus();
   }
 
   private buildMeetingPage(): void {
     this.publishStatus();
-    if (this.isFromPushNotification && !this.isMeetingLoginStarted) {
+    if (this.inputs.isFromPushNotification && !this.isMeetingLoginStarted) {
       this.startLogin();
-      this.startKeepAliveTimer();
+      this.connection.startKeepAliveTimer();
       this.isMeetingLoginStarted = true;
       this.acceptanceCheck = this.ports.clock.after(Periods.pushAcceptanceCheck, () =>
         this.checkCallAccepted(),
       );
     }
-    if (this.callToken !== undefined) {
-      if (!this.isFromPushNotification) void this.stopAudio();
-      this.startMeetingMedia();
+    if (this.callIds.callToken !== undefined) {
+      if (!this.inputs.isFromPushNotification) void this.media.stopAudio();
+      this.media.startMeetingMedia(this.callIds);
     }
   }
 
   private buildDonePage(): void {
     this.stopAllTimer();
-    void this.stopVideoStreaming();
+    void this.media.stopVideoStreaming();
     this.publishStatus();
   }
 
   private buildErrorPage(): void {
-    void this.stopAudio();
+    void this.media.stopAudio();
     this.stopAllTimer();
-    void this.stopVideoStreaming();
+    void this.media.stopVideoStreaming();
     this.publishStatus();
-    if (this.isFromPushNotification && this.isIos) {
+    if (this.inputs.isFromPushNotification && this.isIos) {
       this.ports.clock.after(Periods.iosEndCallAfterError, () => this.endCall());
     }
   }
@@ -144,84 +280,229 @@ export class WaitingRoomSession extends MediaControl {
     this.showSessionError(SessionErrorCode.pushCallNotAccepted);
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    const controller = this.cameraController;
-    if (
-      controller !== undefined &&
-      (controller.state.isInitialized || this.disposedControllers.has(controller))
-    ) {
-      if (state === 'paused') void this.pauseCamera(controller);
-      if (state === 'resumed' && !controller.state.isPublishing) {
-        void this.selectCamera(controller.description);
-      }
-      return;
-    }
+  private didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this.media.didChangeAppLifecycleState(state)) return;
     if (this.status !== WaitingRoomStatus.Waiting) return;
     if (state === 'paused') {
-      this.closeConnection();
-      this.isServerConnected = false;
+      this.connection.close();
       this.stopAllTimer();
     }
-    if (state === 'resumed') this.afterOnScreen(Periods.reconnectAfterResume, () => this.rebuild());
+    if (state === 'resumed') this.screen.after(Periods.reconnectAfterResume, () => this.rebuild());
   }
 
-  private async pauseCamera(controller: CameraController): Promise<void> {
-    if (controller.state.isPublishing) await controller.stopPublishing().catch(() => undefined);
-    if (this.playerController.isPlaying && this.isIos) {
-      await this.playerController.stop().catch(() => undefined);
-    }
-    await this.disposeController(controller);
+  private stopAllTimer(): void {
+    this.connection.stopTimers();
+    this.media.stopRotationTimer();
   }
 
-  dispose(): void {
-    if (this.isDisposed) return;
-    this.isDisposed = true;
-    this.stopObservingLifecycle?.();
-    this.stopObservingLifecycle = undefined;
-    this.listener = undefined;
-    this.currentStatusModel.status = undefined;
-    this.currentStatusModel.update();
-    this.keepAliveTimer?.cancel();
-    this.keepAliveTimer = undefined;
-    this.closeConnection();
-    void this.playerController.dispose().catch(() => undefined);
-    const controller = this.cameraController;
-    if (controller !== undefined) {
-      void this.stopVideoStreaming().then(() => this.disposeController(controller));
+  private commandEventHandler(record: ConferenceResponseModel): void {
+    switch (record.code) {
+      case CommandCode.roomList:
+        this.handleRoomList(record);
+        break;
+      case CommandCode.callEvent:
+        this.handleCallEvent(record);
+        break;
+      case CommandCode.queueNumber:
+        this.handleQueueNumber(record);
+        break;
+      case CommandCode.streamInfo:
+        this.handleStreamInfo(record);
+        break;
     }
-    this.stopRotationTimer();
-    this.serverResponseTimer?.cancel();
-    this.serverResponseTimer = undefined;
-    void this.audioPlayer.dispose().catch(() => undefined);
-    for (const action of this.screenActions) action.cancel();
-    this.screenActions.clear();
-    // Only a check that still ends the system call screen on iOS outlives the screen.
-    if (!(this.isIos && !this.isCallAccepted)) this.acceptanceCheck?.cancel();
+  }
+
+  private handleRoomList(record: ConferenceResponseModel): void {
+    if (record.ispartial !== 0) return;
+    const own = record.rooms?.find(
+      (room) => room.role === 0 && room.SID_PID === this.inputs.registration.PersonID,
+    );
+    if (own === undefined) return;
+    this.callIds.internalId = own.InternalID;
+    if (
+      this.status === WaitingRoomStatus.Waiting &&
+      this.inputs.showCheckInSuccess &&
+      !this.isCheckInSuccessShown
+    ) {
+      this.isCheckInSuccessShown = true;
+      this.showCheckInConfirmation();
+    }
+  }
+
+  private showCheckInConfirmation(): void {
+    const { text, windows, routes } = this.ports;
+    const registration = this.inputs.registration;
+    windows.popUp({
+      image: { asset: 'assets/images/icon_check.png', width: 80 },
+      title: text('checkInSuccess'),
+      description: text('checkInSuccessDescription', [
+        visitDate(registration.ClinicDate),
+        CommonHelper.getPeriodName(registration.AMPMCode, text),
+        registration.DeptDesc ?? '',
+      ]),
+      buttons: [
+        {
+          text: text('ok'),
+          width: AppSize.popupWindowSingleButtonWidth,
+          action: () => routes.pop(1),
+        },
+      ],
+      dismissOnBarrierTap: true,
+      closeOnBack: true,
+    });
+  }
+
+  private handleCallEvent(record: ConferenceResponseModel): void {
+    if (record.seq === undefined) return;
+    switch (record.call_type) {
+      case CallType.incomingCall:
+        this.callIds.callSeq = record.seq;
+        this.callIds.callerId = record.src_id;
+        if (this.inputs.isFromPushNotification) {
+          void this.accept();
+          this.isCallAccepted = true;
+        } else {
+          this.status = WaitingRoomStatus.Calling;
+        }
+        this.rebuild();
+        break;
+      case CallType.hangUp:
+        this.onOtherSideHungUp();
+        break;
+      case CallType.connected:
+        this.callIds.callToken = record.token;
+        this.status = WaitingRoomStatus.Meeting;
+        this.rebuild();
+        break;
+      case CallType.reject:
+        this.status = WaitingRoomStatus.Waiting;
+        this.rebuild();
+        break;
+    }
+  }
+
+  private onOtherSideHungUp(): void {
+    void this.media.stopVideoStreaming();
+    if (!this.showCallEndNotice) return;
+    if (this.inputs.isFromPushNotification && this.isIos) this.endCall();
+    if (this.isLeaving) return;
+    const { text, windows } = this.ports;
+    windows.popUp({
+      image: { asset: 'assets/images/icon_info.png', width: 80 },
+      title: text('callEnd'),
+      description: text('callEndDescription'),
+      buttons: [
+        {
+          text: text('iKnow'),
+          width: AppSize.popupWindowSingleButtonWidth,
+          action: () => this.leaveScreen(),
+        },
+      ],
+      dismissOnBarrierTap: false,
+      closeOnBack: false,
+    });
+    this.status = WaitingRoomStatus.Done;
+    this.rebuild();
+  }
+
+  private handleQueueNumber(record: ConferenceResponseModel): void {
+    const lightNo = record.LightNo;
+    if (lightNo === undefined || lightNo === -1 || this.status !== WaitingRoomStatus.Waiting)
+      return;
+    const shown = CommonHelper.removeLeadingZero(String(lightNo));
+    if (this.currentLightNo === shown) return;
+    this.currentLightNo = shown;
+    this.rebuild();
+  }
+
+  private handleStreamInfo(record: ConferenceResponseModel): void {
+    const { aspect_w: width, aspect_h: height } = record;
+    if (
+      width === undefined ||
+      height === undefined ||
+      record.InternalID === this.callIds.internalId
+    )
+      return;
+    this.media.playerController.setSourceSize(width, height);
+  }
+
+  private generateErrorTitle(code: number | undefined): string {
+    return this.ports.text(errorTitleKey(code));
+  }
+
+  private generateErrorMessage(code: number | undefined, message: string): string {
+    const key = errorDescriptionKey(code);
+    return key === undefined ? message : this.ports.text(key);
+  }
+
+  /**
+   * In Done and Error a window whose button leaves the screen is open; a second one above it would
+   * close only the two windows and strand the patient on the empty page.
+   */
+  private get isLeaving(): boolean {
+    return this.status === WaitingRoomStatus.Done || this.status === WaitingRoomStatus.Error;
+  }
+
+  /** Closes the window, the full-screen video if it is open, then the waiting room. */
+  private leaveScreen(): void {
+    this.ports.routes.pop(this.media.isFullScreen ? 3 : 2);
+  }
+
+  /** An error window whose button leaves the screen, and the error page behind it. */
+  private showSessionError(
+    errorCode: string,
+    title = this.ports.text(DEFAULT_ERROR_TITLE_KEY),
+    description = this.ports.text(DEFAULT_ERROR_DESCRIPTION_KEY),
+  ): void {
+    if (this.screen.isDisposed || this.isLeaving) return;
+    this.ports.windows.error({
+      title,
+      description,
+      errorCode,
+      buttonFunction: () => this.leaveScreen(),
+    });
+    this.status = WaitingRoomStatus.Error;
+    this.rebuild();
+  }
+
+  private get isIos(): boolean {
+    return this.ports.platform === 'ios';
+  }
+
+  /** The native "endCall", kept even after the screen is gone; a host failure changes nothing. */
+  private endCall(): void {
+    this.ports.callHost.endCall().catch(() => undefined);
   }
 
   private startLogin(): void {
-    const { HospCode, ServiceIDSE, PersonID, BirthDate } = this.registration;
-    void this.login(HospCode ?? '', ServiceIDSE ?? '', PersonID ?? '', BirthDate ?? '');
+    const { HospCode, ServiceIDSE, PersonID, BirthDate } = this.inputs.registration;
+    void this.connection.login({
+      hospCode: HospCode ?? '',
+      serviceId: ServiceIDSE ?? '',
+      personId: PersonID ?? '',
+      birthDate: BirthDate ?? '',
+    });
   }
 
   private publishStatus(): void {
-    this.currentStatusModel.status = this.status;
-    this.currentStatusModel.update();
+    this.ports.currentStatusModel.status = this.status;
+    this.ports.currentStatusModel.update();
   }
 
   private takeSnapshot(): WaitingRoomSnapshot {
+    const media = this.media;
     return {
       status: this.status,
-      registration: this.registration,
-      cameras: this.cameras,
+      registration: this.inputs.registration,
+      cameras: this.inputs.cameras,
       currentLightNo: this.currentLightNo,
-      isAudioEnabled: this.isAudioEnabled,
-      cameraController: this.cameraController,
-      cameraState: this.cameraController?.state,
-      playerController: this.playerController,
-      playerPanel: this.playerPanel,
-      clinicVideoAspectRatio: this.clinicVideoAspectRatio,
-      isFullScreen: this.isFullScreen,
+      isAudioEnabled: media.isAudioEnabled,
+      cameraController: media.cameraController,
+      cameraState: media.cameraController?.state,
+      playerController: media.playerController,
+      playerPanel: media.playerPanel,
+      clinicVideoAspectRatio: media.clinicVideoAspectRatio,
+      isFullScreen: media.isFullScreen,
     };
   }
 }

@@ -34,6 +34,7 @@ export const SessionErrorCode = {
   connectionError: 'E305',
   pushCallNotAccepted: 'E306',
 } as const;
+export type SessionErrorCode = (typeof SessionErrorCode)[keyof typeof SessionErrorCode];
 
 export const DEFAULT_ERROR_TITLE_KEY = 'somethingWentWrong' satisfies TextKey;
 export const DEFAULT_ERROR_DESCRIPTION_KEY = 'somethingWentWrongDescription' satisfies TextKey;

@@ -1,0 +1,205 @@
+import { Periods, type TimerHandle } from '../../common/clock';
+import { CommonHelper } from '../../common/CommonHelper';
+import type { ConferenceResponseModel } from '../../models/ConferenceResponseModel';
+import type { ConferenceSocket } from '../../platform/tcpSocket/ConferenceSocket';
+import { SessionErrorCode } from './conferenceErrors';
+import {
+  ConferenceStreamDecoder,
+  createHeaderTemplates,
+  generateCommand,
+} from './conferenceFraming';
+import { keepAliveMessage, loginMessage } from './conferenceMessages';
+import type { WaitingRoomPorts } from './waitingRoomPorts';
+
+/** What the connection reports; nothing is reported once it is disposed. */
+export interface ConferenceListener {
+  /** A record that is not an error reply, in the order the connection delivered it. */
+  onRecord(record: ConferenceResponseModel): void;
+  /** The server answered with an error: a record with a "message". */
+  onErrorReply(code: number | undefined, message: string): void;
+  /** The connection's own failure, as a session error code. */
+  onFailure(errorCode: SessionErrorCode): void;
+}
+
+export type ConferenceConnectionPorts = Pick<
+  WaitingRoomPorts,
+  'connect' | 'conference' | 'clock' | 'platform' | 'voipPushToken'
+>;
+
+/** The login's four registration values, in the order the login sends them. */
+export interface LoginValues {
+  readonly hospCode: string;
+  readonly serviceId: string;
+  readonly personId: string;
+  readonly birthDate: string;
+}
+
+/** One conference connection at a time: login, keep-alive, watchdog, incoming records, sends. */
+export class ConferenceConnection {
+  private readonly templates = createHeaderTemplates();
+  private readonly decoder = new ConferenceStreamDecoder();
+  private socket: ConferenceSocket | undefined;
+  /** Bumped whenever the current connection is given up, so a late connect or event is dropped. */
+  private connectionGeneration = 0;
+  private serverConnected = false;
+  private loginPending = false;
+  private isServerResponded = false;
+  private keepAliveTimer: TimerHandle | undefined;
+  private serverResponseTimer: TimerHandle | undefined;
+  private isDisposed = false;
+
+  constructor(
+    private readonly ports: ConferenceConnectionPorts,
+    private readonly listener: ConferenceListener,
+  ) {}
+
+  /** The current connection has delivered data and not ended. */
+  get isServerConnected(): boolean {
+    return this.serverConnected;
+  }
+
+  /** From a login's start until the connection delivers data, ends or fails. */
+  get isLoginPending(): boolean {
+    return this.loginPending;
+  }
+
+  /** Gives up any current connection, then connects and sends the login request. */
+  async login({ hospCode, serviceId, personId, birthDate }: LoginValues): Promise<void> {
+    this.close();
+    const generation = this.connectionGeneration;
+    this.loginPending = true;
+    const { host, port, enableConferenceServerEncrypt } = this.ports.conference;
+    let socket: ConferenceSocket | undefined;
+    try {
+      socket = await this.ports.connect(host, port);
+      if (generation !== this.connectionGeneration) {
+        socket.close();
+        return;
+      }
+      this.socket = socket;
+      const body = loginMessage({
+        hospCode,
+        serviceId,
+        personId,
+        birthDate,
+        platformId: CommonHelper.getPlatformId(this.ports.platform),
+        pushToken: this.ports.voipPushToken(),
+      });
+      await socket.write(
+        this.generateCommand(body, true, { isEncrypt: enableConferenceServerEncrypt }),
+      );
+      if (generation !== this.connectionGeneration) return;
+      this.socketListen(socket);
+    } catch {
+      if (generation !== this.connectionGeneration) return;
+      this.loginPending = false;
+      this.listener.onFailure(SessionErrorCode.loginFailed);
+    }
+  }
+
+  startKeepAliveTimer(): void {
+    this.keepAliveTimer?.cancel();
+    this.keepAliveTimer = this.ports.clock.every(Periods.keepAlive, () => {
+      if (this.serverConnected) void this.keepAlive();
+    });
+  }
+
+  keepAlive(): Promise<void> {
+    return this.send(keepAliveMessage());
+  }
+
+  /** Sends one message; a failed send is not reported, the watchdog catches a dead connection. */
+  async send(content: string): Promise<void> {
+    const socket = this.socket;
+    if (socket === undefined) return;
+    await socket.write(this.generateCommand(content, false)).catch(() => undefined);
+  }
+
+  /** Cancels the keep-alive and the watchdog. */
+  stopTimers(): void {
+    this.keepAliveTimer?.cancel();
+    this.keepAliveTimer = undefined;
+    this.serverResponseTimer?.cancel();
+    this.serverResponseTimer = undefined;
+  }
+
+  /** Gives up the current connection, if any; its late events are ignored. */
+  close(): void {
+    this.connectionGeneration += 1;
+    // Keep-alives wait for the next connection's first bytes.
+    this.serverConnected = false;
+    this.loginPending = false;
+    this.decoder.reset();
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.stopTimers();
+    this.close();
+  }
+
+  private generateCommand(content: string, isHostAdded: boolean, { isEncrypt = false } = {}) {
+    const { host, port } = this.ports.conference;
+    return generateCommand(this.templates, content, isHostAdded, { isEncrypt, host, port });
+  }
+
+  private socketListen(socket: ConferenceSocket): void {
+    const isCurrent = () => socket === this.socket && !this.isDisposed;
+    socket.onData((bytes) => {
+      if (isCurrent()) this.responseProcess(bytes);
+    });
+    socket.onEnd(() => {
+      if (isCurrent()) this.onDone();
+    });
+    socket.onError(() => {
+      if (isCurrent()) this.onError();
+    });
+  }
+
+  private responseProcess(bytes: Uint8Array): void {
+    this.serverConnected = true;
+    this.loginPending = false;
+    for (const record of this.decoder.push(bytes)) {
+      if (this.isDisposed) return;
+      this.handleRecord(record);
+    }
+  }
+
+  private handleRecord(record: ConferenceResponseModel): void {
+    if (record.message !== undefined) {
+      this.listener.onErrorReply(record.code, record.message);
+      return;
+    }
+    this.isServerResponded = true;
+    if (this.serverResponseTimer === undefined) this.startServerResponseTimer();
+    this.listener.onRecord(record);
+  }
+
+  /** The end of the connection is not reported: the watchdog notices the silence. */
+  private onDone(): void {
+    this.serverConnected = false;
+    this.loginPending = false;
+    this.keepAliveTimer?.cancel();
+    this.keepAliveTimer = undefined;
+  }
+
+  private onError(): void {
+    this.listener.onFailure(SessionErrorCode.connectionError);
+  }
+
+  private startServerResponseTimer(): void {
+    const timer = this.ports.clock.every(Periods.serverResponseWatchdog, () => {
+      if (this.isServerResponded) {
+        this.isServerResponded = false;
+        return;
+      }
+      timer.cancel();
+      if (this.serverResponseTimer === timer) this.serverResponseTimer = undefined;
+      this.listener.onFailure(SessionErrorCode.serverSilent);
+    });
+    this.serverResponseTimer = timer;
+  }
+}
