@@ -1,13 +1,9 @@
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { ClinicVideoPlayer, PlayerPanel } from './ClinicVideoPlayer';
+import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 
 /** Stands in for the clinic's video where no player exists (Node and jest-expo). */
-export function ClinicVideoView(props: {
-  player: ClinicVideoPlayer;
-  panel: PlayerPanel;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function ClinicVideoView(props: ClinicVideoViewProps) {
   return (
     <View testID="clinic-video" style={[styles.frame, props.style]}>
       <Text style={styles.label}>

@@ -1,0 +1,42 @@
+import { type AudioPlayer as ExpoPlayer, createAudioPlayer } from 'expo-audio';
+
+import type { AudioPlayer } from './AudioPlayer';
+
+/** Bundled sounds by their path in the app; Metro needs each one required by name. */
+export type SoundAssets = Readonly<Record<string, number>>;
+
+/** One expo-audio player whose item is replaced in place, so a reload restarts it. */
+export class ExpoAudioPlayer implements AudioPlayer {
+  private player: ExpoPlayer | undefined;
+
+  constructor(private readonly assets: SoundAssets) {}
+
+  async setAsset(assetPath: string): Promise<void> {
+    const asset = this.assets[assetPath];
+    if (asset === undefined) throw new Error(`No bundled sound at ${assetPath}`);
+    if (this.player === undefined) this.player = createAudioPlayer(asset);
+    else this.player.replace(asset);
+  }
+
+  async setLoopOne(): Promise<void> {
+    if (this.player !== undefined) this.player.loop = true;
+  }
+
+  async play(): Promise<void> {
+    if (this.player === undefined) return;
+    // A replaced item starts at its beginning; a replayed one would resume where it stopped.
+    await this.player.seekTo(0);
+    this.player.play();
+  }
+
+  async stop(): Promise<void> {
+    if (this.player === undefined) return;
+    this.player.pause();
+    await this.player.seekTo(0);
+  }
+
+  async dispose(): Promise<void> {
+    this.player?.remove();
+    this.player = undefined;
+  }
+}

@@ -1,0 +1,68 @@
+import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
+import { fullScreenRotationDegrees } from './fullScreenRotation';
+import { PlayerPanelOverlay } from './PlayerPanelOverlay';
+import { RotatedFullScreen } from './RotatedFullScreen';
+import { usePlayerViewState } from './usePlayerViewState';
+import { vlcArguments } from './vlcArguments';
+import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
+
+/** The clinic's stream in libVLC, with the panel's status and full-screen button over it. */
+export function ClinicVideoView(props: ClinicVideoViewProps) {
+  const player = props.player instanceof ViewBoundClinicVideoPlayer ? props.player : undefined;
+  const state = usePlayerViewState(player);
+  // The source request whose first picture has come; until then the status view spins.
+  const [shownGeneration, setShownGeneration] = useState(-1);
+  const system = Platform.OS === 'ios' ? 'ios' : 'android';
+  const options = useMemo(() => vlcArguments(state.options, system), [state.options, system]);
+  const attach = useCallback(
+    (ref: LibVlcPlayerViewRef | null) => {
+      player?.attachView(
+        ref === null ? undefined : { play: () => void ref.play(), stop: () => void ref.stop() },
+      );
+    },
+    [player],
+  );
+  useEffect(() => () => player?.attachView(undefined), [player]);
+  const size = state.sourceSize;
+  const video =
+    player === undefined || state.source === null ? null : (
+      <LibVlcPlayerView
+        key={state.generation}
+        ref={attach}
+        style={styles.fill}
+        source={state.source}
+        options={options}
+        autoplay={state.autoPlay}
+        aspectRatio={size === undefined ? undefined : `${size.width}:${size.height}`}
+        onFirstPlay={({ width, height }) => {
+          setShownGeneration(state.generation);
+          player.onVideoSize({ width, height });
+        }}
+        onPlaying={() => setShownGeneration(state.generation)}
+        onEndReached={() => player.onPlaybackEnded()}
+        onEncounteredError={() => player.onPlaybackEnded()}
+      />
+    );
+  return (
+    <View style={[styles.frame, props.style]}>
+      <RotatedFullScreen degrees={fullScreenRotationDegrees(props.panel, props.orientation)}>
+        {video}
+        <PlayerPanelOverlay
+          panel={props.panel}
+          isLoading={shownGeneration !== state.generation && state.source !== null}
+          onFullScreenPress={props.onFullScreenPress}
+          fullScreenLabel={props.fullScreenLabel}
+        />
+      </RotatedFullScreen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,52 @@
+import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import type { PlayerPanel } from './ClinicVideoPlayer';
+
+/** The player's status (a spinner until the first picture) and its full-screen button. */
+export function PlayerPanelOverlay(props: {
+  panel: PlayerPanel;
+  isLoading: boolean;
+  onFullScreenPress?: () => void;
+  fullScreenLabel?: string;
+}) {
+  const { panel } = props;
+  const showButton =
+    panel.showFullScreenButton && !panel.isFullScreen && props.onFullScreenPress !== undefined;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {panel.isFullScreen && panel.hideSystemBarsInFullScreen ? <StatusBar hidden /> : null}
+      {props.isLoading ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator color="#ffffff" />
+        </View>
+      ) : null}
+      {showButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.fullScreenLabel}
+          onPress={props.onFullScreenPress}
+          style={styles.button}
+          hitSlop={8}
+        >
+          <Text style={styles.glyph}>⤢</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    width: 32,
+    height: 32,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: { color: '#ffffff', fontSize: 20 },
+});

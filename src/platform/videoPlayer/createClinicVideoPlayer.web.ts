@@ -1,0 +1,6 @@
+import type { ClinicVideoPlayer } from './ClinicVideoPlayer';
+import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
+
+export function createClinicVideoPlayer(): ClinicVideoPlayer {
+  return new ViewBoundClinicVideoPlayer('web');
+}
