@@ -7,7 +7,7 @@ export type FakeRoute =
   | { readonly kind: 'popUp'; readonly request: PopUpWindowRequest }
   | { readonly kind: 'fullScreenVideo'; readonly request: FullScreenVideoRequest };
 
-/** The waiting room's windows and routes for tests: windows are pushed as routes, `pop` takes routes off the top. */
+/** A screen's windows and routes for tests: windows are pushed as routes, `pop` takes routes off the top. */
 export class FakeAppWindows implements AppWindows, RoutePopper {
   readonly routes: FakeRoute[];
 
