@@ -1,4 +1,3 @@
-import { AppSize } from '../../common/AppSize';
 import { Periods, type TimerHandle } from '../../common/clock';
 import { CommonHelper } from '../../common/CommonHelper';
 import { WaitingRoomStatus } from '../../common/Schema';
@@ -30,6 +29,7 @@ import {
 } from './conferenceMessages';
 import { rotationValue } from './rotation';
 import { ScreenScope } from './screenScope';
+import { callEndNotice, checkInConfirmation } from './sessionWindows';
 import { WaitingRoomMedia } from './WaitingRoomMedia';
 import type { WaitingRoomInputs, WaitingRoomPorts } from './waitingRoomPorts';
 
@@ -46,15 +46,6 @@ export interface WaitingRoomSnapshot {
   readonly playerPanel: PlayerPanel;
   readonly clinicVideoAspectRatio: number;
   readonly isFullScreen: boolean;
-}
-
-/** yyyy/MM/dd; a date the registration holds in another form is shown as it is. */
-function visitDate(clinicDate: string | undefined): string {
-  try {
-    return CommonHelper.transToADYear(clinicDate ?? '');
-  } catch {
-    return clinicDate ?? '';
-  }
 }
 
 /**
@@ -325,31 +316,9 @@ export class WaitingRoomSession {
       !this.isCheckInSuccessShown
     ) {
       this.isCheckInSuccessShown = true;
-      this.showCheckInConfirmation();
+      const { text, windows, routes } = this.ports;
+      windows.popUp(checkInConfirmation(this.inputs.registration, text, () => routes.pop(1)));
     }
-  }
-
-  private showCheckInConfirmation(): void {
-    const { text, windows, routes } = this.ports;
-    const registration = this.inputs.registration;
-    windows.popUp({
-      image: { asset: 'assets/images/icon_check.png', width: 80 },
-      title: text('checkInSuccess'),
-      description: text('checkInSuccessDescription', [
-        visitDate(registration.ClinicDate),
-        CommonHelper.getPeriodName(registration.AMPMCode, text),
-        registration.DeptDesc ?? '',
-      ]),
-      buttons: [
-        {
-          text: text('ok'),
-          width: AppSize.popupWindowSingleButtonWidth,
-          action: () => routes.pop(1),
-        },
-      ],
-      dismissOnBarrierTap: true,
-      closeOnBack: true,
-    });
   }
 
   private handleCallEvent(record: ConferenceResponseModel): void {
@@ -386,21 +355,7 @@ export class WaitingRoomSession {
     if (!this.showCallEndNotice) return;
     if (this.inputs.isFromPushNotification && this.isIos) this.endCall();
     if (this.isLeaving) return;
-    const { text, windows } = this.ports;
-    windows.popUp({
-      image: { asset: 'assets/images/icon_info.png', width: 80 },
-      title: text('callEnd'),
-      description: text('callEndDescription'),
-      buttons: [
-        {
-          text: text('iKnow'),
-          width: AppSize.popupWindowSingleButtonWidth,
-          action: () => this.leaveScreen(),
-        },
-      ],
-      dismissOnBarrierTap: false,
-      closeOnBack: false,
-    });
+    this.ports.windows.popUp(callEndNotice(this.ports.text, () => this.leaveScreen()));
     this.status = WaitingRoomStatus.Done;
     this.rebuild();
   }
