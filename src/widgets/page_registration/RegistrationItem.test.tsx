@@ -1,0 +1,130 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { argb } from '../../common/argbColor';
+import { i18n, translate } from '../../i18n/i18n';
+import { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
+import { WaitingRoom } from '../../pages/waiting/WaitingRoom';
+import type { CameraDescription } from '../../platform/camera/CameraPublisher';
+import { FakeRouteStack } from '../../platform/routeStack/FakeRouteStack';
+import { RouteStackContext } from '../../platform/routeStack/RouteStackContext';
+import { RegistrationItem } from './RegistrationItem';
+
+// The waiting room this card opens loads the socket port and the media views, which have no
+// native side under Jest: Node's net and the labelled stand-in views take their place.
+jest.mock('react-native-tcp-socket', () => jest.requireActual('../../../jest/tcpSocketNode'));
+jest.mock('../../platform/camera/CameraPreview', () =>
+  jest.requireActual('../../platform/camera/CameraPreview.tsx'),
+);
+jest.mock('../../platform/videoPlayer/ClinicVideoView', () =>
+  jest.requireActual('../../platform/videoPlayer/ClinicVideoView.tsx'),
+);
+
+const CAMERAS: CameraDescription[] = [{ name: 'front', lensDirection: 'front' }];
+
+function record(fields: Record<string, string | undefined>): UserLoginResponseModel {
+  return UserLoginResponseModel.fromJson({
+    IsSuccess: true,
+    ClinicDate: '20240305',
+    AMPMCode: '2',
+    DeptDesc: '家醫科',
+    ClinicNum: '101',
+    MainDrName: '陳大文醫師',
+    VisitNum: '007',
+    ServiceIDSE: 'S1101FM01',
+    Status: 'O',
+    ...fields,
+  });
+}
+
+function showCard(registration: UserLoginResponseModel): FakeRouteStack {
+  const stack = new FakeRouteStack();
+  render(
+    <RouteStackContext.Provider value={stack}>
+      <RegistrationItem cameras={CAMERAS} registration={registration} />
+    </RouteStackContext.Provider>,
+  );
+  return stack;
+}
+
+function stripLines(): string[] {
+  return within(screen.getByTestId('status-strip'))
+    .getAllByText(/.+/)
+    .map((node) => String(node.props.children));
+}
+
+describe('status strip and tap', () => {
+  afterEach(() => act(() => i18n.changeLanguage('zh')));
+
+  it.each([
+    ['"O"', 'O', 0xff268282, 'toCheckIn', 2, true],
+    ['"A"', 'A', 0xff268282, 'toCheckIn', 2, true],
+    ['a finished status', 'F', 0xffc1c9c9, 'finish', 3, false],
+    ['no status', undefined, 0xffc1c9c9, 'finish', 3, false],
+  ] as const)(
+    'status %s: strip colour, label lines and what a tap opens',
+    async (_, status, color, label, perLine, opens) => {
+      // In English the labels are longer than a line, so the line length shows.
+      await act(() => i18n.changeLanguage('en'));
+      const registration = record({ Status: status });
+      const stack = showCard(registration);
+
+      expect(StyleSheet.flatten(screen.getByTestId('status-strip').props.style)).toMatchObject({
+        backgroundColor: argb(color),
+      });
+      const lines = stripLines();
+      expect(lines.join('')).toBe(translate(label));
+      expect(lines.length).toBeGreaterThan(1);
+      expect(lines.slice(0, -1).every((line) => line.length === perLine)).toBe(true);
+
+      fireEvent.press(screen.getByRole('button'));
+      if (!opens) {
+        expect(stack.routes).toHaveLength(0);
+        return;
+      }
+      expect(registration.Status).toBe('O');
+      expect(stack.routes).toHaveLength(1);
+      const opened = stack.top!.view;
+      expect(opened.type).toBe(WaitingRoom);
+      expect(opened.props).toEqual({
+        cameras: CAMERAS,
+        registration,
+        isFromPushNotification: false,
+        showCheckInSuccess: true,
+      });
+    },
+  );
+});
+
+describe('what the card reads from its record', () => {
+  it.each([
+    ['007', '7'],
+    ['000', '0'],
+    [undefined, '--'],
+  ])('shows VisitNum %s as %s, beside the current number "--"', (visitNum, shown) => {
+    showCard(record({ VisitNum: visitNum }));
+    expect(screen.getByTestId('visit-number')).toHaveTextContent(
+      `${translate('yourNumber')}  ${shown}`,
+      { normalizeWhitespace: false },
+    );
+    expect(screen.getByTestId('current-number')).toHaveTextContent(
+      `${translate('currentNumber')}  --`,
+      { normalizeWhitespace: false },
+    );
+  });
+
+  it('writes the date with slashes and the period, the clinic line and the doctor word once', () => {
+    showCard(record({}));
+    expect(screen.getByText(`2024/03/05 ${translate('afternoon')}`)).toBeTruthy();
+    expect(screen.getByText('家醫科 - 101 診')).toBeTruthy();
+    expect(screen.getByText('陳大文')).toBeTruthy();
+    expect(screen.getByText(translate('doctor'))).toBeTruthy();
+    expect(screen.queryByText(/陳大文醫師/)).toBeNull();
+  });
+
+  it('shows a clinic date shorter than eight characters as it came', () => {
+    showCard(record({ ClinicDate: '2024035', AMPMCode: '1' }));
+    expect(screen.getByText(`2024035 ${translate('morning')}`)).toBeTruthy();
+  });
+});

@@ -1,0 +1,159 @@
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { argb } from '../../common/argbColor';
+import { CommonHelper } from '../../common/CommonHelper';
+import { useText } from '../../i18n/useText';
+import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
+import { WaitingRoom } from '../../pages/waiting/WaitingRoom';
+import type { CameraDescription } from '../../platform/camera/CameraPublisher';
+import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
+import { AppText } from '../common/AppText';
+import { BorderRadiusEffect } from '../common/BorderRadiusEffect';
+import { screenWidth, sp } from '../common/screenScale';
+import { buildMultiLineText } from '../form/CustomTextButton';
+
+const avatar = require('../../../assets/images/icon_avatar_default.png') as ImageSourcePropType;
+
+const TEAL = 0xff268282;
+const INK = 0xff404040;
+const FADED_INK = 0xb2404040;
+const WHITE = 0xffffffff;
+
+/** A card can be checked in only with "O"; "A" is taken as "O" by the card itself. */
+const CHECK_IN = 'O';
+
+/** The card's own current number never changes: the live numbers are the waiting room's. */
+const CURRENT_NUMBER = '--';
+
+const strips = {
+  checkIn: { color: TEAL, label: 'toCheckIn', charactersPerLine: 2 },
+  finished: { color: 0xffc1c9c9, label: 'finish', charactersPerLine: 3 },
+} as const;
+
+/** Writes "A" as "O" in the shared record, so the tap and everyone holding the record agree. */
+export function takeAAsCheckIn(registration: UserLoginResponseModel): void {
+  if (registration.Status === 'A') registration.Status = CHECK_IN;
+}
+
+/** yyyy/MM/dd; a date shorter than eight characters is shown as it came. */
+function clinicDate(date: string | undefined): string {
+  if (date === undefined) return '';
+  return date.length < 8 ? date : CommonHelper.transToADYear(date);
+}
+
+/** The name without the localized "doctor" word, which the card writes after it in small. */
+function bareDoctorName(name: string | undefined, doctor: string): string {
+  if (name === undefined) return '';
+  return doctor === '' ? name : name.replaceAll(doctor, '');
+}
+
+function queueNumber(label: string, value: string, valueColor: number, testID: string) {
+  return (
+    <AppText testID={testID} style={{ color: argb(FADED_INK), fontSize: sp(14) }}>
+      {`${label}  `}
+      <AppText style={{ color: argb(valueColor), fontSize: sp(24) }}>{value}</AppText>
+    </AppText>
+  );
+}
+
+/** One registration of the list: date, clinic, doctor, queue numbers and the status strip. */
+export function RegistrationItem({
+  cameras,
+  registration,
+}: {
+  cameras: readonly CameraDescription[];
+  registration: UserLoginResponseModel;
+}) {
+  const text = useText();
+  const routeStack = useRouteStack();
+  takeAAsCheckIn(registration);
+  const strip = registration.Status === CHECK_IN ? strips.checkIn : strips.finished;
+  const doctor = text('doctor');
+  const label = text(strip.label);
+  const clinicLine = `${registration.DeptDesc ?? ''} - ${registration.ClinicNum ?? ''} 診`;
+  const onTap = () => {
+    if (registration.Status !== CHECK_IN) return;
+    void routeStack.push(
+      <WaitingRoom
+        cameras={cameras}
+        registration={registration}
+        isFromPushNotification={false}
+        showCheckInSuccess
+      />,
+    );
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${clinicLine}, ${registration.MainDrName ?? ''}`}
+      onPress={onTap}
+      style={[
+        BorderRadiusEffect({ showShadow: true }),
+        styles.card,
+        { maxWidth: screenWidth(), maxHeight: sp(180), marginBottom: sp(12) },
+      ]}
+    >
+      <View style={[styles.left, { paddingLeft: sp(13), paddingVertical: sp(11) }]}>
+        <AppText style={{ color: argb(FADED_INK), fontSize: sp(14) }}>
+          {`${clinicDate(registration.ClinicDate)} ${CommonHelper.getPeriodName(registration.AMPMCode, text)}`}
+        </AppText>
+        <View style={[styles.doctorRow, { marginTop: sp(12) }]}>
+          <Image
+            source={avatar}
+            style={{ width: sp(64), height: sp(64), borderRadius: sp(32) }}
+            accessibilityIgnoresInvertColors
+          />
+          <View style={[styles.doctorColumn, { marginLeft: sp(8) }]}>
+            <AppText style={{ color: argb(INK), fontSize: sp(18) }}>{clinicLine}</AppText>
+            <View style={styles.nameRow}>
+              <AppText style={{ color: argb(TEAL), fontSize: sp(28) }}>
+                {bareDoctorName(registration.MainDrName, doctor)}
+              </AppText>
+              <AppText style={{ color: argb(FADED_INK), fontSize: sp(14), marginLeft: sp(8) }}>
+                {doctor}
+              </AppText>
+            </View>
+          </View>
+        </View>
+        <View style={[styles.numbers, { marginTop: sp(12), columnGap: sp(32) }]}>
+          {queueNumber(
+            text('currentNumber'),
+            CommonHelper.removeLeadingZero(CURRENT_NUMBER),
+            FADED_INK,
+            'current-number',
+          )}
+          {queueNumber(
+            text('yourNumber'),
+            CommonHelper.removeLeadingZero(registration.VisitNum),
+            TEAL,
+            'visit-number',
+          )}
+        </View>
+      </View>
+      <View
+        testID="status-strip"
+        style={[
+          BorderRadiusEffect({
+            boxColor: strip.color,
+            enableTopLeft: false,
+            enableBottomLeft: false,
+          }),
+          styles.strip,
+          { paddingHorizontal: sp(12), paddingVertical: sp(40) },
+        ]}
+      >
+        {buildMultiLineText(true, label, 18, WHITE, 400, strip.charactersPerLine)}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignSelf: 'stretch' },
+  left: { flex: 3, alignItems: 'flex-start' },
+  doctorRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  doctorColumn: { flexShrink: 1, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  numbers: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
+  strip: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+});
