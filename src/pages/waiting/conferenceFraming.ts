@@ -1,12 +1,13 @@
-import { aesDecryption, aesEncryption } from '../../common/helpers/cipher';
+import { ENCRYPTED_CONTENT_TYPE } from '../../api/mediaTypes';
+import { aesDecryption, aesEncryption, aesTailUnpads } from '../../common/helpers/cipher';
 import { ConferenceResponseModel } from '../../models/ConferenceResponseModel';
 import { SystemConfig } from '../../SystemConfig';
+import { base64 } from '@scure/base';
 
 /** Ends every outgoing message but the login request, and separates incoming messages. */
 export const FRAME_MARKER = '___82595060___';
 
 const CONTENT_LENGTH_PLACEHOLDER = 'REPLACE_CONTENT_LENGTH';
-const ENCRYPTED_CONTENT_TYPE = 'application/mirv_korva';
 
 export interface HeaderTemplates {
   readonly jsonHeaderTemplate: string;
@@ -59,148 +60,462 @@ export function generateCommand(
   return header + body + FRAME_MARKER;
 }
 
-const MARKER_BYTES = ascii(FRAME_MARKER);
-const ENCRYPTED_TYPE_BYTES = ascii(ENCRYPTED_CONTENT_TYPE);
-const HEADER_END_BYTES = ascii('\r\n\r\n');
-const CONTENT_LENGTH = /Content-Length:[ \t]*(\d+)/i;
-
 /** Far above any message the server sends; a buffer that grows past it is garbage, not a message. */
 export const MAX_PENDING_BYTES = 256 * 1024;
 
+const MARKER = ascii(FRAME_MARKER);
+const LF = 0x0a;
+const CR = 0x0d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const UNDERSCORE = 0x5f;
+const OPEN_BRACE = 0x7b;
+
+/** Where the next unit stands: its head (lines up to a blank line), or straight a JSON object. */
+interface HeadState {
+  readonly kind: 'head';
+  scan: number;
+}
+
+/** A plain message, ended by the marker; `brace` is where its object begins, -1 until seen. */
+interface PlainState {
+  readonly kind: 'plain';
+  readonly bodyStart: number;
+  /** Only a unit whose head holds header lines alone may be taken before its marker. */
+  readonly isClean: boolean;
+  brace: number;
+  scan: number;
+  /** Where the object's nesting has been followed to, and what it has seen. */
+  nestScan: number;
+  depth: number;
+  inString: boolean;
+  escaped: boolean;
+  /** Just past the object's closing brace once it closed; -1 before. */
+  closedAt: number;
+  /** Something other than white space followed the closed object. */
+  isTrailed: boolean;
+}
+
+/** An encrypted block whose head gave its length. */
+interface SizedState {
+  readonly kind: 'sized';
+  readonly bodyStart: number;
+  readonly end: number;
+}
+
+/** An encrypted block without a length: its Base64 runs until a byte that is not Base64. */
+interface Base64State {
+  readonly kind: 'base64';
+  readonly bodyStart: number;
+  scan: number;
+  /** Base64 characters seen, line breaks not counted. */
+  letters: number;
+}
+
+type UnitState = HeadState | PlainState | SizedState | Base64State;
+
 /**
- * Turns the connection's byte blocks into records. Whatever is incomplete at the end of a block is
- * kept and joined with the next one, so a message is handled exactly once however the bytes are cut.
- * A malformed message is skipped; the messages around it are still handled.
+ * Turns the connection's byte blocks into records, one pass over each byte. A plain message is
+ * taken at its marker, or at the end of a read once its object is whole; an encrypted block by its
+ * Content-Length, or where its Base64 ends. What is incomplete is kept for the next read, so a
+ * message is handled exactly once however the bytes are cut. A malformed message or a block that
+ * does not decrypt is dropped; the messages around it are still handled.
  */
 export class ConferenceStreamDecoder {
-  private pending: Uint8Array = new Uint8Array(0);
-  /** Where each read after the first began within `pending`. */
-  private pendingReads: number[] = [];
+  /** Bytes kept; `held[0]` is the byte at stream position `base`. */
+  private held = new Uint8Array(4096);
+  private base = 0;
+  /** Stream position just past the last byte received. */
+  private end = 0;
+  /** Stream position where the unit being read begins. */
+  private start = 0;
+  private unit: UnitState = { kind: 'head', scan: 0 };
 
   /** Every record completed by this block, in the order they stand on the connection. */
   push(bytes: Uint8Array): ConferenceResponseModel[] {
-    const buffer = concat(this.pending, bytes);
-    const reads = this.pending.length > 0 ? [...this.pendingReads, this.pending.length] : [];
+    this.append(bytes);
     const records: ConferenceResponseModel[] = [];
-    let start = 0;
-    while (start < buffer.length) {
-      const consumed = takeUnit(buffer, start, reads, records);
-      if (consumed === undefined) break;
-      start = consumed;
-    }
-    this.pending = buffer.slice(start);
-    this.pendingReads = reads.filter((read) => read > start).map((read) => read - start);
-    if (this.pending.length > MAX_PENDING_BYTES) this.reset();
+    while (this.advance(records));
+    if (this.end - this.start > MAX_PENDING_BYTES) this.reset();
     return records;
   }
 
   /** Forgets any partial message, for a new connection. */
   reset(): void {
-    this.pending = new Uint8Array(0);
-    this.pendingReads = [];
+    this.held = new Uint8Array(4096);
+    this.base = 0;
+    this.end = 0;
+    this.start = 0;
+    this.unit = { kind: 'head', scan: 0 };
   }
-}
 
-/**
- * Handles the next unit on the connection, a marked piece or an encrypted block, and returns where
- * the rest begins; undefined while the unit is incomplete.
- */
-function takeUnit(
-  buffer: Uint8Array,
-  start: number,
-  reads: readonly number[],
-  records: ConferenceResponseModel[],
-): number | undefined {
-  const marker = indexOf(buffer, MARKER_BYTES, start);
-  const encrypted = indexOf(buffer, ENCRYPTED_TYPE_BYTES, start);
-  if (encrypted >= 0 && (marker < 0 || encrypted < marker)) {
-    return takeEncryptedBlock(buffer, start, encrypted, records);
+  private byte(position: number): number {
+    return this.held[position - this.base] ?? 0;
   }
-  if (marker >= 0) {
-    const record = parseKeptPiece(buffer, start, marker, reads);
-    if (record !== undefined) records.push(record);
-    return marker + MARKER_BYTES.length;
+
+  private bytes(from: number, to: number): Uint8Array {
+    return this.held.subarray(from - this.base, to - this.base);
   }
-  // The last piece has no marker yet: handled as soon as it parses, kept until then. Only a piece
-  // ending in "}" can parse, which keeps a message that trickles in byte by byte cheap.
-  const last = lastNonSpace(buffer, start);
-  if (last < 0) return buffer.length;
-  if (buffer[last] !== CLOSING_BRACE) return undefined;
-  const record = parseKeptPiece(buffer, start, buffer.length, reads.slice(-1));
-  if (record === undefined) return undefined;
-  records.push(record);
-  return buffer.length;
-}
 
-const CLOSING_BRACE = 0x7d;
-
-/** The index of the last byte from `start` on that is not white space, or -1. */
-function lastNonSpace(buffer: Uint8Array, start: number): number {
-  for (let i = buffer.length - 1; i >= start; i -= 1) {
-    const byte = buffer[i] ?? 0;
-    if (byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) return i;
+  private append(bytes: Uint8Array): void {
+    const kept = this.end - this.start;
+    if (kept + bytes.length > this.held.length || this.start - this.base > this.held.length / 2) {
+      const size = Math.max(this.held.length, 2 ** Math.ceil(Math.log2(kept + bytes.length)));
+      const next = size > this.held.length ? new Uint8Array(size) : this.held;
+      next.set(this.bytes(this.start, this.end), 0);
+      this.held = next;
+      this.base = this.start;
+    }
+    this.held.set(bytes, this.end - this.base);
+    this.end += bytes.length;
   }
-  return -1;
-}
 
-/**
- * A piece that kept bytes waiting over several reads may begin with something that never parses
- * (a broken message the server sent without a marker): then the message starts at a later read.
- */
-function parseKeptPiece(
-  buffer: Uint8Array,
-  start: number,
-  end: number,
-  reads: readonly number[],
-): ConferenceResponseModel | undefined {
-  for (const from of [start, ...reads.filter((read) => read > start && read < end)]) {
-    const record = parsePiece(decodeText(buffer.subarray(from, end)));
+  /** Moves the unit being read on as far as the bytes allow; true when one was completed. */
+  private advance(records: ConferenceResponseModel[]): boolean {
+    const unit = this.unit;
+    switch (unit.kind) {
+      case 'head':
+        return this.readHead(unit);
+      case 'plain':
+        return this.readPlain(unit, records);
+      case 'sized':
+        if (this.end < unit.end) return false;
+        records.push(...decryptPieces(this.bytes(unit.bodyStart, unit.end)));
+        return this.nextUnit(unit.end);
+      case 'base64':
+        return this.readBase64(unit, records);
+    }
+  }
+
+  private nextUnit(at: number): boolean {
+    this.start = at;
+    this.unit = { kind: 'head', scan: at };
+    return true;
+  }
+
+  private readHead(unit: HeadState): boolean {
+    while (this.start < this.end && isSpace(this.byte(this.start))) this.start += 1;
+    if (this.start === this.end) return false;
+    let i = Math.max(unit.scan, this.start);
+    for (; ; i += 1) {
+      i = this.nextOf(i, OPEN_BRACE, CR, UNDERSCORE);
+      if (i === this.end) break;
+      const byte = this.byte(i);
+      if (byte === OPEN_BRACE) {
+        this.unit = this.plainState(this.start, i, this.headLines(this.start, i));
+        return true;
+      }
+      const match = this.matchAt(i, byte === CR ? HEAD_END : MARKER);
+      if (match === undefined) break;
+      if (!match) continue;
+      if (byte === UNDERSCORE) return this.nextUnit(i + MARKER.length);
+      this.unit = this.bodyState(this.headLines(this.start, i), i + HEAD_END.length);
+      return true;
+    }
+    unit.scan = i;
+    return false;
+  }
+
+  /** The first position from `from` on holding one of the bytes, or the end; natively searched. */
+  private nextOf(from: number, ...bytes: number[]): number {
+    const held = this.held.subarray(from - this.base, this.end - this.base);
+    let first = held.length;
+    for (const byte of bytes) {
+      const at = held.indexOf(byte);
+      if (at >= 0 && at < first) first = at;
+    }
+    return from + first;
+  }
+
+  private bodyState(head: Head, bodyStart: number): UnitState {
+    if (!head.isEncrypted) return this.plainState(bodyStart, -1, head);
+    if (head.contentLength !== undefined) {
+      return { kind: 'sized', bodyStart, end: bodyStart + head.contentLength };
+    }
+    return { kind: 'base64', bodyStart, scan: bodyStart, letters: 0 };
+  }
+
+  private plainState(bodyStart: number, brace: number, head: Head): PlainState {
+    return {
+      kind: 'plain',
+      bodyStart,
+      isClean: head.isClean,
+      brace,
+      scan: Math.max(bodyStart, brace),
+      nestScan: brace,
+      depth: 0,
+      inString: false,
+      escaped: false,
+      closedAt: -1,
+      isTrailed: false,
+    };
+  }
+
+  private readPlain(unit: PlainState, records: ConferenceResponseModel[]): boolean {
+    let i = unit.scan;
+    if (unit.brace < 0) {
+      const brace = this.nextOf(i, OPEN_BRACE);
+      if (brace < this.end) {
+        unit.brace = brace;
+        unit.nestScan = brace;
+      }
+    }
+    for (; ; i += 1) {
+      i = this.nextOf(i, UNDERSCORE);
+      if (i === this.end) break;
+      const match = this.matchAt(i, MARKER);
+      if (match === undefined) break;
+      if (match) {
+        const record =
+          unit.brace < 0 || unit.brace > i ? undefined : this.parseMarked(unit.brace, i);
+        if (record !== undefined) records.push(record);
+        return this.nextUnit(i + MARKER.length);
+      }
+    }
+    unit.scan = i;
+    // No marker yet: the message may still be whole, as the server sends an answer it leaves unmarked.
+    if (unit.brace < 0 || !unit.isClean || !this.isOnlySpace(unit.bodyStart, unit.brace)) {
+      return false;
+    }
+    if (!this.followNesting(unit) || unit.isTrailed) return false;
+    const record = parsePiece(this.bytes(unit.brace, unit.closedAt));
+    if (record === undefined) return false;
+    records.push(record);
+    return this.nextUnit(unit.closedAt);
+  }
+
+  /**
+   * Follows the object's nesting to the end of what has arrived; true once it has closed and only
+   * white space has come after it.
+   */
+  private followNesting(unit: PlainState): boolean {
+    let i = unit.nestScan;
+    for (; i < this.end; i += 1) {
+      const byte = this.byte(i);
+      if (unit.closedAt >= 0) {
+        if (!isSpace(byte)) {
+          unit.isTrailed = true;
+          break;
+        }
+      } else if (unit.inString) {
+        if (unit.escaped) unit.escaped = false;
+        else if (byte === BACKSLASH) unit.escaped = true;
+        else if (byte === QUOTE) unit.inString = false;
+      } else if (byte === QUOTE) {
+        unit.inString = true;
+      } else if (byte === OPEN_BRACE || byte === 0x5b) {
+        unit.depth += 1;
+      } else if (byte === 0x7d || byte === 0x5d) {
+        unit.depth -= 1;
+        if (unit.depth === 0) unit.closedAt = i + 1;
+      }
+    }
+    unit.nestScan = i;
+    return unit.closedAt >= 0;
+  }
+
+  /**
+   * The record of a marked piece from its first "{". A head inside the piece (its blank line, which
+   * no JSON text holds raw) means an unmarked broken piece came first: the message is after it.
+   */
+  private parseMarked(brace: number, marker: number): ConferenceResponseModel | undefined {
+    const piece = this.bytes(brace, marker);
+    const record = parsePiece(piece);
     if (record !== undefined) return record;
+    const headEnd = lastIndexOf(piece, HEAD_END);
+    return headEnd < 0 ? undefined : parsePiece(piece.subarray(headEnd + HEAD_END.length));
   }
-  return undefined;
+
+  private readBase64(unit: Base64State, records: ConferenceResponseModel[]): boolean {
+    let i = unit.scan;
+    for (; i < this.end; i += 1) {
+      const byte = this.byte(i);
+      if (isBase64Letter(byte)) unit.letters += 1;
+      else if (!isSpace(byte)) break;
+    }
+    unit.scan = i;
+    if (i < this.end) {
+      const bodyEnd = this.nextHeadBefore(unit.bodyStart, i);
+      if (bodyEnd === undefined) return false;
+      records.push(...decryptPieces(this.bytes(unit.bodyStart, bodyEnd)));
+      return this.nextUnit(bodyEnd);
+    }
+    // The end of the read may be the end of the block: deciphering all of it is tried only when
+    // its last block unpads, which keeps a block that trickles in cheap.
+    if (!this.mayBeWhole(unit)) return false;
+    const pieces = decryptPieces(this.bytes(unit.bodyStart, i), { orUndefined: true });
+    if (pieces === undefined) return false;
+    records.push(...pieces);
+    return this.nextUnit(i);
+  }
+
+  /**
+   * A head's first letters are Base64 letters too ("Content", "HTTP/1"), so the Base64 ends where
+   * the head that broke it began; undefined while too few bytes have come to tell.
+   */
+  private nextHeadBefore(bodyStart: number, breakAt: number): number | undefined {
+    for (let at = Math.max(bodyStart, breakAt - 16); at < breakAt; at += 1) {
+      let undecided = false;
+      for (const opening of HEAD_OPENINGS) {
+        const match = this.matchAt(at, opening, { ignoreCase: true });
+        if (match) return at;
+        if (match === undefined) undecided = true;
+      }
+      if (undecided) return undefined;
+    }
+    return breakAt;
+  }
+
+  private mayBeWhole(unit: Base64State): boolean {
+    if (unit.letters === 0 || unit.letters % 4 !== 0) return false;
+    const tail = this.lastLetters(unit.bodyStart, 2);
+    const pads = tail.endsWith('==') ? 2 : tail.endsWith('=') ? 1 : 0;
+    const total = (unit.letters / 4) * 3 - pads;
+    if (total % 16 !== 0) return false;
+    let bytes: Uint8Array;
+    try {
+      // The last 48 letters hold the last 36 bytes at most, enough for the last two blocks.
+      bytes = base64.decode(this.lastLetters(unit.bodyStart, 48));
+    } catch {
+      return false;
+    }
+    return aesTailUnpads(bytes.subarray(Math.max(0, bytes.length - (total === 16 ? 16 : 32))));
+  }
+
+  /** The last `count` Base64 letters from `from` on, line breaks left out. */
+  private lastLetters(from: number, count: number): string {
+    let letters = '';
+    for (let i = this.end - 1; i >= from && letters.length < count; i -= 1) {
+      const byte = this.byte(i);
+      if (isBase64Letter(byte)) letters = String.fromCharCode(byte) + letters;
+    }
+    return letters;
+  }
+
+  /** Whether `pattern` stands at `at`; undefined while too few bytes have come to tell. */
+  private matchAt(
+    at: number,
+    pattern: Uint8Array,
+    { ignoreCase = false } = {},
+  ): boolean | undefined {
+    for (let k = 0; k < pattern.length; k += 1) {
+      if (at + k >= this.end) return undefined;
+      const byte = this.byte(at + k);
+      if ((ignoreCase ? lowerAscii(byte) : byte) !== pattern[k]) return false;
+    }
+    return true;
+  }
+
+  private isOnlySpace(from: number, to: number): boolean {
+    for (let i = from; i < to; i += 1) if (!isSpace(this.byte(i))) return false;
+    return true;
+  }
+
+  private headLines(from: number, to: number): Head {
+    const bytes = this.bytes(from, to);
+    return isPlainHead(bytes) ? PLAIN_HEAD : readHead(latin1(bytes));
+  }
 }
 
-function takeEncryptedBlock(
-  buffer: Uint8Array,
-  start: number,
-  contentTypeAt: number,
-  records: ConferenceResponseModel[],
-): number | undefined {
-  const headerEnd = indexOf(buffer, HEADER_END_BYTES, contentTypeAt);
-  if (headerEnd < 0) return undefined;
-  const bodyStart = headerEnd + HEADER_END_BYTES.length;
-  const length = CONTENT_LENGTH.exec(latin1(buffer.subarray(start, headerEnd)))?.[1];
-  if (length !== undefined) {
-    const bodyEnd = bodyStart + Number(length);
-    if (bodyEnd > buffer.length) return undefined;
-    records.push(...(decryptPieces(latin1(buffer.subarray(bodyStart, bodyEnd))) ?? []));
-    return bodyEnd;
-  }
-  const marker = indexOf(buffer, MARKER_BYTES, bodyStart);
-  const bodyEnd = marker < 0 ? buffer.length : marker;
-  const decrypted = decryptPieces(latin1(buffer.subarray(bodyStart, bodyEnd)));
-  // Without a length, a block that no marker has ended yet is complete once it decrypts to a record.
-  if ((decrypted === undefined || decrypted.length === 0) && marker < 0) return undefined;
-  records.push(...(decrypted ?? []));
-  return marker < 0 ? buffer.length : marker + MARKER_BYTES.length;
+const HEAD_END = ascii('\r\n\r\n');
+const HEAD_OPENINGS = ['content-type:', 'content-length:', 'http/1.'].map(ascii);
+
+function lowerAscii(byte: number): number {
+  return byte >= 0x41 && byte <= 0x5a ? byte + 0x20 : byte;
 }
 
-/** The records of a decrypted block; undefined when the text does not decrypt. */
-function decryptPieces(base64Text: string): ConferenceResponseModel[] | undefined {
+interface Head {
+  readonly isEncrypted: boolean;
+  readonly contentLength?: number;
+  /** Every line is a status line or a header line. */
+  readonly isClean: boolean;
+}
+
+const PLAIN_HEAD: Head = { isEncrypted: false, isClean: true };
+const PLAIN_HEAD_START = ascii('Content-Type: application/json\r\nContent-Length:');
+
+/** The head the server puts before nearly every message, told without making a text of it. */
+function isPlainHead(bytes: Uint8Array): boolean {
+  if (bytes.length <= PLAIN_HEAD_START.length) return false;
+  for (let i = 0; i < PLAIN_HEAD_START.length; i += 1) {
+    if (bytes[i] !== PLAIN_HEAD_START[i]) return false;
+  }
+  for (let i = PLAIN_HEAD_START.length; i < bytes.length; i += 1) {
+    const byte = bytes[i] ?? 0;
+    if (byte < 0x30 || byte > 0x39) return false;
+  }
+  return true;
+}
+
+const HEADER_LINE = /^([A-Za-z0-9-]+):[ \t]*(.*)$/;
+const STATUS_LINE = /^HTTP\/\d/;
+
+/** What a unit's head says; only header lines count, so a text value never changes the framing. */
+function readHead(text: string): Head {
+  let isEncrypted = false;
+  let contentLength: number | undefined;
+  let isClean = true;
+  for (const rawLine of text.split('\n')) {
+    const line = rawLine.trim();
+    if (line === '' || STATUS_LINE.test(line)) continue;
+    const header = HEADER_LINE.exec(line);
+    if (header === null) {
+      isClean = false;
+      continue;
+    }
+    const name = (header[1] ?? '').toLowerCase();
+    const value = (header[2] ?? '').trim();
+    if (name === 'content-type') isEncrypted = value.toLowerCase() === ENCRYPTED_CONTENT_TYPE;
+    if (name === 'content-length' && /^\d+$/.test(value)) contentLength = Number(value);
+  }
+  return { isEncrypted, contentLength, isClean };
+}
+
+function isSpace(byte: number): boolean {
+  return byte === 0x20 || byte === 0x09 || byte === LF || byte === CR;
+}
+
+function isBase64Letter(byte: number): boolean {
+  return (
+    (byte >= 0x41 && byte <= 0x5a) ||
+    (byte >= 0x61 && byte <= 0x7a) ||
+    (byte >= 0x30 && byte <= 0x39) ||
+    byte === 0x2b ||
+    byte === 0x2f ||
+    byte === 0x3d
+  );
+}
+
+/** The records of an encrypted block; none (or undefined, when asked) when it does not decrypt. */
+function decryptPieces(body: Uint8Array): ConferenceResponseModel[];
+function decryptPieces(
+  body: Uint8Array,
+  options: { orUndefined: true },
+): ConferenceResponseModel[] | undefined;
+function decryptPieces(
+  body: Uint8Array,
+  options?: { orUndefined: true },
+): ConferenceResponseModel[] | undefined {
   let text: string;
   try {
-    text = aesDecryption(base64Text.replace(/\s+/g, ''));
+    text = aesDecryption(latin1(body).replace(/\s+/g, ''));
   } catch {
-    return undefined;
+    return options?.orUndefined ? undefined : [];
   }
-  return text
-    .split(FRAME_MARKER)
-    .map(parsePiece)
-    .filter((record): record is ConferenceResponseModel => record !== undefined);
+  const records: ConferenceResponseModel[] = [];
+  for (const piece of text.split(FRAME_MARKER)) {
+    const record = parseText(piece);
+    if (record !== undefined) records.push(record);
+  }
+  return records;
+}
+
+function parsePiece(bytes: Uint8Array): ConferenceResponseModel | undefined {
+  return parseText(decodeText(bytes));
 }
 
 /** Anything before the first "{" (a status line, headers) is skipped. */
-function parsePiece(piece: string): ConferenceResponseModel | undefined {
+function parseText(piece: string): ConferenceResponseModel | undefined {
   const brace = piece.indexOf('{');
   if (brace < 0) return undefined;
   try {
@@ -220,7 +535,7 @@ function decodeText(bytes: Uint8Array): string {
 function latin1(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    text += String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]);
   }
   return text;
 }
@@ -266,23 +581,9 @@ function ascii(text: string): Uint8Array {
   return Uint8Array.from(text, (char) => char.charCodeAt(0));
 }
 
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  if (a.length === 0) return b;
-  const joined = new Uint8Array(a.length + b.length);
-  joined.set(a);
-  joined.set(b, a.length);
-  return joined;
-}
-
-function indexOf(haystack: Uint8Array, needle: Uint8Array, from: number): number {
-  const first = needle[0];
-  outer: for (
-    let i = haystack.indexOf(first ?? 0, from);
-    i >= 0;
-    i = haystack.indexOf(first ?? 0, i + 1)
-  ) {
-    if (i + needle.length > haystack.length) return -1;
-    for (let k = 1; k < needle.length; k += 1) {
+function lastIndexOf(haystack: Uint8Array, needle: Uint8Array): number {
+  outer: for (let i = haystack.length - needle.length; i >= 0; i -= 1) {
+    for (let k = 0; k < needle.length; k += 1) {
       if (haystack[i + k] !== needle[k]) continue outer;
     }
     return i;
