@@ -1,6 +1,7 @@
 // Waiting on real I/O in tests, under Jest's fake timers too: they leave setImmediate real, and the
 // deadline reads the clock as it was before any test faked it.
 const realNow = performance.now.bind(performance);
+const realSetTimeout = setTimeout;
 
 type Pending = undefined | false;
 
@@ -15,10 +16,14 @@ export async function until<T>(
 ): Promise<T> {
   const deadline = realNow() + timeoutMs;
   for (;;) {
-    const value = await check();
+    const result = check();
+    const value = await result;
     if (value !== undefined && value !== false) return value;
     if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
+    // A check that asks over the network is asked again after a pause, not in a busy loop.
+    await new Promise((resolve) =>
+      result instanceof Promise ? realSetTimeout(resolve, 5) : setImmediate(resolve),
+    );
   }
 }
 

@@ -5,7 +5,7 @@ import { createTcpSocket } from '../../platform/tcpSocket/createTcpSocket';
 import { ConferenceConnection } from './ConferenceConnection';
 import { hangUpMessage, keepAliveMessage } from './conferenceMessages';
 
-const LOGIN = { hospCode: '1234', serviceId: 'S01', personId: 'A123456789', birthDate: '19800101' };
+const LOGIN = ['1234', 'S01', 'A123456789', '19800101'] as const;
 
 let peer: ScriptedPeer;
 let connection: ConferenceConnection;
@@ -39,13 +39,13 @@ afterEach(async () => {
 });
 
 it('a second login closes the first connection, and its keep-alive timer replaces the first', async () => {
-  void connection.login(LOGIN);
+  void connection.login(...LOGIN);
   connection.startKeepAliveTimer();
   const first = await peer.loggedIn();
   first.sendMessage({ code: 3, LightNo: 1 });
   await until(() => reported.length === 1);
 
-  void connection.login(LOGIN);
+  void connection.login(...LOGIN);
   connection.startKeepAliveTimer();
   const second = await peer.loggedIn(2);
   await until(() => first.isClosed);

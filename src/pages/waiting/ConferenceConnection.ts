@@ -26,14 +26,6 @@ export type ConferenceConnectionPorts = Pick<
   'connect' | 'conference' | 'clock' | 'platform' | 'voipPushToken'
 >;
 
-/** The login's four registration values, in the order the login sends them. */
-export interface LoginValues {
-  readonly hospCode: string;
-  readonly serviceId: string;
-  readonly personId: string;
-  readonly birthDate: string;
-}
-
 /** One conference connection at a time: login, keep-alive, watchdog, incoming records, sends. */
 export class ConferenceConnection {
   private readonly templates = createHeaderTemplates();
@@ -64,7 +56,12 @@ export class ConferenceConnection {
   }
 
   /** Gives up any current connection, then connects and sends the login request. */
-  async login({ hospCode, serviceId, personId, birthDate }: LoginValues): Promise<void> {
+  async login(
+    hospCode: string,
+    serviceId: string,
+    personId: string,
+    birthDate: string,
+  ): Promise<void> {
     this.close();
     const generation = this.connectionGeneration;
     this.loginPending = true;
@@ -141,7 +138,11 @@ export class ConferenceConnection {
     this.close();
   }
 
-  private generateCommand(content: string, isHostAdded: boolean, { isEncrypt = false } = {}) {
+  private generateCommand(
+    content: string,
+    isHostAdded: boolean,
+    { isEncrypt = false } = {},
+  ): string {
     const { host, port } = this.ports.conference;
     return generateCommand(this.templates, content, isHostAdded, { isEncrypt, host, port });
   }

@@ -116,6 +116,7 @@ export class WaitingRoomSession {
 
   /** Adds a listener told after every build, as `useSyncExternalStore` wants; returns its removal. */
   readonly subscribe = (listener: () => void): (() => void) => {
+    // Its own entry, so that removing one subscription leaves another of the same function.
     const entry = () => listener();
     this.listeners.add(entry);
     return () => {
@@ -431,12 +432,7 @@ export class WaitingRoomSession {
 
   private startLogin(): void {
     const { HospCode, ServiceIDSE, PersonID, BirthDate } = this.inputs.registration;
-    void this.connection.login({
-      hospCode: HospCode ?? '',
-      serviceId: ServiceIDSE ?? '',
-      personId: PersonID ?? '',
-      birthDate: BirthDate ?? '',
-    });
+    void this.connection.login(HospCode ?? '', ServiceIDSE ?? '', PersonID ?? '', BirthDate ?? '');
   }
 
   private publishStatus(): void {
