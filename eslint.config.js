@@ -2,12 +2,47 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// Device facilities sit below everything else: the screens and services build on them.
+const platformZone = {
+  target: './src/platform',
+  from: ['./src/widgets', './src/pages', './src/GlobalData.ts'],
+  message: 'A device facility imports nothing above it: hand the value in, or move it below.',
+};
+// The development hospital and the test kits never ship with the app; tests use the kits.
+const devHospitalZone = {
+  target: './src',
+  from: './devhospital',
+  message: 'The app never imports the development hospital.',
+};
+const testKitZone = {
+  target: './src',
+  from: './jest',
+  message: 'Only tests import the test kits.',
+};
+
+const restrictedPaths = (...zones) => ({
+  rules: { 'import/no-restricted-paths': ['error', { zones }] },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    // A value and a type of the same name is how the app's enumerations are declared.
-    rules: { '@typescript-eslint/no-redeclare': 'off', 'no-redeclare': 'off' },
+    rules: {
+      // A value and a type of the same name is how the app's enumerations are declared.
+      '@typescript-eslint/no-redeclare': 'off',
+      'no-redeclare': 'off',
+      // A circle makes the load order decide which module sees the other still undefined.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**'],
+    ...restrictedPaths(platformZone, devHospitalZone, testKitZone),
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ...restrictedPaths(platformZone, devHospitalZone),
   },
   {
     ignores: ['dist/**', '.expo/**', 'node_modules/**', 'e2e/screenshots/**'],
