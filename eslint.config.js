@@ -8,7 +8,7 @@ const platformZone = {
   from: ['./src/widgets', './src/pages', './src/GlobalData.ts'],
   message: 'A device facility imports nothing above it: hand the value in, or move it below.',
 };
-// The development hospital and the test kits never ship with the app; tests use the kits.
+// The development hospital and the test kits never ship with the app; its tests may use both.
 const devHospitalZone = {
   target: './src',
   from: './devhospital',
@@ -17,7 +17,7 @@ const devHospitalZone = {
 const testKitZone = {
   target: './src',
   from: './jest',
-  message: 'Only tests import the test kits.',
+  message: 'The app never imports the test kits.',
 };
 
 const restrictedPaths = (...zones) => ({
@@ -42,7 +42,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    ...restrictedPaths(platformZone, devHospitalZone),
+    ...restrictedPaths(platformZone),
   },
   {
     ignores: ['dist/**', '.expo/**', 'node_modules/**', 'e2e/screenshots/**'],
