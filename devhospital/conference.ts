@@ -153,6 +153,12 @@ function statusLineFor(code: number): string {
   return malformed.includes(code) ? 'HTTP/1.1 400 Bad Request' : 'HTTP/1.1 403 Forbidden';
 }
 
+/** Hears the clinic's calls connect and end, by the name of the clinic's stream for the call. */
+export interface CallObserver {
+  connected(clinicStream: string): void;
+  ended(clinicStream: string): void;
+}
+
 /**
  * The conference server: logs patients in, keeps the rooms of each clinic service, answers the
  * patients' messages and plays the clinic's side when the control API asks.
@@ -173,6 +179,7 @@ export class ConferenceServer {
     private readonly fixtures: Fixtures,
     private readonly defaultDelivery: Delivery,
     private readonly log: (line: string) => void,
+    private readonly calls: CallObserver = { connected: () => undefined, ended: () => undefined },
   ) {
     for (const serviceId of serviceIds(fixtures))
       this.clinicIds.set(serviceId, this.nextClinicId++);
@@ -332,6 +339,7 @@ export class ConferenceServer {
     if (!isDraining) connection.writer.close();
     const { patient } = connection;
     if (patient === undefined) return;
+    if (connection.callState === 'connected') this.calls.ended(this.clinicStream(patient));
     this.log(`conference: ${patient.personId} left ${patient.serviceId}`);
     this.sendRoomLists(patient.serviceId);
   }
@@ -466,6 +474,7 @@ export class ConferenceServer {
         }
       }
       if (connection.callState !== 'idle') this.log(`conference: ${patient.personId} hung up`);
+      if (connection.callState === 'connected') this.calls.ended(this.clinicStream(patient));
       connection.callState = 'idle';
       return;
     }
@@ -479,6 +488,7 @@ export class ConferenceServer {
       connection.callToken = this.nextToken++;
       connection.callState = 'connected';
       this.log(`conference: ${patient.personId} accepted, token ${connection.callToken}`);
+      this.calls.connected(this.clinicStream(patient));
     } else {
       connection.callState = 'idle';
       this.log(`conference: ${patient.personId} rejected the call`);
@@ -519,6 +529,7 @@ export class ConferenceServer {
       src_id: this.clinicId(patient.serviceId),
       dst_id: patient.internalId,
     };
+    if (connection.callState === 'connected') this.calls.ended(this.clinicStream(patient));
     connection.callState = 'idle';
     connection.writer.send(message);
     return message;
@@ -558,6 +569,11 @@ export class ConferenceServer {
     const lightNo = this.queues.get(serviceId) ?? NO_NUMBER;
     const next = (step: number) => (lightNo === NO_NUMBER ? NO_NUMBER : lightNo + step);
     return { code: 3, seq: 0, LightNo: lightNo, NextLightNo: next(1), NextNextLightNo: next(2) };
+  }
+
+  /** The stream the app plays during a call: "SERVICEID_CLINICID" under /live. */
+  private clinicStream(patient: Patient): string {
+    return `${patient.serviceId}_${this.clinicId(patient.serviceId).toFixed(0)}`;
   }
 
   private clinicId(serviceId: string): number {

@@ -9,6 +9,7 @@ import { type ConferenceServer, ControlError } from './conference';
 import { DELIVERY_MODES, isDeliveryMode } from './delivery';
 import { canCheckIn, findPatient, type Fixtures } from './fixtures';
 import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodies';
+import type { MediaRoutes } from './mediaRoutes';
 
 const CONSOLE_PAGE = path.join(__dirname, 'console.html');
 
@@ -68,6 +69,8 @@ export class ControlPort {
     private readonly conferenceAddress: () => { host: string; port: number },
     /** The web service's requests per operation path, shown with the state. */
     private readonly webRequests: () => Record<string, number> = () => ({}),
+    /** The browser's HTTP-FLV playback and WebSocket publishing, when a media server runs. */
+    private readonly media?: MediaRoutes,
   ) {
     this.server = http.createServer((request, response) => {
       this.handle(request, response).catch((error: unknown) => {
@@ -77,6 +80,7 @@ export class ControlPort {
       });
     });
     this.server.on('upgrade', (request, socket, head) => {
+      if (this.media?.handleUpgrade(request, socket, head) === true) return;
       const { pathname } = new URL(request.url ?? '/', 'http://control');
       if (pathname !== '/bridge' && pathname !== '/push') {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
@@ -90,6 +94,7 @@ export class ControlPort {
   }
 
   close(): Promise<void> {
+    this.media?.close();
     for (const client of this.sockets.clients) client.terminate();
     for (const socket of this.bridges) socket.destroy();
     this.server.closeAllConnections();
@@ -99,6 +104,7 @@ export class ControlPort {
   }
 
   private async handle(request: http.IncomingMessage, response: http.ServerResponse) {
+    if (this.media?.handleRequest(request, response) === true) return;
     const { pathname } = new URL(request.url ?? '/', 'http://control');
     if (request.method === 'GET') {
       if (pathname === '/' || pathname === '/console') {

@@ -1,10 +1,12 @@
 import type { AddressInfo, Server } from 'net';
 
+import { ClinicStreams } from './clinicStream';
 import { ConferenceServer } from './conference';
 import { DEFAULT_HOST } from './defaults';
 import type { Delivery } from './delivery';
 import { ControlPort } from './controlPort';
 import { type Fixtures, loadFixtures } from './fixtures';
+import { MediaRoutes } from './mediaRoutes';
 import { type MediaServer, startMediaServer } from './mediaServer';
 import { ServicePort } from './servicePort';
 
@@ -57,9 +59,31 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
   const host = options.host ?? DEFAULT_HOST;
   const log = options.log ?? (() => undefined);
   const fixtures = options.fixtures ?? loadFixtures(options.fixturesFile);
+  let media: MediaServer | undefined;
+  const mediaHost = loopbackFor(host);
+  // The clinic publishes its test stream for as long as a call is connected.
+  const clinicStreams = new ClinicStreams(
+    (name) => media && `rtmp://${urlHost(mediaHost)}:${media.port.toFixed(0)}/live/${name}`,
+    log,
+  );
   const conference = new ConferenceServer(
     fixtures,
     options.delivery ?? { mode: 'whole', encrypted: false },
+    log,
+    {
+      connected: (name) => clinicStreams.start(name),
+      ended: (name) => void clinicStreams.stop(name),
+    },
+  );
+  const mediaRoutes = new MediaRoutes(
+    () =>
+      media && {
+        host: mediaHost,
+        rtmpPort: media.port,
+        httpPort: media.httpPort,
+        streams: media.streams,
+      },
+    () => clinicStreams.names,
     log,
   );
   const servicePort = new ServicePort(fixtures, conference);
@@ -69,10 +93,11 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     conference,
     () => ({ host: loopbackFor(host), port }),
     () => servicePort.requests.snapshot(),
+    mediaRoutes,
   );
-  let media: MediaServer | undefined;
   const closeAll = async () => {
     conference.close();
+    await clinicStreams.close();
     await Promise.all([servicePort.close(), controlPort.close(), media?.close()]);
   };
   try {

@@ -4,10 +4,15 @@ import os from 'os';
 import path from 'path';
 
 import NodeMediaServer from 'node-media-server';
+import mediaServerContext from 'node-media-server/src/core/context.js';
 import mediaServerLogger from 'node-media-server/src/core/logger.js';
 
 export interface MediaServer {
   port: number;
+  /** Its HTTP-FLV side: /live/NAME.flv plays what is published to rtmp://…/live/NAME. */
+  httpPort: number;
+  /** Stream paths being published now, such as "/live/P_101". */
+  streams(): string[];
   close(): Promise<void>;
 }
 
@@ -34,6 +39,7 @@ export async function startMediaServer(
   log: (line: string) => void,
 ): Promise<MediaServer> {
   const port = requestedPort === 0 ? await freePort(host) : requestedPort;
+  const httpPort = await freePort(host);
   const dataFolder = mkdtempSync(path.join(os.tmpdir(), 'devhospital-rtmp-'));
   // The library logs every session at debug level; only its errors are worth a line here.
   mediaServerLogger.log = (message: string, level?: string) => {
@@ -42,22 +48,39 @@ export async function startMediaServer(
   const server = new NodeMediaServer({
     bind: host,
     rtmp: { port },
+    http: { port: httpPort },
     record: { auto: false, path: path.join(dataFolder, 'record') },
     store: { path: path.join(dataFolder, 'store') },
     webadmin: { enable: false },
     notify: { url: '' },
   });
+  const published = new Set<string>();
+  const onPublish = (session: { streamPath: string }) => published.add(session.streamPath);
+  const onUnpublish = (session: { streamPath: string }) => published.delete(session.streamPath);
+  mediaServerContext.eventEmitter.on('postPublish', onPublish);
+  mediaServerContext.eventEmitter.on('donePublish', onUnpublish);
   const running = server.run();
   const listener = server.rtmpServer.tcpServer;
-  if (listener === undefined) throw new Error('The RTMP listener was not created');
-  // Its own handler ends the process on a listen error; the caller decides instead.
+  const httpListener = server.httpServer.httpServer;
+  if (listener === undefined || httpListener === undefined) {
+    throw new Error('The RTMP or HTTP listener was not created');
+  }
+  // Its own handlers end the process on a listen error; the caller decides instead.
   listener.removeAllListeners('error');
-  const removeData = () => rmSync(dataFolder, { recursive: true, force: true });
+  httpListener.removeAllListeners('error');
+  const removeData = () => {
+    mediaServerContext.eventEmitter.off('postPublish', onPublish);
+    mediaServerContext.eventEmitter.off('donePublish', onUnpublish);
+    rmSync(dataFolder, { recursive: true, force: true });
+  };
   try {
-    await new Promise<void>((resolve, reject) => {
-      listener.once('listening', resolve);
-      listener.once('error', reject);
-    });
+    const listening = (server: net.Server) =>
+      new Promise<void>((resolve, reject) => {
+        if (server.listening) resolve();
+        server.once('listening', resolve);
+        server.once('error', reject);
+      });
+    await Promise.all([listening(listener), listening(httpListener)]);
     await running;
   } catch (error) {
     await server.stop();
@@ -66,10 +89,19 @@ export async function startMediaServer(
   }
   return {
     port,
+    httpPort,
+    streams: () => [...published],
     async close() {
-      const closed = new Promise<void>((resolve) => listener.once('close', () => resolve()));
+      const closed = (server: net.Server) =>
+        new Promise<void>((resolve) => {
+          if (!server.listening) resolve();
+          else server.once('close', () => resolve());
+        });
+      const both = Promise.all([closed(listener), closed(httpListener)]);
+      // A player still holding its FLV response would keep the HTTP listener open.
+      httpListener.closeAllConnections();
       await server.stop();
-      await closed;
+      await both;
       removeData();
     },
   };

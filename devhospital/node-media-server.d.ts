@@ -5,6 +5,7 @@ declare module 'node-media-server' {
   interface NodeMediaServerConfig {
     bind?: string;
     rtmp?: { port?: number };
+    http?: { port?: number };
     record?: { auto?: boolean; path?: string };
     store?: { path?: string };
     webadmin?: { enable?: boolean };
@@ -14,6 +15,7 @@ declare module 'node-media-server' {
   class NodeMediaServer {
     constructor(config: NodeMediaServerConfig);
     readonly rtmpServer: { tcpServer?: Server };
+    readonly httpServer: { httpServer?: import('http').Server };
     run(): Promise<void>;
     stop(): Promise<void>;
   }
@@ -24,4 +26,12 @@ declare module 'node-media-server' {
 declare module 'node-media-server/src/core/logger.js' {
   const logger: { log(message: string, level?: string): void };
   export = logger;
+}
+
+declare module 'node-media-server/src/core/context.js' {
+  import type { EventEmitter } from 'events';
+
+  /** The library's process-wide state: every server in the process shares its emitter. */
+  const context: { eventEmitter: EventEmitter };
+  export = context;
 }

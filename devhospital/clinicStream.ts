@@ -1,0 +1,97 @@
+import path from 'path';
+
+import { runFfmpeg } from './ffmpegProcess';
+import { TIME_CODE_HEIGHT, timeCodeLumaExpression } from './timeCode';
+
+const FONT_FILE = path.join(
+  path.dirname(require.resolve('@expo-google-fonts/noto-sans-tc/package.json')),
+  '400Regular',
+  'NotoSansTC_400Regular.ttf',
+);
+
+/** What a test picture is made of; 640 × 360 at 20 frames a second with one key frame a second. */
+const WIDTH = 640;
+const HEIGHT = 360;
+const FRAME_RATE = 20;
+
+/**
+ * The ffmpeg arguments of the clinic's test stream: a moving pattern with the wall-clock time
+ * (UTC, to the millisecond) written on it and coded along its foot, and a 440 Hz tone.
+ */
+export function clinicStreamArguments(rtmpAddress: string, startMs: number): string[] {
+  const secondsOfDay = ((startMs % 86_400_000) / 1000).toFixed(3);
+  const picture = [
+    `[0:v]drawtext=fontfile=${FONT_FILE}:text='%{pts\\:hms\\:${secondsOfDay}}'`,
+    `:x=20:y=20:fontsize=32:fontcolor=white:box=1:boxcolor=black@0.6[pic]`,
+  ].join('');
+  const code = `color=c=black:s=${WIDTH}x${TIME_CODE_HEIGHT}:r=${FRAME_RATE},format=gray,geq=lum='${timeCodeLumaExpression(startMs)}'[code]`;
+  return [
+    '-re',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=${WIDTH}x${HEIGHT}:rate=${FRAME_RATE}`,
+    '-re',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:sample_rate=44100',
+    '-filter_complex',
+    `${picture};${code};[pic][code]overlay=0:H-${TIME_CODE_HEIGHT}:shortest=1,format=yuv420p[v]`,
+    '-map',
+    '[v]',
+    '-map',
+    '1:a',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-tune',
+    'zerolatency',
+    '-g',
+    String(FRAME_RATE),
+    '-c:a',
+    'aac',
+    '-b:a',
+    '64k',
+    '-f',
+    'flv',
+    rtmpAddress,
+  ];
+}
+
+/** The clinic's streams, one ffmpeg per connected call, keyed by stream name. */
+export class ClinicStreams {
+  private readonly running = new Map<string, () => Promise<void>>();
+
+  constructor(
+    /** The RTMP address of a stream name, or undefined while no media server runs. */
+    private readonly addressOf: (streamName: string) => string | undefined,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  get names(): string[] {
+    return [...this.running.keys()];
+  }
+
+  start(streamName: string): void {
+    const address = this.addressOf(streamName);
+    if (address === undefined || this.running.has(streamName)) return;
+    const ffmpeg = runFfmpeg(clinicStreamArguments(address, Date.now()), this.log, 'clinic stream');
+    this.running.set(streamName, ffmpeg.stop);
+    ffmpeg.process.once('exit', () => {
+      if (this.running.get(streamName) === ffmpeg.stop) this.running.delete(streamName);
+    });
+    this.log(`media: the clinic publishes ${streamName}`);
+  }
+
+  async stop(streamName: string): Promise<void> {
+    const stop = this.running.get(streamName);
+    this.running.delete(streamName);
+    await stop?.();
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.names.map((name) => this.stop(name)));
+  }
+}

@@ -1,0 +1,171 @@
+import { spawn } from 'child_process';
+import net from 'net';
+import { WebSocket } from 'ws';
+
+import { until } from '../jest/until';
+import { frame, loginBody, loginRequest, readBlock } from './conferencePeer';
+import { type DevHospital, startDevHospital } from './devHospital';
+import { FFMPEG_PATH } from './ffmpegProcess';
+import { decodeTimeCode, delaySince, TIME_CODE_HEIGHT } from './timeCode';
+
+jest.setTimeout(40_000);
+
+const PATIENT = {
+  HospCode: '1101',
+  ServiceID: 'S1101FM01',
+  PersonID: 'A123456789',
+  BirthDate: '19800102',
+};
+
+let hospital: DevHospital;
+
+beforeAll(async () => {
+  hospital = await startDevHospital();
+});
+
+afterAll(() => hospital.close());
+
+function media(): Promise<{ streams: string[]; clinicStreams: string[] }> {
+  return fetch(`${hospital.urls.control}/dev/media`).then(
+    (response) => response.json() as Promise<{ streams: string[]; clinicStreams: string[] }>,
+  );
+}
+
+function control(command: string, body: object): Promise<Response> {
+  return fetch(`${hospital.urls.control}/dev/${command}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Logs the patient in over TCP and answers the clinic's next call; the socket stays open. */
+async function acceptedCall(): Promise<{ socket: net.Socket; clinicId: number }> {
+  const socket = net.createConnection({ host: '127.0.0.1', port: hospital.port });
+  const records: Record<string, unknown>[] = [];
+  socket.on('data', (bytes: Buffer) => records.push(...readBlock(bytes)));
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.write(loginRequest('127.0.0.1', hospital.port, loginBody(PATIENT), false));
+  await until(() => records.some((record) => record.code === 1), 'room list');
+  await control('call', { personId: PATIENT.PersonID });
+  const ring = await until(() => records.find((r) => r.code === 2 && r.call_type === 1), 'call');
+  socket.write(
+    frame(
+      JSON.stringify({
+        code: 2,
+        seq: ring.seq,
+        call_type: 1001,
+        token: 0,
+        src_id: ring.src_id,
+        dst_id: ring.dst_id,
+      }),
+    ),
+  );
+  return { socket, clinicId: ring.src_id as number };
+}
+
+/** One decoded frame's time-code strip, read from the HTTP-FLV the browser plays. */
+function readTimeCode(flvAddress: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const ffmpeg = spawn(FFMPEG_PATH, [
+      '-loglevel',
+      'error',
+      '-i',
+      flvAddress,
+      '-vf',
+      `crop=iw:${TIME_CODE_HEIGHT}:0:ih-${TIME_CODE_HEIGHT},format=gray`,
+      '-frames:v',
+      '1',
+      '-f',
+      'rawvideo',
+      'pipe:1',
+    ]);
+    const chunks: Buffer[] = [];
+    ffmpeg.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    ffmpeg.on('error', reject);
+    ffmpeg.on('exit', () => {
+      const strip = Buffer.concat(chunks);
+      const width = strip.length / TIME_CODE_HEIGHT;
+      const row = (TIME_CODE_HEIGHT / 2) * width;
+      if (strip.length === 0) reject(new Error('no frame'));
+      else resolve(decodeTimeCode((x) => strip[row + x] ?? 0));
+    });
+  });
+}
+
+describe('the clinic stream of a connected call', () => {
+  it('is published while the call lasts and plays as HTTP-FLV with its time stamped in the picture', async () => {
+    const { socket, clinicId } = await acceptedCall();
+    const name = `${PATIENT.ServiceID}_${clinicId}`;
+    await until(
+      async () => (await media()).streams.includes(`/live/${name}`),
+      'the clinic stream on the media server',
+      15_000,
+    );
+    const flv = `${hospital.urls.control}/live/${name}.flv`;
+    const stamp = await readTimeCode(flv);
+    // Loopback and one fresh decoder: well under a few seconds, and never in the future.
+    expect(delaySince(stamp, Date.now())).toBeLessThan(5_000);
+
+    await control('hangup', { personId: PATIENT.PersonID });
+    await until(async () => (await media()).clinicStreams.length === 0, 'the clinic stream ending');
+    socket.destroy();
+  });
+});
+
+describe('a browser publishing over the control port', () => {
+  it('reaches the media server under the stream name of its address', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${hospital.controlPort}/publish/live/A123456789_101`);
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    // What a MediaRecorder sends: WebM with VP8 and Opus, in small pieces as it is made.
+    const recorder = spawn(FFMPEG_PATH, [
+      '-loglevel',
+      'error',
+      '-re',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=320x240:rate=20',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=300',
+      '-t',
+      '6',
+      '-c:v',
+      'libvpx',
+      '-deadline',
+      'realtime',
+      '-c:a',
+      'libopus',
+      '-f',
+      'webm',
+      'pipe:1',
+    ]);
+    recorder.stdout.on('data', (chunk: Buffer) => ws.send(chunk));
+    await until(
+      async () => (await media()).streams.includes('/live/A123456789_101'),
+      'the patient stream on the media server',
+      15_000,
+    );
+    recorder.kill();
+    ws.close();
+  });
+
+  it.each([
+    ['a name with a path in it', '/publish/live/..%2Fother'],
+    ['another application', '/publish/record/A123456789_101'],
+  ])('refuses %s', async (_, path) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${hospital.controlPort}${path}`);
+    const status = await new Promise<number | undefined>((resolve) => {
+      ws.once('unexpected-response', (_request, response) => resolve(response.statusCode));
+      ws.once('open', () => resolve(undefined));
+      ws.once('error', () => resolve(undefined));
+    });
+    expect(status).toBe(404);
+    ws.terminate();
+  });
+});

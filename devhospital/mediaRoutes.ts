@@ -1,0 +1,109 @@
+import http from 'http';
+import type { Duplex } from 'stream';
+import { WebSocketServer } from 'ws';
+
+import { sendJson } from './httpBodies';
+import { ingestPublish, isStreamName } from './publishIngest';
+
+/** Where the media server listens, once it runs. */
+export interface MediaEndpoints {
+  readonly host: string;
+  readonly rtmpPort: number;
+  readonly httpPort: number;
+  /** Stream paths being published now, such as "/live/P_101". */
+  streams(): string[];
+}
+
+const FLV_PATH = /^\/live\/([^/]+)\.flv$/;
+const PUBLISH_PATH = /^\/publish\/live\/([^/]+)$/;
+
+/**
+ * The browser's way to the media: the clinic's stream as HTTP-FLV relayed from the media server,
+ * and the patient's publishing as a WebSocket of MediaRecorder chunks, both on the control port.
+ */
+export class MediaRoutes {
+  private readonly sockets = new WebSocketServer({ noServer: true });
+  private readonly relays = new Set<http.ClientRequest>();
+
+  constructor(
+    private readonly endpoints: () => MediaEndpoints | undefined,
+    private readonly clinicStreams: () => string[],
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** Answers the request when it is a media one; false leaves it to the caller. */
+  handleRequest(request: http.IncomingMessage, response: http.ServerResponse): boolean {
+    const { pathname } = new URL(request.url ?? '/', 'http://control');
+    if (request.method === 'GET' && pathname === '/dev/media') {
+      sendJson(response, 200, {
+        streams: this.endpoints()?.streams() ?? [],
+        clinicStreams: this.clinicStreams(),
+      });
+      return true;
+    }
+    const name = FLV_PATH.exec(pathname)?.[1];
+    if (name === undefined || (request.method !== 'GET' && request.method !== 'OPTIONS')) {
+      return false;
+    }
+    const media = this.endpoints();
+    if (media === undefined || !isStreamName(name)) {
+      sendJson(response, 404, { error: `No stream ${pathname}` });
+      return true;
+    }
+    this.relay(request, response, media, `/live/${name}.flv`);
+    return true;
+  }
+
+  /** Takes the upgrade when it is a publish; false leaves it to the caller. */
+  handleUpgrade(request: http.IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const { pathname } = new URL(request.url ?? '/', 'http://control');
+    const name = PUBLISH_PATH.exec(pathname)?.[1];
+    if (name === undefined) return false;
+    const media = this.endpoints();
+    if (media === undefined || !isStreamName(name)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return true;
+    }
+    this.sockets.handleUpgrade(request, socket, head, (ws) => {
+      this.log(`media: a browser publishes ${name}`);
+      ingestPublish(ws, `rtmp://${media.host}:${media.rtmpPort.toFixed(0)}/live/${name}`, this.log);
+    });
+    return true;
+  }
+
+  close(): void {
+    for (const client of this.sockets.clients) client.terminate();
+    for (const relay of this.relays) relay.destroy();
+    this.sockets.close();
+  }
+
+  private relay(
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+    media: MediaEndpoints,
+    path: string,
+  ): void {
+    const upstream = http.request(
+      {
+        host: media.host,
+        port: media.httpPort,
+        path,
+        method: request.method,
+        headers: { origin: request.headers.origin ?? '' },
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    this.relays.add(upstream);
+    upstream.on('close', () => this.relays.delete(upstream));
+    upstream.on('error', () => {
+      if (!response.headersSent)
+        sendJson(response, 502, { error: 'The media server did not answer' });
+      else response.destroy();
+    });
+    response.on('close', () => upstream.destroy());
+    upstream.end();
+  }
+}

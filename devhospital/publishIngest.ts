@@ -1,0 +1,61 @@
+import type { RawData, WebSocket } from 'ws';
+
+import { runFfmpeg } from './ffmpegProcess';
+
+/** Stream names are made of a personal ID and a number; nothing else reaches ffmpeg's arguments. */
+const STREAM_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isStreamName(name: string): boolean {
+  return STREAM_NAME.test(name);
+}
+
+/**
+ * The ffmpeg arguments that turn a browser's MediaRecorder stream (Matroska or WebM on standard
+ * input) into an RTMP publish with a key frame every second. The muxing queue is raised: the
+ * fake camera's first video packets come long before its audio, and ffmpeg would stall.
+ */
+export function ingestArguments(rtmpAddress: string): string[] {
+  return [
+    '-fflags',
+    'nobuffer',
+    '-i',
+    'pipe:0',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-tune',
+    'zerolatency',
+    '-force_key_frames',
+    'expr:gte(t,n_forced*1)',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-ar',
+    '44100',
+    '-max_muxing_queue_size',
+    '4096',
+    '-f',
+    'flv',
+    rtmpAddress,
+  ];
+}
+
+/** Pipes one browser's published stream, chunk by chunk, through ffmpeg to the RTMP server. */
+export function ingestPublish(
+  ws: WebSocket,
+  rtmpAddress: string,
+  log: (line: string) => void,
+): void {
+  const ffmpeg = runFfmpeg(ingestArguments(rtmpAddress), log, 'patient stream');
+  const input = ffmpeg.process.stdin;
+  ws.on('message', (data: RawData, isBinary: boolean) => {
+    if (!isBinary || input === null || input.destroyed) return;
+    const chunks = Array.isArray(data) ? data : [data];
+    for (const chunk of chunks) input.write(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk));
+  });
+  ws.on('close', () => void ffmpeg.stop());
+  ws.on('error', () => ws.terminate());
+  ffmpeg.process.once('exit', () => ws.close());
+}
