@@ -1,8 +1,9 @@
+import { readFileSync } from 'fs';
 import http from 'http';
 import type { Duplex } from 'stream';
 import { WebSocketServer } from 'ws';
 
-import { sendJson } from './httpBodies';
+import { sendJson, sendText } from './httpBodies';
 import { ingestPublish, isStreamName } from './publishIngest';
 
 /** Where the media server listens, once it runs. */
@@ -13,6 +14,9 @@ export interface MediaEndpoints {
   /** Stream paths being published now, such as "/live/P_101". */
   streams(): string[];
 }
+
+/** The console page plays the patient's stream with the same player the web build uses. */
+const PLAYER_SCRIPT = require.resolve('mpegts.js/dist/mpegts.js');
 
 const FLV_PATH = /^\/live\/([^/]+)\.flv$/;
 const PUBLISH_PATH = /^\/publish\/live\/([^/]+)$/;
@@ -39,6 +43,15 @@ export class MediaRoutes {
         streams: this.endpoints()?.streams() ?? [],
         clinicStreams: this.clinicStreams(),
       });
+      return true;
+    }
+    if (request.method === 'GET' && pathname === '/media/mpegts.js') {
+      sendText(
+        response,
+        200,
+        'text/javascript; charset=utf-8',
+        readFileSync(PLAYER_SCRIPT, 'utf8'),
+      );
       return true;
     }
     const name = FLV_PATH.exec(pathname)?.[1];
