@@ -1,5 +1,6 @@
-/** The phone platform the app runs on; anything else, Node and the browser included, is "other". */
-export type AppPlatform = 'ios' | 'android' | 'other';
+import type { AppPlatform } from './AppPlatform';
+
+export type { AppPlatform } from './AppPlatform';
 
 export function currentPlatform(): AppPlatform {
   return 'other';

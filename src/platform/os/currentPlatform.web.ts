@@ -1,4 +1,6 @@
-import type { AppPlatform } from './currentPlatform';
+import type { AppPlatform } from './AppPlatform';
+
+export type { AppPlatform } from './AppPlatform';
 
 export function currentPlatform(): AppPlatform {
   return 'other';

@@ -198,7 +198,8 @@ export function RoundCheckbox({
         width={TAP_TARGET}
         height={TAP_TARGET}
         pointerEvents="none"
-        style={{ margin: (tapTargetSize - TAP_TARGET) / 2 }}
+        // A list, because the browser build's typing of this style takes only an iterable.
+        style={[{ margin: (tapTargetSize - TAP_TARGET) / 2 }]}
       >
         {reaction !== undefined && (
           <Circle
