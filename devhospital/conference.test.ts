@@ -159,27 +159,47 @@ describe('conference server', () => {
     expect(await peer.waitForEnd()).toBe(true);
   });
 
-  it.each([
+  // The requests are made once the server listens: the Host must name it.
+  it.each<[string, (port: number) => string, number]>([
     [
       'a body that does not decrypt',
-      loginRequest('h', 1, 'x', false).replace('json', 'mirv_korva'),
+      (port) => loginRequest('127.0.0.1', port, 'x', false).replace('json', 'mirv_korva'),
       106,
     ],
-    ['a body that is not JSON', loginRequest('h', 1, '{"PersonID":', false), 106],
+    [
+      'a body that is not JSON',
+      (port) => loginRequest('127.0.0.1', port, '{"PersonID":', false),
+      106,
+    ],
     [
       'another protocol version',
-      loginRequest('h', 1, loginBody(PATIENT, { major: 1, minor: 0 }), true),
+      (port) => loginRequest('127.0.0.1', port, loginBody(PATIENT, { major: 1, minor: 0 }), true),
       104,
     ],
-    ['no Host port', loginRequest('h', 1, loginBody(PATIENT), true).replace('h:1', 'h'), 102],
+    [
+      'no Host port',
+      (port) =>
+        loginRequest('127.0.0.1', port, loginBody(PATIENT), true).replace(`:${port}\r\n`, '\r\n'),
+      102,
+    ],
+    [
+      'a Host of another server',
+      () => loginRequest('h.example', 5070, loginBody(PATIENT), true),
+      102,
+    ],
+    [
+      'a Host with another port',
+      (port) => loginRequest('127.0.0.1', port + 1, loginBody(PATIENT), true),
+      102,
+    ],
     [
       'a marker after the body',
-      loginRequest('h', 1, loginBody(PATIENT), false) + FRAME_MARKER,
+      (port) => loginRequest('127.0.0.1', port, loginBody(PATIENT), false) + FRAME_MARKER,
       106,
     ],
   ])('refuses a login with %s', async (_, request, code) => {
     const peer = await connect();
-    peer.write(request);
+    peer.write(request(hospital.port));
     expect(await peer.record((record) => 'message' in record)).toMatchObject({ code });
   });
 

@@ -1,4 +1,5 @@
 import type { Socket } from 'net';
+import os from 'os';
 
 import { aesDecryption } from '../src/common/helpers/cipher';
 import { isJsonObject, type JsonObject } from '../src/models/json';
@@ -75,6 +76,7 @@ class Connection {
   callSeq = 0;
   callToken = 0;
   streamInfo: StreamInfo | undefined;
+  loginDeadline: NodeJS.Timeout | undefined;
 
   constructor(
     readonly socket: Socket,
@@ -143,6 +145,34 @@ function decodeBody(frame: Frame): JsonObject {
   return value;
 }
 
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+
+/** An address as the socket reports it, without the IPv4-in-IPv6 prefix or brackets. */
+function plainAddress(address: string): string {
+  return address
+    .replace(/^\[|\]$/g, '')
+    .replace(/^::ffff:/i, '')
+    .toLowerCase();
+}
+
+/**
+ * The app writes host and port joined by a colon, an IPv6 address without brackets too. The port
+ * must be the one the client reached, the host a name of this machine.
+ */
+function namesThisServer(hostHeader: string, socket: Socket): boolean {
+  const match = /^(\S+):(\d+)$/.exec(hostHeader);
+  if (match === null || Number(match[2]) !== socket.localPort) return false;
+  const host = plainAddress(match[1] ?? '');
+  const own = new Set([plainAddress(socket.localAddress ?? ''), os.hostname().toLowerCase()]);
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries ?? []) own.add(plainAddress(entry.address));
+  }
+  if ([...own].some((address) => LOOPBACK_NAMES.includes(address) || address.startsWith('127.'))) {
+    for (const name of LOOPBACK_NAMES) own.add(name);
+  }
+  return own.has(host);
+}
+
 function statusLineFor(code: number): string {
   if (code === ConferenceError.internal) return 'HTTP/1.1 500 Internal Server Error';
   const malformed: number[] = [
@@ -185,12 +215,19 @@ export class ConferenceServer {
       this.clinicIds.set(serviceId, this.nextClinicId++);
   }
 
-  /** Takes over a connection whose first bytes are a login request. */
-  accept(socket: Socket, firstBytes: Buffer): void {
+  /** Takes over a connection whose first bytes are a login request; the login must end in time. */
+  accept(socket: Socket, firstBytes: Buffer, loginTimeoutMs: number): void {
     const connection = new Connection(socket, this.defaultDelivery);
     this.connections.add(connection);
+    connection.loginDeadline = setTimeout(() => {
+      if (connection.patient !== undefined || !this.connections.has(connection)) return;
+      this.refuse(connection, ConferenceError.malformed, 'The login did not arrive in time', {
+        statusLine: 'HTTP/1.1 408 Request Timeout',
+      });
+    }, loginTimeoutMs);
     socket.on('data', (bytes: Buffer) => this.receive(connection, bytes));
     socket.on('close', () => {
+      clearTimeout(connection.loginDeadline);
       connection.writer.close();
       this.forget(connection);
     });
@@ -325,10 +362,15 @@ export class ConferenceServer {
     }
   }
 
-  private refuse(connection: Connection, code: number, message: string): void {
+  private refuse(
+    connection: Connection,
+    code: number,
+    message: string,
+    { statusLine = statusLineFor(code) } = {},
+  ): void {
     this.log(`conference: refused (${code}) ${message}`);
     const isLogin = connection.patient === undefined;
-    connection.writer.send({ code, message }, isLogin ? statusLineFor(code) : undefined);
+    connection.writer.send({ code, message }, isLogin ? statusLine : undefined);
     connection.writer.endAfterSending();
     // The writer finishes the refusal on its own: a split write's second half is still to come.
     this.forget(connection, { isDraining: true });
@@ -351,9 +393,11 @@ export class ConferenceServer {
         'The login must be POST /api/login HTTP/1.1',
       );
     }
-    // The app writes host and port joined by a colon, an IPv6 address without brackets too.
-    if (!/^\S+:\d+$/.test(frame.head.headers.get('host') ?? '')) {
-      throw new Refusal(ConferenceError.badLoginRequest, 'The Host header must be host:port');
+    if (!namesThisServer(frame.head.headers.get('host') ?? '', connection.socket)) {
+      throw new Refusal(
+        ConferenceError.badLoginRequest,
+        'The Host header must be host:port of this server',
+      );
     }
     const body = decodeBody(frame);
     const versions = [
@@ -406,6 +450,7 @@ export class ConferenceServer {
       internalId: this.nextInternalId++,
     };
     connection.patient = patient;
+    clearTimeout(connection.loginDeadline);
     this.log(`conference: ${personId} joined ${serviceId} as ${patient.internalId}`);
     connection.writer.send(this.roomList(serviceId), 'HTTP/1.1 200 OK');
     connection.writer.send(this.queueMessage(serviceId));

@@ -6,6 +6,9 @@ import { encodeWrite } from './framing';
 /** Long enough for the halves of a split write to reach the reader as separate blocks. */
 export const SPLIT_GAP_MS = 40;
 
+/** Far more than a reading client ever leaves unsent; past it the client is not reading. */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
+
 interface Outgoing {
   message: object;
   statusLine?: string;
@@ -95,6 +98,11 @@ export class ConnectionWriter {
         return;
       }
       this.socket.write(next.bytes);
+      if (this.socket.writableLength > MAX_UNSENT_BYTES) {
+        this.socket.destroy();
+        this.close();
+        return;
+      }
     }
   }
 }

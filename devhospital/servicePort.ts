@@ -3,11 +3,26 @@ import net from 'net';
 
 import type { ConferenceServer } from './conference';
 import type { Fixtures } from './fixtures';
-import { sendFailure } from './httpBodies';
+import { answerAndClose, sendFailure } from './httpBodies';
 import { handleWebService, WebServiceRequests } from './webService';
 
 const LOGIN_REQUEST_LINE = /^POST \/api\/login(?: |$)/;
 const MAX_REQUEST_LINE_BYTES = 8 * 1024;
+
+/** How long a client has for each stage: a request line and headers, a body, a login. */
+export const STAGE_TIMEOUT_MS = 10_000;
+/** Far above what the app and a console use; beyond it connections are turned away at once. */
+export const MAX_CONNECTIONS = 256;
+
+export interface PortLimits {
+  readonly stageTimeoutMs: number;
+  readonly maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: PortLimits = {
+  stageTimeoutMs: STAGE_TIMEOUT_MS,
+  maxConnections: MAX_CONNECTIONS,
+};
 
 /**
  * The one listener of the web service and the conference server: a connection whose first
@@ -18,9 +33,21 @@ export class ServicePort {
   private readonly web: http.Server;
   private readonly sockets = new Set<net.Socket>();
   readonly requests = new WebServiceRequests();
+  /** The HTTP connections whose request is being answered. */
+  private readonly answering = new WeakSet<net.Socket>();
+  /** What each HTTP connection does once an answer has gone out. */
+  private readonly onAnswered = new WeakMap<net.Socket, () => void>();
 
-  constructor(fixtures: Fixtures, conference: ConferenceServer) {
+  constructor(
+    fixtures: Fixtures,
+    conference: ConferenceServer,
+    private readonly limits: PortLimits = DEFAULT_LIMITS,
+  ) {
     this.web = http.createServer((request, response) => {
+      const socket = request.socket;
+      this.answering.add(socket);
+      response.on('finish', () => this.onAnswered.get(socket)?.());
+      response.on('close', () => this.answering.delete(socket));
       handleWebService(fixtures, request, response, this.requests).catch((error: unknown) =>
         sendFailure(response, error),
       );
@@ -30,6 +57,7 @@ export class ServicePort {
       socket.on('close', () => this.sockets.delete(socket));
       this.sniff(socket, conference);
     });
+    this.server.maxConnections = limits.maxConnections;
   }
 
   close(): Promise<void> {
@@ -40,27 +68,64 @@ export class ServicePort {
 
   private sniff(socket: net.Socket, conference: ConferenceServer): void {
     let buffered = Buffer.alloc(0);
-    const onError = () => socket.destroy();
+    const deadline = setTimeout(
+      () => answerAndClose(socket, '408 Request Timeout'),
+      this.limits.stageTimeoutMs,
+    );
+    const onError = () => {
+      clearTimeout(deadline);
+      socket.destroy();
+    };
     const onData = (chunk: Buffer) => {
       buffered = Buffer.concat([buffered, chunk]);
       const lineEnd = buffered.indexOf('\r\n');
       if (lineEnd < 0) {
-        if (buffered.length > MAX_REQUEST_LINE_BYTES) socket.destroy();
+        if (buffered.length > MAX_REQUEST_LINE_BYTES) {
+          clearTimeout(deadline);
+          answerAndClose(socket, '414 URI Too Long');
+        }
         return;
       }
       socket.off('data', onData);
       socket.off('error', onError);
       if (LOGIN_REQUEST_LINE.test(buffered.subarray(0, lineEnd).toString('latin1'))) {
-        conference.accept(socket, buffered);
+        clearTimeout(deadline);
+        conference.accept(socket, buffered, this.limits.stageTimeoutMs);
         return;
       }
-      // The HTTP server reads the request from the start, bytes already read included.
-      socket.pause();
-      socket.unshift(buffered);
-      this.web.emit('connection', socket);
-      socket.resume();
+      this.serveHttp(socket, buffered, deadline);
     };
     socket.on('data', onData);
     socket.on('error', onError);
+    socket.on('close', () => clearTimeout(deadline));
+  }
+
+  /**
+   * Hands the connection to the HTTP server. The server never listens, so Node's own header and
+   * request time-outs never run: each request, from its first byte to its answer, has a deadline
+   * here instead.
+   */
+  private serveHttp(socket: net.Socket, firstBytes: Buffer, firstDeadline: NodeJS.Timeout): void {
+    let deadline: NodeJS.Timeout | undefined;
+    const expire = () => {
+      deadline = undefined;
+      if (this.answering.has(socket)) socket.destroy();
+      else answerAndClose(socket, '408 Request Timeout');
+    };
+    clearTimeout(firstDeadline);
+    deadline = setTimeout(expire, this.limits.stageTimeoutMs);
+    socket.on('data', () => {
+      deadline ??= setTimeout(expire, this.limits.stageTimeoutMs);
+    });
+    socket.on('close', () => clearTimeout(deadline));
+    this.onAnswered.set(socket, () => {
+      clearTimeout(deadline);
+      deadline = undefined;
+    });
+    // The HTTP server reads the request from the start, bytes already read included.
+    socket.pause();
+    socket.unshift(firstBytes);
+    this.web.emit('connection', socket);
+    socket.resume();
   }
 }
