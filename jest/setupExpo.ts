@@ -6,3 +6,19 @@ jest.mock('expo-constants', () => {
   const constants = Object.create(actual.default, { expoConfig: { value: expoConfig } });
   return { __esModule: true, ...actual, default: constants };
 });
+
+// jest-expo resolves the phone adapters first; screens under Jest get the stand-ins beside them,
+// since no camera, player, sound or sensor exists here.
+for (const mockFile of [
+  'camera/createCameraFacility.ts',
+  'camera/CameraPreview.tsx',
+  'videoPlayer/createClinicVideoPlayer.ts',
+  'videoPlayer/ClinicVideoView.tsx',
+  'audioPlayer/createAudioPlayer.ts',
+  'orientation/createOrientationSensor.ts',
+  'keepAwake/createScreenAwakeLock.ts',
+]) {
+  jest.mock(`../src/platform/${mockFile.replace(/\.tsx?$/, '')}`, () =>
+    jest.requireActual(`../src/platform/${mockFile}`),
+  );
+}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { argb } from '../../../common/argbColor';
 import { useText } from '../../../i18n/useText';
@@ -44,22 +44,14 @@ export function MeetingPage({
             player={snapshot.playerController}
             panel={snapshot.playerPanel}
             style={styles.fill}
+            onFullScreenPress={actions.onOpenFullScreen}
+            fullScreenLabel={text('fullScreen')}
           />,
           snapshot.clinicVideoAspectRatio,
           half,
           width,
         )}
         <NameTag text={`${doctorName(snapshot.registration.MainDrName, doctor)} ${doctor}`} />
-        {snapshot.playerPanel.showFullScreenButton && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={text('fullScreen')}
-            onPress={actions.onOpenFullScreen}
-            style={[styles.fullScreenButton, { right: sp(12), bottom: sp(12), padding: sp(6) }]}
-          >
-            <FullScreenGlyph size={sp(20)} />
-          </Pressable>
-        )}
       </View>
       <View style={[half, styles.black]} testID="camera-half">
         {cameraController !== undefined && cameraState?.isInitialized === true ? (
@@ -108,36 +100,6 @@ export function MeetingPage({
   );
 }
 
-/** Four corner marks, the usual sign for "fill the screen". */
-function FullScreenGlyph({ size }: { size: number }) {
-  const arm = size / 3;
-  const line = Math.max(2, size / 10);
-  const white = argb(waitingColors.white);
-  const corner = (position: object, borders: object) => (
-    <View style={[styles.glyphCorner, { width: arm, height: arm }, position, borders]} />
-  );
-  return (
-    <View style={{ width: size, height: size }}>
-      {corner(
-        { left: 0, top: 0 },
-        { borderLeftWidth: line, borderTopWidth: line, borderColor: white },
-      )}
-      {corner(
-        { right: 0, top: 0 },
-        { borderRightWidth: line, borderTopWidth: line, borderColor: white },
-      )}
-      {corner(
-        { left: 0, bottom: 0 },
-        { borderLeftWidth: line, borderBottomWidth: line, borderColor: white },
-      )}
-      {corner(
-        { right: 0, bottom: 0 },
-        { borderRightWidth: line, borderBottomWidth: line, borderColor: white },
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(waitingColors.background) },
   fill: { flex: 1 },
@@ -145,10 +107,4 @@ const styles = StyleSheet.create({
   prepare: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   prepareText: { color: argb(waitingColors.prepareCamera) },
   control: { position: 'absolute' },
-  fullScreenButton: {
-    position: 'absolute',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-    borderRadius: 4,
-  },
-  glyphCorner: { position: 'absolute' },
 });

@@ -5,14 +5,14 @@ import { getVoipPushToken } from '../../../common/helpers/tokens';
 import { GlobalData } from '../../../GlobalData';
 import { translate } from '../../../i18n/i18n';
 import { FakeAppLifecycle } from '../../../platform/appLifecycle/FakeAppLifecycle';
-import { FakeAudioPlayer } from '../../../platform/audioPlayer/FakeAudioPlayer';
-import { FakeCameraFacility } from '../../../platform/camera/FakeCameraFacility';
-import { FakeScreenAwakeLock } from '../../../platform/keepAwake/FakeScreenAwakeLock';
-import { FakeOrientationSensor } from '../../../platform/orientation/FakeOrientationSensor';
+import { createAudioPlayer } from '../../../platform/audioPlayer/createAudioPlayer';
+import { createCameraFacility } from '../../../platform/camera/createCameraFacility';
+import { createScreenAwakeLock } from '../../../platform/keepAwake/createScreenAwakeLock';
+import { createOrientationSensor } from '../../../platform/orientation/createOrientationSensor';
 import { currentPlatform } from '../../../platform/os/currentPlatform';
 import type { RouteStack } from '../../../platform/routeStack/RouteStack';
 import { createTcpSocket } from '../../../platform/tcpSocket/createTcpSocket';
-import { FakeClinicVideoPlayer } from '../../../platform/videoPlayer/FakeClinicVideoPlayer';
+import { createClinicVideoPlayer } from '../../../platform/videoPlayer/createClinicVideoPlayer';
 import type { CurrentStatusModel } from '../../../provider/models/CurrentStatusModel';
 import { conferenceSettingsFromConfig, type WaitingRoomPorts } from '../waitingRoomPorts';
 import { RouteStackWindows } from './RouteStackWindows';
@@ -36,11 +36,11 @@ export const createScreenPorts: WaitingRoomPortsFactory = (routeStack, currentSt
     text: translate,
     callHost: GlobalData.callHost,
     voipPushToken: () => getVoipPushToken(),
-    camera: new FakeCameraFacility(),
-    createVideoPlayer: () => new FakeClinicVideoPlayer(),
-    createAudioPlayer: () => new FakeAudioPlayer(),
-    orientation: new FakeOrientationSensor(),
-    screenAwake: new FakeScreenAwakeLock(),
+    camera: createCameraFacility(),
+    createVideoPlayer: createClinicVideoPlayer,
+    createAudioPlayer,
+    orientation: createOrientationSensor(),
+    screenAwake: createScreenAwakeLock(),
     appLifecycle: new FakeAppLifecycle(),
     platform: currentPlatform(),
   };
