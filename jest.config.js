@@ -27,6 +27,9 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transformIgnorePatterns: nativeTransformIgnore,
       setupFiles: ['<rootDir>/jest/setupExpo.ts', '<rootDir>/jest/setupNavigation.ts'],
+      moduleNameMapper: {
+        '^react-native-tcp-socket$': '<rootDir>/jest/tcpSocketNode.ts',
+      },
     },
   ],
 };

@@ -7,6 +7,11 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: constants };
 });
 
+// AsyncStorage's native module is absent under Jest; the package ships this in-memory stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // jest-expo resolves the phone adapters first; screens under Jest get the stand-ins beside them,
 // since no camera, player, sound or sensor exists here.
 for (const mockFile of [

@@ -1,23 +1,123 @@
-import { useEffect } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
 
-import { initialData } from './initialData';
+import { ApiExtension } from './common/ApiExtention';
+import { AppSize } from './common/AppSize';
+import { translate } from './i18n/i18n';
+import {
+  defaultStartServices,
+  initialData,
+  type StartServices,
+  type StartViews,
+} from './initialData';
 import { InitialPage } from './pages/InitialPage';
+import { UserLogin } from './pages/login/UserLogin';
+import { exitApp } from './platform/processExit/exitApp';
+import type { RouteStack } from './platform/routeStack/RouteStack';
 import { useRouteStack } from './platform/routeStack/RouteStackContext';
-import { useHolders } from './provider/Holders';
+import { type Holders, useHolders } from './provider/Holders';
+import { CustomTextButton } from './widgets/form/CustomTextButton';
+import { AssetImage, images } from './widgets/common/AssetImage';
+import { PopUpWindow } from './widgets/common/PopUpWindow';
 import { initScreenScale } from './widgets/common/screenScale';
+import { WidgetHelper } from './widgets/common/WidgetHelper';
 
-/** The start view: sets up layout scaling and starts the start-up sequence on every build. */
-export function StartApp() {
-  const { width, height } = useWindowDimensions();
+/** The start view's windows and its way out to the login screen, on the route stack. */
+function routeStackStartViews(
+  routeStack: RouteStack,
+  isShown: () => boolean,
+  startAgain: () => void,
+): StartViews {
+  return {
+    getApiData: (apiFuture, options) => ApiExtension.getApiData(routeStack, apiFuture, options),
+    showNoInternet() {
+      if (!isShown()) return;
+      void new PopUpWindow({
+        context: routeStack,
+        title: translate('errorOccur'),
+        description: translate('internetErrorDescription'),
+        descriptionAlign: 'center',
+        image: <AssetImage source={images.iconInfo} width={80} />,
+        buttons: [
+          <CustomTextButton
+            key="button"
+            text={translate('iKnow')}
+            width={AppSize.popupWindowSingleButtonWidth}
+            onTap={exitApp}
+          />,
+        ],
+        dismissOnBarrierTap: false,
+        closeOnBack: false,
+        showCloseIcon: false,
+      }).show();
+    },
+    showSystemUpdate(appStoreId, androidPackageId) {
+      if (isShown())
+        void WidgetHelper.systemUpdatePopUpWindow(routeStack, appStoreId, androidPackageId);
+    },
+    showStartError(errorCode) {
+      if (!isShown()) return;
+      WidgetHelper.Error(routeStack, {
+        errorCode,
+        buttonFunction: () => {
+          routeStack.pop(1);
+          startAgain();
+        },
+      });
+    },
+    openLogin() {
+      if (isShown()) void routeStack.replace(<UserLogin />);
+    },
+  };
+}
+
+/**
+ * The start view's builds: the first showing, a change of the screen metrics and a tap on the
+ * error window's button. Each build runs the start-up sequence once; once the view has gone, a
+ * sequence still running shows nothing more.
+ */
+class StartController {
+  private isDisposed = false;
+  private readonly views: StartViews;
+
+  constructor(
+    private readonly holders: Holders,
+    routeStack: RouteStack,
+    private readonly services: StartServices,
+  ) {
+    this.views = routeStackStartViews(
+      routeStack,
+      () => !this.isDisposed,
+      () => this.rebuild(),
+    );
+  }
+
+  rebuild(): void {
+    if (this.isDisposed) return;
+    initScreenScale(Dimensions.get('window'));
+    void initialData({ holders: this.holders, views: this.views, services: this.services });
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+  }
+}
+
+/** The start view: its spinner stays until the start-up sequence covers or replaces it. */
+export function StartApp(props: { services?: StartServices }) {
   const holders = useHolders();
   const routeStack = useRouteStack();
-  // Sizes of every view below depend on it, so it is set before they are drawn.
-  initScreenScale({ width, height });
+  const [services] = useState(() => props.services ?? defaultStartServices());
 
   useEffect(() => {
-    void initialData({ holders, routeStack });
-  }, [holders, routeStack, width, height]);
+    const controller = new StartController(holders, routeStack, services);
+    controller.rebuild();
+    const metrics = Dimensions.addEventListener('change', () => controller.rebuild());
+    return () => {
+      metrics.remove();
+      controller.dispose();
+    };
+  }, [holders, routeStack, services]);
 
   return <InitialPage />;
 }
