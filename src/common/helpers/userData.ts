@@ -21,6 +21,12 @@ export async function loadUserData(
     holder.copyFrom(stored);
     holder.update();
   } catch (error) {
-    logger.error(`The stored user data could not be restored: ${String(error)}`);
+    logger.error(`The stored user data could not be restored: ${describe(error)}`);
   }
+}
+
+// A JavaScript engine may quote the text it failed to parse, and that text holds the patient's ID
+// and date of birth; the other errors name a member, never its value.
+function describe(error: unknown): string {
+  return error instanceof SyntaxError ? 'SyntaxError: not JSON' : String(error);
 }

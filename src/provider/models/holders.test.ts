@@ -69,6 +69,7 @@ describe('loadUserData', () => {
 
   it.each([
     ['text that is not JSON', '{not json'],
+    ['text that is not JSON around the ID', '{"personId":B987654321,"birthday":"19800102"}'],
     ['a JSON array', '[]'],
     ['a birthday given as a number', '{"personId":"B987654321","birthday":19800102}'],
   ])('keeps the holder as it was and logs one error for %s', async (_case, text) => {
@@ -78,6 +79,7 @@ describe('loadUserData', () => {
     await load(holder);
     expect(holder.toJson()).toEqual(before);
     expect(errors).toHaveLength(1);
+    expect(errors[0]).not.toMatch(/B987654321|19800102/);
   });
 
   it('reads the secure store of the process unless handed another', async () => {
