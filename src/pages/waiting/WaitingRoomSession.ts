@@ -10,6 +10,7 @@ import type {
   CameraState,
 } from '../../platform/camera/CameraPublisher';
 import type { ClinicVideoPlayer, PlayerPanel } from '../../platform/videoPlayer/ClinicVideoPlayer';
+import type { DeviceOrientation } from '../../platform/orientation/OrientationSensor';
 import { ConferenceConnection } from './ConferenceConnection';
 import {
   DEFAULT_ERROR_DESCRIPTION_KEY,
@@ -175,6 +176,11 @@ export class WaitingRoomSession {
 
   toggleMicrophone(): void {
     this.media.toggleMicrophone();
+  }
+
+  /** How the device is held, as last accepted; the full-screen video opens turned to match. */
+  get deviceOrientation(): DeviceOrientation {
+    return this.media.deviceOrientation;
   }
 
   /** The player's panel reports entering or leaving full screen. */

@@ -48,7 +48,7 @@ export function WaitingRoomPages({
                 player: snapshot.playerController,
                 panel: { ...snapshot.playerPanel, isFullScreen: true },
                 onFullScreen: (isFull) => session.onFullScreen(isFull),
-                orientation: 'portraitUp',
+                orientation: session.deviceOrientation,
               });
               session.onFullScreen(true);
             },
