@@ -26,12 +26,12 @@ export interface SendRequestOptions {
   queryParameters?: Readonly<Record<string, string>>;
 }
 
-/**
- * Tests shorten these. Where the platform cannot tell the connect phase apart (XMLHttpRequest),
- * only the receive time-out applies; under Node a connect time-out not below the receive time-out
- * never fires, because axios's time-out also runs while connecting.
- */
 export interface DioPackageOptions {
+  /**
+   * Tests shorten the periods. Where the platform cannot tell the connect phase apart
+   * (XMLHttpRequest), only the receive time-out applies; under Node a connect time-out not below
+   * the receive time-out never fires, because axios's time-out also runs while connecting.
+   */
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   retryIntervalMs?: number;
