@@ -4,7 +4,9 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveBuildSettings } from './config/buildSettings';
+import { BASE_PERMISSION_TEXTS } from './config/nativePermissionTexts';
 import { withCleartextHospitalHost } from './config/withCleartextHospitalHost';
+import { withMediaConfiguration } from './config/withMediaConfiguration';
 
 const APPLICATION_ID = 'io.korvane.mirvclienttovi';
 
@@ -22,8 +24,34 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: { package: APPLICATION_ID, versionCode: 1 },
     web: { bundler: 'metro', output: 'single' },
     extra: { ...config.extra, buildSettings: settings },
+    plugins: [
+      [
+        'expo-camera',
+        {
+          cameraPermission: BASE_PERMISSION_TEXTS.NSCameraUsageDescription,
+          microphonePermission: BASE_PERMISSION_TEXTS.NSMicrophoneUsageDescription,
+          recordAudioAndroid: true,
+          barcodeScannerEnabled: false,
+        },
+      ],
+      [
+        'expo-audio',
+        {
+          microphonePermission: BASE_PERMISSION_TEXTS.NSMicrophoneUsageDescription,
+          enableBackgroundPlayback: false,
+        },
+      ],
+      ['expo-sensors', { motionPermission: BASE_PERMISSION_TEXTS.NSMotionUsageDescription }],
+      [
+        'expo-libvlc-player',
+        {
+          localNetworkPermission: BASE_PERMISSION_TEXTS.NSLocalNetworkUsageDescription,
+          supportsBackgroundPlayback: true,
+        },
+      ],
+    ],
   };
-  return withCleartextHospitalHost(app, {
+  return withCleartextHospitalHost(withMediaConfiguration(app), {
     host: settings.hospitalHost,
     isDevelopment: settings.appVariant === 'development',
   });
