@@ -28,8 +28,6 @@ import { centerCropFrame } from './views/videoCenterCrop';
 import { conferenceSettingsFromConfig } from './waitingRoomPorts';
 import { WaitingRoom } from './WaitingRoom';
 
-jest.mock('react-native-tcp-socket', () => jest.requireActual('../../../jest/tcpSocketNode'));
-
 const FRONT: CameraDescription = { name: 'front', lensDirection: 'front' };
 const BACK: CameraDescription = { name: 'back', lensDirection: 'back' };
 const PERSON_ID = 'A123456789';
