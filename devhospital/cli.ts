@@ -14,7 +14,9 @@ export const USAGE = `Usage: npm run hospital -- [options]
   --rtmp-port N           RTMP media server (default ${DEFAULT_RTMP_PORT})
   --fixtures FILE         hospitals, patients and registrations (default devhospital/fixtures.json)
   --delivery MODE         conference writes: ${DELIVERY_MODES.join(', ')} (default whole)
-  --encrypt-replies       send conference messages in the encrypted form`;
+  --encrypt-replies       send conference messages in the encrypted form
+  --allow-origin URL      a web origin besides this machine's own that may use it from a browser
+                          (repeatable), e.g. a web build served from another machine`;
 
 function portNumber(flag: string, text: string | undefined): number {
   if (text === undefined || !/^\d+$/.test(text) || Number(text) > 65535) {
@@ -67,6 +69,9 @@ export function parseArguments(args: readonly string[], env: BuildEnvironment): 
       }
       case '--encrypt-replies':
         delivery.encrypted = true;
+        break;
+      case '--allow-origin':
+        options.allowedOrigins = [...(options.allowedOrigins ?? []), value()];
         break;
       default:
         throw new UsageError(`Unknown option ${flag}`);

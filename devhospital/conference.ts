@@ -1,11 +1,11 @@
 import type { Socket } from 'net';
-import os from 'os';
 
 import { aesDecryption } from '../src/common/helpers/cipher';
 import { isJsonObject, type JsonObject } from '../src/models/json';
 import type { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
 import { ConnectionWriter } from './connectionWriter';
 import type { Delivery } from './delivery';
+import { isThisMachine, plainAddress } from './originPolicy';
 import { canCheckIn, findHospital, type Fixtures, serviceIds } from './fixtures';
 import {
   ClientFrameReader,
@@ -145,16 +145,6 @@ function decodeBody(frame: Frame): JsonObject {
   return value;
 }
 
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
-
-/** An address as the socket reports it, without the IPv4-in-IPv6 prefix or brackets. */
-function plainAddress(address: string): string {
-  return address
-    .replace(/^\[|\]$/g, '')
-    .replace(/^::ffff:/i, '')
-    .toLowerCase();
-}
-
 /**
  * The app writes host and port joined by a colon, an IPv6 address without brackets too. The port
  * must be the one the client reached, the host a name of this machine.
@@ -163,14 +153,7 @@ function namesThisServer(hostHeader: string, socket: Socket): boolean {
   const match = /^(\S+):(\d+)$/.exec(hostHeader);
   if (match === null || Number(match[2]) !== socket.localPort) return false;
   const host = plainAddress(match[1] ?? '');
-  const own = new Set([plainAddress(socket.localAddress ?? ''), os.hostname().toLowerCase()]);
-  for (const entries of Object.values(os.networkInterfaces())) {
-    for (const entry of entries ?? []) own.add(plainAddress(entry.address));
-  }
-  if ([...own].some((address) => LOOPBACK_NAMES.includes(address) || address.startsWith('127.'))) {
-    for (const name of LOOPBACK_NAMES) own.add(name);
-  }
-  return own.has(host);
+  return host === plainAddress(socket.localAddress ?? '') || isThisMachine(host);
 }
 
 function statusLineFor(code: number): string {

@@ -10,6 +10,7 @@ import { DELIVERY_MODES, isDeliveryMode } from './delivery';
 import { canCheckIn, findPatient, type Fixtures } from './fixtures';
 import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodies';
 import type { MediaRoutes } from './mediaRoutes';
+import { OriginPolicy } from './originPolicy';
 
 const CONSOLE_PAGE = path.join(__dirname, 'console.html');
 
@@ -71,8 +72,14 @@ export class ControlPort {
     private readonly webRequests: () => Record<string, number> = () => ({}),
     /** The browser's HTTP-FLV playback and WebSocket publishing, when a media server runs. */
     private readonly media?: MediaRoutes,
+    private readonly policy: OriginPolicy = new OriginPolicy(),
   ) {
     this.server = http.createServer((request, response) => {
+      const refusal = this.refusal(request);
+      if (refusal !== undefined) {
+        sendJson(response, 403, { error: refusal });
+        return;
+      }
       this.handle(request, response).catch((error: unknown) => {
         if (error instanceof ControlError)
           sendJson(response, error.status, { error: error.message });
@@ -80,6 +87,10 @@ export class ControlPort {
       });
     });
     this.server.on('upgrade', (request, socket, head) => {
+      if (this.refusal(request) !== undefined) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        return;
+      }
       if (this.media?.handleUpgrade(request, socket, head) === true) return;
       const { pathname } = new URL(request.url ?? '/', 'http://control');
       if (pathname !== '/bridge' && pathname !== '/push') {
@@ -101,6 +112,15 @@ export class ControlPort {
     return new Promise((resolve) => {
       this.sockets.close(() => this.server.close(() => resolve()));
     });
+  }
+
+  /** Why a request may not drive the clinic's side, or undefined when it may. */
+  private refusal(request: http.IncomingMessage): string | undefined {
+    if (!this.policy.isAllowedHost(request.headers.host)) return 'The Host must name this machine';
+    if (!this.policy.isAllowedOrigin(request.headers.origin)) {
+      return `Origin ${request.headers.origin ?? ''} may not use the control port`;
+    }
+    return undefined;
   }
 
   private async handle(request: http.IncomingMessage, response: http.ServerResponse) {

@@ -8,7 +8,8 @@ import { ControlPort } from './controlPort';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { MediaRoutes } from './mediaRoutes';
 import { type MediaServer, startMediaServer } from './mediaServer';
-import { ServicePort } from './servicePort';
+import { OriginPolicy } from './originPolicy';
+import { type PortLimits, ServicePort } from './servicePort';
 
 export interface DevHospitalOptions {
   /** Listen address of every port; loopback unless said otherwise. */
@@ -23,6 +24,10 @@ export interface DevHospitalOptions {
   /** How conference messages go out until the control API changes it for a connection. */
   delivery?: Delivery;
   log?: (line: string) => void;
+  /** Web origins beyond this machine's own that may use the hospital from a browser. */
+  allowedOrigins?: readonly string[];
+  /** Stage time-out and connection cap of the service port. */
+  limits?: PortLimits;
 }
 
 export interface DevHospital {
@@ -86,7 +91,8 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     () => clinicStreams.names,
     log,
   );
-  const servicePort = new ServicePort(fixtures, conference);
+  const policy = new OriginPolicy(options.allowedOrigins);
+  const servicePort = new ServicePort(fixtures, conference, options.limits, policy);
   let port = 0;
   const controlPort = new ControlPort(
     fixtures,
@@ -94,6 +100,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     () => ({ host: loopbackFor(host), port }),
     () => servicePort.requests.snapshot(),
     mediaRoutes,
+    policy,
   );
   const closeAll = async () => {
     conference.close();

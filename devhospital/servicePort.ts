@@ -4,6 +4,7 @@ import net from 'net';
 import type { ConferenceServer } from './conference';
 import type { Fixtures } from './fixtures';
 import { answerAndClose, sendFailure } from './httpBodies';
+import { OriginPolicy } from './originPolicy';
 import { handleWebService, WebServiceRequests } from './webService';
 
 const LOGIN_REQUEST_LINE = /^POST \/api\/login(?: |$)/;
@@ -42,13 +43,14 @@ export class ServicePort {
     fixtures: Fixtures,
     conference: ConferenceServer,
     private readonly limits: PortLimits = DEFAULT_LIMITS,
+    policy: OriginPolicy = new OriginPolicy(),
   ) {
     this.web = http.createServer((request, response) => {
       const socket = request.socket;
       this.answering.add(socket);
       response.on('finish', () => this.onAnswered.get(socket)?.());
       response.on('close', () => this.answering.delete(socket));
-      handleWebService(fixtures, request, response, this.requests).catch((error: unknown) =>
+      handleWebService(fixtures, request, response, this.requests, policy).catch((error: unknown) =>
         sendFailure(response, error),
       );
     });

@@ -103,8 +103,11 @@ describe('hospital web service', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-methods')).toBe('POST');
     expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
-    const response = await fetch(`${hospital.urls.service}/api/gethospcode`);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const response = await fetch(`${hospital.urls.service}/api/gethospcode`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
 import { findHospital, type Fixtures, type PatientFixture } from './fixtures';
 import { ENCRYPTED_CONTENT_TYPE, wrapLines } from './framing';
 import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodies';
+import { OriginPolicy } from './originPolicy';
 
 /** The version query's platform codes: "1" is iOS, anything else the app sends is Android. */
 const PLATFORM_NAMES: Record<string, 'ios' | 'android'> = { '1': 'ios', '0': 'android' };
@@ -142,11 +143,17 @@ export async function handleWebService(
   request: IncomingMessage,
   response: ServerResponse,
   requests?: WebServiceRequests,
+  policy: OriginPolicy = new OriginPolicy(),
 ): Promise<void> {
   const url = new URL(request.url ?? '/', 'http://hospital');
   const method = ROUTES[url.pathname];
-  // The web build runs on the bundler's origin, so the browser asks before every call.
-  response.setHeader('Access-Control-Allow-Origin', '*');
+  // The web build runs on the bundler's origin, so the browser asks before every call; only the
+  // web build's own origins may read the answers.
+  const { origin } = request.headers;
+  if (origin !== undefined && policy.isAllowedOrigin(origin)) {
+    response.setHeader('Access-Control-Allow-Origin', origin);
+    response.setHeader('Vary', 'Origin');
+  }
   if (request.method === 'OPTIONS' && method !== undefined) {
     response.writeHead(204, {
       'Access-Control-Allow-Methods': method,
