@@ -1,0 +1,131 @@
+import { useEffect, useRef } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { argb } from '../../common/argbColor';
+import { AppText } from '../common/AppText';
+
+export interface WheelColumnProps {
+  /** The texts of the rows, top to bottom. */
+  readonly items: readonly string[];
+  readonly selectedIndex: number;
+  /** Runs each time a different row reaches the middle, while the wheel still moves. */
+  readonly onSelected: (index: number) => void;
+  readonly itemHeight: number;
+  readonly height: number;
+  readonly fontSize: number;
+  readonly color: number;
+  readonly label: string;
+}
+
+// The browser snaps with CSS scroll snapping; phones snap by the interval.
+const webSnapContainer = { scrollSnapType: 'y mandatory' } as unknown as ViewStyle;
+const webSnapItem = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
+const isWeb = Platform.OS === 'web';
+
+/** One wheel: a snapping scroll view whose middle row is the selected one. */
+export function WheelColumn({
+  items,
+  selectedIndex,
+  onSelected,
+  itemHeight,
+  height,
+  fontSize,
+  color,
+  label,
+}: WheelColumnProps) {
+  const scroll = useRef<ScrollView>(null);
+  const shownIndex = useRef(selectedIndex);
+  const lastIndex = items.length - 1;
+
+  // The wheel follows the selection when it is changed from outside, as when a shorter month clips the day.
+  useEffect(() => {
+    if (shownIndex.current === selectedIndex) return;
+    shownIndex.current = selectedIndex;
+    scroll.current?.scrollTo({ y: selectedIndex * itemHeight, animated: false });
+  }, [selectedIndex, itemHeight]);
+
+  const placeAtSelection = () => {
+    scroll.current?.scrollTo({ y: shownIndex.current * itemHeight, animated: false });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.max(
+      0,
+      Math.min(lastIndex, Math.round(event.nativeEvent.contentOffset.y / itemHeight)),
+    );
+    if (index === shownIndex.current) return;
+    shownIndex.current = index;
+    onSelected(index);
+  };
+
+  // Screen readers move the wheel a row at a time, as they would any slider.
+  const step = (by: number) => {
+    const index = Math.max(0, Math.min(lastIndex, shownIndex.current + by));
+    if (index === shownIndex.current) return;
+    shownIndex.current = index;
+    scroll.current?.scrollTo({ y: index * itemHeight, animated: true });
+    onSelected(index);
+  };
+
+  const inset = (height - itemHeight) / 2;
+  return (
+    <View style={[styles.column, { height }]}>
+      <View pointerEvents="none" style={[styles.band, { top: inset, height: itemHeight }]} />
+      <ScrollView
+        ref={scroll}
+        accessible
+        role="slider"
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) =>
+          step(event.nativeEvent.actionName === 'increment' ? 1 : -1)
+        }
+        aria-label={label}
+        aria-valuetext={items[selectedIndex]}
+        aria-valuemin={0}
+        aria-valuemax={lastIndex}
+        aria-valuenow={selectedIndex}
+        focusable
+        showsVerticalScrollIndicator={false}
+        snapToInterval={isWeb ? undefined : itemHeight}
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={placeAtSelection}
+        onContentSizeChange={placeAtSelection}
+        style={isWeb ? webSnapContainer : undefined}
+        contentContainerStyle={{ paddingVertical: inset }}
+      >
+        {items.map((item, index) => (
+          <View key={item} style={[styles.item, { height: itemHeight }, isWeb && webSnapItem]}>
+            <AppText
+              style={{ color: argb(color), fontSize, opacity: index === selectedIndex ? 1 : 0.55 }}
+            >
+              {item}
+            </AppText>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#C8C7CC',
+  },
+  item: { alignItems: 'center', justifyContent: 'center' },
+});
