@@ -11,6 +11,7 @@ import { canCheckIn, findPatient, type Fixtures } from './fixtures';
 import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodies';
 import type { MediaRoutes } from './mediaRoutes';
 import { OriginPolicy } from './originPolicy';
+import { MAX_CONNECTIONS } from './servicePort';
 
 const CONSOLE_PAGE = path.join(__dirname, 'console.html');
 
@@ -86,6 +87,7 @@ export class ControlPort {
         else sendFailure(response, error);
       });
     });
+    this.server.maxConnections = MAX_CONNECTIONS;
     this.server.on('upgrade', (request, socket, head) => {
       if (this.refusal(request) !== undefined) {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
