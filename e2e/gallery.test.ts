@@ -1,75 +1,20 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { saveScreenshot, startWebApp, type WebApp, type WatchedPage } from './harness';
 
 // The development web build's UI kit gallery, opened in headless chromium at the design size.
-const root = join(__dirname, '..');
-const screenshots = join(__dirname, 'screenshots');
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain',
-};
-
-let outputDir: string;
-let server: Server;
-let browser: Browser;
-let baseUrl: string;
-
-function serve(dir: string): Promise<Server> {
-  const http = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    if (path === '/favicon.ico') {
-      response.writeHead(204).end();
-      return;
-    }
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-    });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => http.listen(0, '127.0.0.1', () => resolve(http)));
-}
+let app: WebApp;
 
 beforeAll(async () => {
-  outputDir = mkdtempSync(join(tmpdir(), 'gallery-web-'));
-  execFileSync('npm', ['run', 'build:web', '--', '--output-dir', outputDir], {
-    cwd: root,
-    stdio: 'pipe',
-  });
-  server = await serve(outputDir);
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
-  mkdirSync(screenshots, { recursive: true });
-}, 240_000);
+  app = await startWebApp();
+}, 300_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-  rmSync(outputDir, { recursive: true, force: true });
+  await app?.close();
 });
 
-async function openGallery(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}/?gallery`);
+async function openGallery(): Promise<WatchedPage> {
+  const { page, errors } = await app.open({ query: { gallery: '' } });
   await page.getByText('RoundCheckbox', { exact: true }).waitFor();
   await page.evaluate(() => document.fonts.ready);
   return { page, errors };
@@ -80,11 +25,11 @@ const settle = (page: Page) => page.waitForTimeout(900);
 
 it('renders every piece of the kit and every window without a console error', async () => {
   const { page, errors } = await openGallery();
-  await page.screenshot({ path: join(screenshots, 'gallery-top.png') });
+  await saveScreenshot(page, 'gallery-top');
   await page.mouse.move(187, 400);
   await page.mouse.wheel(0, 700);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(screenshots, 'gallery-bottom.png') });
+  await saveScreenshot(page, 'gallery-bottom');
   await page.mouse.wheel(0, -700);
   await page.waitForTimeout(300);
 
@@ -104,7 +49,7 @@ it('renders every piece of the kit and every window without a console error', as
   for (const [label, file, close] of windows) {
     await page.getByText(label, { exact: true }).click();
     await settle(page);
-    await page.screenshot({ path: join(screenshots, `${file}.png`) });
+    await saveScreenshot(page, file);
     await close(page);
     await settle(page);
   }
@@ -120,7 +65,7 @@ it('renders every piece of the kit and every window without a console error', as
 
   await page.getByText('Version update', { exact: true }).click();
   await settle(page);
-  await page.screenshot({ path: join(screenshots, 'window-version-update.png') });
+  await saveScreenshot(page, 'window-version-update');
 
   expect(errors).toEqual([]);
 }, 120_000);

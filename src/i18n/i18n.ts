@@ -2,6 +2,7 @@ import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { TextLookup } from './TextLookup';
+import { watchDevelopmentLanguage } from '../platform/launchOptions/watchDevelopmentLanguage';
 import en from '../../assets/translations/en.json';
 import zh from '../../assets/translations/zh.json';
 
@@ -21,6 +22,12 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
   // Views render texts as plain strings; there is no HTML to escape.
   interpolation: { escapeValue: false },
+});
+
+watchDevelopmentLanguage((language) => {
+  if ((supportedLanguages as readonly string[]).includes(language)) {
+    void i18n.changeLanguage(language);
+  }
 });
 
 /** Positional arguments fill the placeholders {{0}}, {{1}}, ... in order. */

@@ -1,0 +1,44 @@
+import chromium from '@sparticuz/chromium';
+import { chromium as playwright, type Browser, type Page } from 'playwright-core';
+
+import { chromiumExecutable } from './chromiumExecutable';
+
+/** The design size the screens are laid out for. */
+export const DESIGN_VIEWPORT = { width: 375, height: 667 } as const;
+
+/** Headless packaged chromium; camera and microphone are fake devices, granted without asking. */
+export async function launchBrowser(): Promise<Browser> {
+  return playwright.launch({
+    executablePath: await chromiumExecutable(),
+    args: [
+      ...chromium.args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
+export interface WatchedPage {
+  page: Page;
+  /** Console errors and uncaught exceptions, in the order they happened. */
+  errors: string[];
+}
+
+/** A page of its own (own storage, own cookies) at the design size unless told otherwise. */
+export async function openPage(
+  browser: Browser,
+  viewport: { width: number; height: number } = DESIGN_VIEWPORT,
+): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  // A page closed by the browser's own closing finds its context already gone.
+  page.on('close', () => {
+    context.close().catch(() => undefined);
+  });
+  return { page, errors };
+}

@@ -1,0 +1,12 @@
+export { DESIGN_VIEWPORT, launchBrowser, openPage, type WatchedPage } from './browser';
+export { chromiumExecutable } from './chromiumExecutable';
+export { setLanguage, type AppLanguage } from './language';
+export {
+  SCREENSHOTS,
+  saveScreenshot,
+  saveScreenshotsInBothLanguages,
+  writeScreenshotIndex,
+} from './screenshots';
+export { serveStatic, type StaticServer } from './staticServer';
+export { appAddress, startWebApp, type AppAddressOptions, type WebApp } from './webApp';
+export { webExport, webExportKey } from './webExport';

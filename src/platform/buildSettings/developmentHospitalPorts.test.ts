@@ -1,0 +1,48 @@
+import { BuildSettingsError, resolveBuildSettings } from '../../../config/buildSettings';
+import { withDevelopmentHospitalPorts } from './developmentHospitalPorts';
+
+const development = resolveBuildSettings({});
+const production = resolveBuildSettings({
+  APP_VARIANT: 'production',
+  HOSPITAL_HOST: 'hospital.example',
+  HOSPITAL_AES_KEY: 'A'.repeat(32),
+  HOSPITAL_AES_IV: 'B'.repeat(16),
+});
+
+describe('hospital ports from the web address', () => {
+  it('moves a development build, its own reachability probe included, and keeps the host', () => {
+    const moved = withDevelopmentHospitalPorts(
+      development,
+      new URLSearchParams('hospitalPort=41000&controlPort=41001'),
+    );
+    expect(moved).toEqual({
+      ...development,
+      hospitalPort: 41000,
+      developmentControlPort: 41001,
+      reachabilityProbes: [{ address: '127.0.0.1', port: 41000 }],
+    });
+  });
+
+  it('leaves probes that are not the hospital alone', () => {
+    const settings = resolveBuildSettings({ REACHABILITY_PROBES: '10.0.0.1:53' });
+    expect(
+      withDevelopmentHospitalPorts(settings, new URLSearchParams('hospitalPort=41000'))
+        .reachabilityProbes,
+    ).toEqual([{ address: '10.0.0.1', port: 53 }]);
+  });
+
+  it('is ignored by a production build', () => {
+    expect(
+      withDevelopmentHospitalPorts(
+        production,
+        new URLSearchParams('hospitalPort=41000&controlPort=41001'),
+      ),
+    ).toBe(production);
+  });
+
+  it.each(['0', '65536', 'abc', '', '80; rm'])('refuses the port "%s"', (port) => {
+    expect(() =>
+      withDevelopmentHospitalPorts(development, new URLSearchParams({ hospitalPort: port })),
+    ).toThrow(BuildSettingsError);
+  });
+});
