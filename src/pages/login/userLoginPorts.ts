@@ -1,0 +1,63 @@
+import type { Clock } from '../../common/clock';
+import type { TextLookup } from '../../i18n/TextLookup';
+import type { LoginHospitalModel } from '../../models/LoginHospitalModel';
+import type { CallHost } from '../../platform/callHost/CallHost';
+import type { CameraDescription, CameraFacility } from '../../platform/camera/CameraPublisher';
+import type { AppPlatform } from '../../platform/os/currentPlatform';
+import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
+import type { UserDataModel } from '../../provider/models/UserDataModel';
+import type { CalendarDate, DateBounds } from '../../widgets/form/wheelDates';
+import type { WaitingRoomInputs } from '../waiting/waitingRoomPorts';
+
+/** What the registration list is opened with. */
+export interface RegistrationListOpening {
+  readonly cameras: readonly CameraDescription[];
+  readonly hospitalCode: string;
+  readonly personId: string;
+  /** yyyyMMdd */
+  readonly birthday: string;
+  readonly hospitalName: string;
+}
+
+/** The screens the login screen opens. */
+export interface LoginScreens {
+  /** A new page on top of the login screen. */
+  openRegistrationList(inputs: RegistrationListOpening): void;
+  /** A new page on top, or in place of the top-most page when `replaceTop`. */
+  openWaitingRoom(inputs: WaitingRoomInputs, replaceTop: boolean): void;
+}
+
+/** The windows the login screen opens; none is waited for except the exit window. */
+export interface LoginWindows {
+  consent(): void;
+  /** Completes with true when the patient confirmed leaving the app. */
+  exitConfirmation(): Promise<boolean | undefined>;
+  /** The standard error window with its default title and button. */
+  error(options: { description?: string; errorCode?: string }): void;
+  datePicker(options: {
+    initialDate: CalendarDate;
+    bounds: DateBounds;
+    onChange: (date: CalendarDate) => void;
+  }): void;
+}
+
+/** Everything the login screen reaches outside itself. */
+export interface UserLoginPorts {
+  /** The hospital list through the web service wrapper, which shows the failure windows. */
+  loadHospitals(): Promise<LoginHospitalModel[]>;
+  readonly userDataModel: UserDataModel;
+  readonly currentStatusModel: CurrentStatusModel;
+  readonly callHost: CallHost;
+  readonly camera: Pick<CameraFacility, 'listCameras'>;
+  /** The readiness check with its windows; true when a call can reach the patient. */
+  isTelehealthRequirementPass(cameras: readonly CameraDescription[] | undefined): Promise<boolean>;
+  getFcmToken(): Promise<void>;
+  getPushToken(): Promise<void>;
+  readonly screens: LoginScreens;
+  readonly windows: LoginWindows;
+  readonly clock: Clock;
+  readonly text: TextLookup;
+  readonly platform: AppPlatform;
+  /** The moment the screen is created: the latest date of birth. */
+  now(): Date;
+}
