@@ -1,0 +1,181 @@
+import type { CameraControllerSettings, LensDirection } from './CameraPublisher';
+import { liveStreamViewSettings, splitPublishAddress } from './liveStreamSettings';
+import {
+  LiveStreamCameraController,
+  type LiveStreamViewHandle,
+  VIEW_ATTACH_TIMEOUT_MS,
+} from './LiveStreamCameraController';
+
+function settings(lens: LensDirection = 'front', enableAudio = true): CameraControllerSettings {
+  return {
+    description: { name: lens, lensDirection: lens },
+    resolutionPreset: 'medium',
+    enableAudio,
+    streamingPreset: 'medium',
+    androidUseOpenGL: true,
+  };
+}
+
+function fakeView(result = true) {
+  const calls: string[][] = [];
+  const view: LiveStreamViewHandle = {
+    startStreaming: async (streamKey, url) => {
+      calls.push(['start', streamKey, url]);
+      return result;
+    },
+    stopStreaming: () => calls.push(['stop']),
+  };
+  return { view, calls };
+}
+
+const granted = async () => true;
+
+describe('the publish address as the publisher takes it', () => {
+  it.each([
+    ['rtmp://10.0.0.5/live/P_345', 'rtmp://10.0.0.5/live', 'P_345'],
+    [
+      'rtmp://tovi.hospital.test:1935/live/A123456789_0',
+      'rtmp://tovi.hospital.test:1935/live',
+      'A123456789_0',
+    ],
+  ])('%s is server %s and key %s', (address, url, streamKey) => {
+    expect(splitPublishAddress(address)).toEqual({ url, streamKey });
+  });
+
+  it.each(['http://host/live/P_1', 'rtmp://host/', 'rtmp://host', 'P_1'])(
+    'refuses %s',
+    (address) => {
+      expect(() => splitPublishAddress(address)).toThrow();
+    },
+  );
+});
+
+describe('the live-stream view settings', () => {
+  it.each([
+    ['ios', { width: 640, height: 480 }],
+    ['android', { width: 720, height: 480 }],
+  ] as const)(
+    'the medium preset on %s streams %o at the default bit rate',
+    (platform, resolution) => {
+      expect(liveStreamViewSettings(settings(), platform).video).toMatchObject({
+        resolution,
+        bitrate: 1_228_800,
+      });
+    },
+  );
+
+  it.each([
+    ['front', true, 'front', false],
+    ['back', true, 'back', false],
+    ['external', false, 'front', true],
+  ] as const)(
+    'a %s lens with audio %s shows the %s camera, muted %s',
+    (lens, audio, camera, isMuted) => {
+      expect(liveStreamViewSettings(settings(lens, audio), 'ios')).toMatchObject({
+        camera,
+        isMuted,
+      });
+    },
+  );
+});
+
+describe('the live-stream camera controller', () => {
+  it('stays uninitialized without the camera permission', async () => {
+    const controller = new LiveStreamCameraController(settings(), 'ios', async () => false);
+    await expect(controller.initialize()).rejects.toThrow();
+    expect(controller.state.isInitialized).toBe(false);
+  });
+
+  it('asks for the microphone only when the stream carries sound', async () => {
+    const asked: boolean[] = [];
+    const check = async (withMicrophone: boolean) => asked.push(withMicrophone) > 0;
+    await new LiveStreamCameraController(settings('front', false), 'ios', check).initialize();
+    await new LiveStreamCameraController(settings('front', true), 'ios', check).initialize();
+    expect(asked).toEqual([false, true]);
+  });
+
+  it('reports a portrait preview of the capture preset once initialized', async () => {
+    const controller = new LiveStreamCameraController(settings(), 'android', granted);
+    await controller.initialize();
+    expect(controller.state).toMatchObject({
+      isInitialized: true,
+      previewSize: { width: 480, height: 720 },
+      aspectRatio: 1.5,
+    });
+  });
+
+  it('publishes through the view once it is mounted, with the key and server apart', async () => {
+    const controller = new LiveStreamCameraController(settings(), 'ios', granted);
+    await controller.initialize();
+    const publishing = controller.startPublishing('rtmp://h/live/P_345');
+    const { view, calls } = fakeView();
+    controller.attachView(view);
+    await publishing;
+    expect(calls).toEqual([['start', 'P_345', 'rtmp://h/live']]);
+    expect(controller.state.isPublishing).toBe(true);
+  });
+
+  it('fails the publish when the preview never comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const controller = new LiveStreamCameraController(settings(), 'ios', granted);
+      await controller.initialize();
+      const publishing = controller.startPublishing('rtmp://h/live/P_345');
+      jest.advanceTimersByTime(VIEW_ATTACH_TIMEOUT_MS);
+      await expect(publishing).rejects.toThrow();
+      expect(controller.state.isPublishing).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails the publish the publisher refuses', async () => {
+    const controller = new LiveStreamCameraController(settings(), 'ios', granted);
+    await controller.initialize();
+    controller.attachView(fakeView(false).view);
+    await expect(controller.startPublishing('rtmp://h/live/P_345')).rejects.toThrow();
+    expect(controller.state.isPublishing).toBe(false);
+  });
+
+  it.each([
+    ['a stop request', (c: LiveStreamCameraController) => void c.stopPublishing()],
+    ['the stream stopping', (c: LiveStreamCameraController) => c.onDisconnect()],
+    ['the preview going', (c: LiveStreamCameraController) => c.attachView(undefined)],
+  ])('is no longer publishing after %s', async (_, end) => {
+    const controller = new LiveStreamCameraController(settings(), 'ios', granted);
+    await controller.initialize();
+    controller.attachView(fakeView().view);
+    await controller.startPublishing('rtmp://h/live/P_1');
+    const seen: boolean[] = [];
+    controller.addListener((state) => seen.push(state.isPublishing));
+    end(controller);
+    expect(seen).toEqual([false]);
+  });
+
+  it('keeps publishing when an error is reported, and carries its description', async () => {
+    const controller = new LiveStreamCameraController(settings(), 'ios', granted);
+    await controller.initialize();
+    controller.attachView(fakeView().view);
+    await controller.startPublishing('rtmp://h/live/P_1');
+    controller.onError('Connection failed: timeout');
+    expect(controller.state).toMatchObject({
+      isPublishing: true,
+      errorDescription: 'Connection failed: timeout',
+    });
+  });
+
+  it('stops the stream when disposed while publishing, and hears nothing after', async () => {
+    const controller = new LiveStreamCameraController(settings(), 'ios', granted);
+    await controller.initialize();
+    const { view, calls } = fakeView();
+    controller.attachView(view);
+    await controller.startPublishing('rtmp://h/live/P_1');
+    const listener = jest.fn();
+    controller.addListener(listener);
+    await controller.dispose();
+    controller.onError('late');
+    expect(calls.at(-1)).toEqual(['stop']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.state.isPublishing).toBe(false);
+  });
+});
