@@ -1,0 +1,261 @@
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiExtension } from '../../common/ApiExtention';
+import { AppSize } from '../../common/AppSize';
+import { argb } from '../../common/argbColor';
+import { CommonHelper } from '../../common/CommonHelper';
+import { translate } from '../../i18n/i18n';
+import { useText } from '../../i18n/useText';
+import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
+import type { RouteStack } from '../../platform/routeStack/RouteStack';
+import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
+import { useIsCoveredByPage } from '../../platform/routeStack/useIsCoveredByPage';
+import { useHolders } from '../../provider/Holders';
+import { UserDataModel } from '../../provider/models/UserDataModel';
+import { AppBarGradient } from '../../widgets/AppBarGradient';
+import { AppText } from '../../widgets/common/AppText';
+import { AssetImage, images } from '../../widgets/common/AssetImage';
+import { FutureData } from '../../widgets/common/FutureData';
+import { PopUpWindow } from '../../widgets/common/PopUpWindow';
+import { sp } from '../../widgets/common/screenScale';
+import { TextDivider } from '../../widgets/common/TextDivider';
+import { CustomTextButton } from '../../widgets/form/CustomTextButton';
+import { RegistrationItem } from '../../widgets/page_registration/RegistrationItem';
+import {
+  isRecordFound,
+  type RefusalWindow,
+  type RegistrationListBody,
+  RegistrationListController,
+  type RegistrationListInputs,
+} from './RegistrationListController';
+import { RegistrationListServicesContext } from './registrationListServices';
+
+const BACKGROUND = 0xfff7faf9;
+const TEAL = 0xff268282;
+const INK = 0xff404040;
+
+// Until the screen's state exists, the body waits like any lookup does.
+const NOT_STARTED = new Promise<RegistrationListBody>(() => undefined);
+
+function showRefusalWindow(routeStack: RouteStack, window: RefusalWindow): void {
+  void new PopUpWindow({
+    context: routeStack,
+    image: <AssetImage source={images.iconInfo} width={80} />,
+    title: translate(window.title),
+    description: translate(window.description, window.descriptionArgs),
+    descriptionAlign: 'center',
+    dismissOnBarrierTap: true,
+    closeOnBack: false,
+    buttons: [
+      <CustomTextButton
+        key="iKnow"
+        text={translate('iKnow')}
+        width={AppSize.popupWindowSingleButtonWidth}
+        // The window, then this screen: back to the login screen.
+        onTap={() => routeStack.pop(2)}
+      />,
+    ],
+  }).show();
+}
+
+/** The screen state the effect made last; a covered screen keeps showing what it showed. */
+class ControllerSlot {
+  private controller: RegistrationListController | undefined;
+  private listener: (() => void) | undefined;
+
+  set(controller: RegistrationListController): void {
+    this.controller = controller;
+    this.listener?.();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  };
+
+  readonly get = (): RegistrationListController | undefined => this.controller;
+}
+
+/**
+ * The registrations of one person at one hospital. The screen's state is not kept while another
+ * screen covers it: uncovered, a new state looks the registrations up again.
+ */
+export function RegistrationList(props: RegistrationListInputs) {
+  const routeStack = useRouteStack();
+  const userDataModel = useHolders().get(UserDataModel);
+  const createServices = useContext(RegistrationListServicesContext);
+  const [inputs] = useState(props);
+  const isCovered = useIsCoveredByPage();
+  const [slot] = useState(() => new ControllerSlot());
+  const controller = useSyncExternalStore(slot.subscribe, slot.get);
+
+  useEffect(() => {
+    if (isCovered) return;
+    const services = createServices();
+    const created = new RegistrationListController(inputs, {
+      sendUserLogin: (hospitalCode, personId, birthday) =>
+        ApiExtension.getApiOutcome(
+          routeStack,
+          services.api.userLogin(hospitalCode, personId, birthday),
+          { hasErrorWindow: true },
+        ),
+      showRefusal: (window) => showRefusalWindow(routeStack, window),
+      userDataModel,
+      storage: services.storage,
+      appLifecycle: services.appLifecycle,
+      clock: services.clock,
+    });
+    slot.set(created);
+    created.attach();
+    return () => created.dispose();
+  }, [isCovered, inputs, createServices, routeStack, userDataModel, slot]);
+
+  const text = useText();
+  return (
+    <View style={styles.screen}>
+      <AppBarGradient
+        backButtonType={1}
+        title={`${text('registrationRecord')} - ${inputs.hospitalName}`}
+        height={50}
+      />
+      <View style={styles.body}>
+        {controller === undefined ? (
+          <LookupBody lookup={NOT_STARTED} inputs={inputs} />
+        ) : (
+          <ControllerBody controller={controller} inputs={inputs} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function ControllerBody({
+  controller,
+  inputs,
+}: {
+  controller: RegistrationListController;
+  inputs: RegistrationListInputs;
+}) {
+  const { lookup } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return <LookupBody lookup={lookup} inputs={inputs} />;
+}
+
+function LookupBody({
+  lookup,
+  inputs,
+}: {
+  lookup: Promise<RegistrationListBody>;
+  inputs: RegistrationListInputs;
+}) {
+  return (
+    <FutureData
+      future={lookup}
+      useLatestFuture
+      child={(body) => (body === undefined ? null : <ResultBody body={body} inputs={inputs} />)}
+    />
+  );
+}
+
+function ResultBody({
+  body,
+  inputs,
+}: {
+  body: RegistrationListBody;
+  inputs: RegistrationListInputs;
+}) {
+  if (body.kind === 'empty') return <View />;
+  return (
+    <ScrollView contentContainerStyle={{ padding: sp(24) }}>
+      <View style={styles.column}>
+        {body.kind === 'records' && isRecordFound(body.records) ? (
+          <RecordsFound records={body.records} cameras={inputs.cameras} />
+        ) : (
+          <NoRegistration
+            personId={body.kind === 'records' ? body.records[0]?.PersonID : inputs.personId}
+            hospitalName={inputs.hospitalName}
+          />
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+function GreetingRow({ name }: { name: string | undefined }) {
+  const text = useText();
+  return (
+    <View style={styles.row}>
+      <AppText style={{ color: argb(TEAL), fontSize: sp(24), marginRight: sp(8) }}>
+        {name ?? ''}
+      </AppText>
+      <AppText style={{ color: argb(INK), fontSize: sp(24) }}>
+        {CommonHelper.generateGreeting(text)}
+      </AppText>
+    </View>
+  );
+}
+
+function RecordsFound({
+  records,
+  cameras,
+}: {
+  records: readonly UserLoginResponseModel[];
+  cameras: RegistrationListInputs['cameras'];
+}) {
+  const text = useText();
+  const summary = { color: argb(INK), fontSize: sp(18) };
+  return (
+    <>
+      <GreetingRow name={records[0]?.PersonName} />
+      <View style={[styles.row, { marginTop: sp(12) }]}>
+        <AppText style={summary}>{text('youHave')}</AppText>
+        <AppText style={{ color: argb(TEAL), fontSize: sp(18) }}>{` ${records.length} `}</AppText>
+        <AppText style={summary}>{text('onlineClinic')}</AppText>
+      </View>
+      <View style={[styles.divider, { marginVertical: sp(24) }]}>
+        <TextDivider text={text('registrationList')} />
+      </View>
+      {records.map((record, index) => (
+        <RegistrationItem key={index} cameras={cameras} registration={record} />
+      ))}
+    </>
+  );
+}
+
+function NoRegistration({
+  personId,
+  hospitalName,
+}: {
+  personId: string | undefined;
+  hospitalName: string;
+}) {
+  const text = useText();
+  const routeStack = useRouteStack();
+  return (
+    <>
+      <GreetingRow name={personId} />
+      <AppText
+        style={{ color: argb(INK), fontSize: sp(18), marginTop: sp(12), textAlign: 'center' }}
+      >
+        {text('youHaveNoRegistrationRecord', [hospitalName])}
+      </AppText>
+      <View style={{ marginTop: sp(24) }}>
+        <CustomTextButton
+          text={text('loginOtherHospital')}
+          width={AppSize.popupWindowSingleButtonWidth}
+          onTap={() => routeStack.pop(1)}
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(BACKGROUND) },
+  body: { flex: 1 },
+  column: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap', justifyContent: 'center' },
+  divider: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,187 @@
+import type { ApiDataOutcome } from '../../common/ApiExtention';
+import { type Clock, Periods, type TimerHandle } from '../../common/clock';
+import { StorageKey } from '../../common/StorageKey';
+import type { TextKey } from '../../i18n/textKeys';
+import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
+import type { AppLifecycle } from '../../platform/appLifecycle/AppLifecycle';
+import type { CameraDescription } from '../../platform/camera/CameraPublisher';
+import type { SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
+import type { UserDataModel } from '../../provider/models/UserDataModel';
+
+/** What the login screen opens the list with; fixed for the life of the screen. */
+export interface RegistrationListInputs {
+  readonly cameras: readonly CameraDescription[];
+  readonly hospitalCode: string;
+  readonly personId: string;
+  /** yyyyMMdd */
+  readonly birthday: string;
+  readonly hospitalName: string;
+}
+
+/** The window that tells why a lookup shows nothing; its one button leads back to the login screen. */
+export interface RefusalWindow {
+  readonly title: TextKey;
+  readonly description: TextKey;
+  readonly descriptionArgs: readonly string[];
+}
+
+export interface RegistrationListPorts {
+  /** The lookup through the web service wrapper, which has shown any failure window already. */
+  readonly sendUserLogin: (
+    hospitalCode: string,
+    personId: string,
+    birthday: string,
+  ) => Promise<ApiDataOutcome<UserLoginResponseModel[]>>;
+  readonly showRefusal: (window: RefusalWindow) => void;
+  readonly userDataModel: UserDataModel;
+  readonly storage: Pick<SecureKeyValueStore, 'set'>;
+  readonly appLifecycle: AppLifecycle;
+  readonly clock: Clock;
+}
+
+/**
+ * What the body shows once a lookup has answered: nothing (a failed call or a refusal), the
+ * records, or — for an answer without any record — the no-registration view.
+ */
+export type RegistrationListBody =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'records'; readonly records: readonly UserLoginResponseModel[] }
+  | { readonly kind: 'noRecords' };
+
+export interface RegistrationListSnapshot {
+  /** A new lookup for every build; the body shows the spinner until it has answered. */
+  readonly lookup: Promise<RegistrationListBody>;
+}
+
+export const NO_SUCH_RECORD_MESSAGE = '查無此病歷資料';
+export const NO_BOOKING_MESSAGE = '查無預約資料';
+
+const EMPTY: RegistrationListBody = { kind: 'empty' };
+
+/** The first record's `IsSuccess` is true. */
+export function isRecordFound(records: readonly UserLoginResponseModel[]): boolean {
+  return records[0]?.IsSuccess === true;
+}
+
+/** An absent `IsSuccess` is not a refusal; a date of birth that differs always is. */
+export function isLookupRefused(
+  records: readonly UserLoginResponseModel[],
+  birthday: string,
+): boolean {
+  if (records.length === 0) return true;
+  if (records.length === 1 && records[0]!.IsSuccess === false) return true;
+  return records[0]!.BirthDate !== birthday;
+}
+
+/** A date of birth that does not match is reported as an unknown account, never as a wrong date. */
+export function refusalWindow(
+  first: UserLoginResponseModel,
+  birthday: string,
+  hospitalName: string,
+): RefusalWindow {
+  const noAccount: RefusalWindow = {
+    title: 'noAccount',
+    description: 'noAccountDescription',
+    descriptionArgs: [hospitalName],
+  };
+  if (first.errMsg === NO_SUCH_RECORD_MESSAGE) return noAccount;
+  if (first.BirthDate !== birthday) return noAccount;
+  if (first.errMsg === NO_BOOKING_MESSAGE) {
+    return {
+      title: 'noRegistrationRecord',
+      description: 'noRegistrationRecordDescription',
+      descriptionArgs: [hospitalName],
+    };
+  }
+  return { title: 'loginFail', description: 'loginFailDescription', descriptionArgs: [] };
+}
+
+/**
+ * The registration list's state. Every `rebuild()` — creation, the app back in the foreground —
+ * looks the registrations up anew; React renders only draw the snapshot.
+ */
+export class RegistrationListController {
+  private snapshot: RegistrationListSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private stopObservingLifecycle: (() => void) | undefined;
+  private pendingWindow: TimerHandle | undefined;
+  private builds = 0;
+  private isDisposed = false;
+
+  constructor(
+    private readonly inputs: RegistrationListInputs,
+    private readonly ports: RegistrationListPorts,
+  ) {
+    this.snapshot = { lookup: new Promise<RegistrationListBody>(() => undefined) };
+  }
+
+  /** Creation of the screen's state, then its first build. */
+  attach(): void {
+    if (this.isDisposed || this.stopObservingLifecycle !== undefined) return;
+    this.stopObservingLifecycle = this.ports.appLifecycle.addObserver((state) => {
+      if (state === 'resumed') this.rebuild();
+    });
+    this.rebuild();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): RegistrationListSnapshot => this.snapshot;
+
+  rebuild(): void {
+    if (this.isDisposed) return;
+    this.builds += 1;
+    const build = this.builds;
+    const { hospitalCode, personId, birthday } = this.inputs;
+    const lookup = this.ports
+      .sendUserLogin(hospitalCode, personId, birthday)
+      .then((outcome) => (this.isCurrent(build) ? this.resultStep(outcome) : EMPTY))
+      // A malformed answer raises past the wrapper without a window; the body stays empty.
+      .catch(() => EMPTY);
+    this.snapshot = { lookup };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = undefined;
+    this.pendingWindow?.cancel();
+    this.listeners.clear();
+  }
+
+  private isCurrent(build: number): boolean {
+    return !this.isDisposed && build === this.builds;
+  }
+
+  private resultStep({
+    data: records,
+    isSuccess,
+  }: ApiDataOutcome<UserLoginResponseModel[]>): RegistrationListBody {
+    const { hospitalCode, personId, birthday, hospitalName } = this.inputs;
+    if (isLookupRefused(records, birthday)) {
+      const first = records[0];
+      if (first === undefined) return isSuccess ? { kind: 'noRecords' } : EMPTY;
+      this.pendingWindow = this.ports.clock.after(Periods.registrationListAfterBuild, () =>
+        this.ports.showRefusal(refusalWindow(first, birthday, hospitalName)),
+      );
+      return EMPTY;
+    }
+    for (const record of records) record.HospCode = hospitalCode;
+    const userData = this.ports.userDataModel;
+    userData.personId = personId;
+    userData.birthday = birthday;
+    userData.personName = records[0]!.PersonName;
+    userData.hospitalCode = hospitalCode;
+    userData.hospitalName = hospitalName;
+    this.ports.clock.after(Periods.registrationListAfterBuild, () => userData.update());
+    // Not awaited; a failed write leaves the screen as it is.
+    this.ports.storage
+      .set(StorageKey.userData, JSON.stringify(userData.toJson()))
+      .catch(() => undefined);
+    return { kind: 'records', records };
+  }
+}
