@@ -4,7 +4,7 @@ import type { ToviApi } from '../../api/ToviApi';
 import { type Clock, systemClock } from '../../common/clock';
 import { GlobalData } from '../../GlobalData';
 import type { AppLifecycle } from '../../platform/appLifecycle/AppLifecycle';
-import { FakeAppLifecycle } from '../../platform/appLifecycle/FakeAppLifecycle';
+import { createAppLifecycle } from '../../platform/appLifecycle/createAppLifecycle';
 import type { SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
 
 /** What one registration list reaches outside the screen. */
@@ -20,7 +20,7 @@ export function createRegistrationListServices(): RegistrationListServices {
   return {
     api: GlobalData.apiProvider,
     storage: GlobalData.storageProvider,
-    appLifecycle: new FakeAppLifecycle(),
+    appLifecycle: createAppLifecycle(),
     clock: systemClock,
   };
 }
