@@ -1,5 +1,6 @@
 import { GlobalData } from '../../GlobalData';
 import type { CallHost } from '../../platform/callHost/CallHost';
+import { developmentPushToken } from '../../platform/callHost/developmentPushToken';
 import { type AppPlatform, currentPlatform } from '../../platform/os/currentPlatform';
 import type { SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
 import { type Clock, systemClock } from '../clock';
@@ -51,11 +52,14 @@ export async function getPushToken({
   }
 }
 
-/** The token the conference login sends: FCM on Android, VoIP on iOS, empty anywhere else. */
+/**
+ * The token the conference login sends: FCM on Android, VoIP on iOS; in the browser the token of
+ * its development push channel, so pushed calls reach it; empty anywhere else.
+ */
 export function getVoipPushToken(platform: AppPlatform = currentPlatform()): string | undefined {
   if (platform === 'android') return GlobalData.fcmToken;
   if (platform === 'ios') return GlobalData.pushToken;
-  return '';
+  return developmentPushToken;
 }
 
 /** Only the empty text counts as missing: an absent token or a failure text is ready. */

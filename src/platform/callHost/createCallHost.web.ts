@@ -1,7 +1,8 @@
-// For the development web build: a browser has no push tokens and no system call screen. Pushed
+// For the development web build: a browser has no push system and no system call screen. Pushed
 // calls come instead from the development hospital's push WebSocket, one JSON object text
 // {"serviceId", "docName"} per call; each is offered once by "getPayload" after its "receivePayload".
-// The token calls fail as platform errors; the title, time-out and "endCall" have nothing to act on.
+// "getPushToken" answers the token that names this page's push channel; "getFcmToken" fails as a
+// platform error; the title, time-out and "endCall" have nothing to act on.
 import { SystemConfig } from '../../SystemConfig';
 import type { DevelopmentControlAddress } from '../tcpSocket/createTcpSocket.web';
 import {
@@ -12,6 +13,7 @@ import {
   CallHostPlatformError,
   ChannelCallHost,
 } from './CallHost';
+import { developmentPushToken } from './developmentPushToken';
 
 const RECONNECT_DELAY_MS = 3_000;
 
@@ -41,9 +43,10 @@ class DevelopmentCallHostChannel implements CallHostChannel {
         this.pendingPayload = '';
         return payload;
       }
-      case CallHostMethod.getFcmToken:
       case CallHostMethod.getPushToken:
-        throw new CallHostPlatformError('A browser has no push token');
+        return developmentPushToken;
+      case CallHostMethod.getFcmToken:
+        throw new CallHostPlatformError('A browser has no FCM token');
       default:
         return null;
     }
@@ -59,7 +62,7 @@ class DevelopmentCallHostChannel implements CallHostChannel {
   }
 
   private connect(): void {
-    const url = `ws://${this.control.host}:${this.control.port.toString()}/push`;
+    const url = `ws://${this.control.host}:${this.control.port.toString()}/push?token=${developmentPushToken}`;
     const webSocket = new WebSocket(url);
     this.webSocket = webSocket;
     webSocket.addEventListener('message', (event: MessageEvent<unknown>) => {
