@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CLINIC_PLAYER_OPTIONS, createPlayerPanel } from '../../pages/waiting/mediaSettings';
+import type { PlayerOption, PlayerPanel } from './ClinicVideoPlayer';
 import { ClinicVideoView } from './ClinicVideoView.native';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
 
@@ -22,6 +22,24 @@ jest.mock('expo-libvlc-player', () => {
   };
 });
 
+/** The waiting room's panel: its own full-screen button, full screen by turning the view. */
+const PANEL: PlayerPanel = {
+  enableDoubleTapToPlay: false,
+  enableVerticalDrag: false,
+  enableHorizontalDrag: false,
+  volumeType: 'system',
+  pauseOtherPlayersOnPlay: true,
+  showFullScreenButton: true,
+  isFullScreen: false,
+  fullScreenByRotatingView: true,
+  hideSystemBarsInFullScreen: true,
+};
+
+const OPTIONS: readonly PlayerOption[] = [
+  { category: 'player', name: 'packet-buffering', value: 0 },
+  { category: 'player', name: 'videotoolbox', value: 0 },
+];
+
 type VlcProps = {
   source: string;
   options: string[];
@@ -39,10 +57,10 @@ describe('the phone clinic video view', () => {
 
   it('plays the source with the mapped options and reports the first picture', async () => {
     const player = new ViewBoundClinicVideoPlayer('ios');
-    render(<ClinicVideoView player={player} panel={createPlayerPanel()} />);
+    render(<ClinicVideoView player={player} panel={PANEL} />);
     expect(mockShownWith).not.toHaveBeenCalled();
 
-    player.setOptions(['ios', 'android'], CLINIC_PLAYER_OPTIONS);
+    player.setOptions(['ios', 'android'], OPTIONS);
     await act(() => player.setNetworkSource('rtmp://10.0.0.5/live/S_12', { autoPlay: true }));
     act(() => player.setSourceSize(640, 480));
     expect(lastProps()).toMatchObject({
@@ -70,7 +88,7 @@ describe('the phone clinic video view', () => {
     const view = render(
       <ClinicVideoView
         player={player}
-        panel={createPlayerPanel()}
+        panel={PANEL}
         onFullScreenPress={onFullScreenPress}
         fullScreenLabel="Full screen"
       />,
@@ -80,7 +98,7 @@ describe('the phone clinic video view', () => {
     view.rerender(
       <ClinicVideoView
         player={player}
-        panel={{ ...createPlayerPanel(), isFullScreen: true }}
+        panel={{ ...PANEL, isFullScreen: true }}
         onFullScreenPress={onFullScreenPress}
         fullScreenLabel="Full screen"
       />,

@@ -1,5 +1,9 @@
-import { CLINIC_PLAYER_OPTIONS } from '../../pages/waiting/mediaSettings';
+import type { PlayerOption } from './ClinicVideoPlayer';
 import { VIDEO_INFO_TIMEOUT_MS, ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
+
+const OPTIONS: readonly PlayerOption[] = [
+  { category: 'format', name: 'fflags', value: 'nobuffer' },
+];
 
 function attached(system: 'ios' | 'android' | 'web' = 'android') {
   const player = new ViewBoundClinicVideoPlayer(system);
@@ -11,10 +15,10 @@ function attached(system: 'ios' | 'android' | 'web' = 'android') {
 describe('the player behind a view', () => {
   it('takes options meant for its own system only', () => {
     const ios = new ViewBoundClinicVideoPlayer('ios');
-    ios.setOptions(['android'], CLINIC_PLAYER_OPTIONS);
+    ios.setOptions(['android'], OPTIONS);
     expect(ios.state.options).toEqual([]);
-    ios.setOptions(['ios', 'android'], CLINIC_PLAYER_OPTIONS);
-    expect(ios.state.options).toBe(CLINIC_PLAYER_OPTIONS);
+    ios.setOptions(['ios', 'android'], OPTIONS);
+    expect(ios.state.options).toBe(OPTIONS);
   });
 
   it('reopens the stream on every source request, the same address too', async () => {

@@ -1,8 +1,21 @@
-import { createPlayerPanel } from '../../pages/waiting/mediaSettings';
+import type { PlayerPanel } from './ClinicVideoPlayer';
 import { fullScreenRotationDegrees } from './fullScreenRotation';
 
+/** The waiting room's panel: its own full-screen button, full screen by turning the view. */
+const PANEL: PlayerPanel = {
+  enableDoubleTapToPlay: false,
+  enableVerticalDrag: false,
+  enableHorizontalDrag: false,
+  volumeType: 'system',
+  pauseOtherPlayersOnPlay: true,
+  showFullScreenButton: true,
+  isFullScreen: false,
+  fullScreenByRotatingView: true,
+  hideSystemBarsInFullScreen: true,
+};
+
 describe('the full-screen turn of the video view', () => {
-  const fullScreen = { ...createPlayerPanel(), isFullScreen: true };
+  const fullScreen = { ...PANEL, isFullScreen: true };
   it.each([
     ['landscapeLeft', 90],
     ['landscapeRight', -90],
@@ -14,7 +27,7 @@ describe('the full-screen turn of the video view', () => {
   });
 
   it('does not turn outside full screen, or when the panel turns the app instead', () => {
-    expect(fullScreenRotationDegrees(createPlayerPanel(), 'landscapeLeft')).toBe(0);
+    expect(fullScreenRotationDegrees(PANEL, 'landscapeLeft')).toBe(0);
     expect(
       fullScreenRotationDegrees(
         { ...fullScreen, fullScreenByRotatingView: false },

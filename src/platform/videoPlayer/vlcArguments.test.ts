@@ -1,11 +1,42 @@
-import { CLINIC_PLAYER_OPTIONS } from '../../pages/waiting/mediaSettings';
+import type { PlayerOption } from './ClinicVideoPlayer';
 import { VLC_OPTION_MAPPING, vlcArguments } from './vlcArguments';
+
+/** The options the waiting room gives the player, in its order. */
+const CLINIC_OPTIONS: readonly PlayerOption[] = (
+  [
+    ['format', 'rtbufsize', 60],
+    ['format', 'analyzemaxduration', 100],
+    ['format', 'fflags', 'nobuffer'],
+    ['format', 'max_delay', 0],
+    ['format', 'reorder_queue_size', 0],
+    ['format', 'flush_packets', 1],
+    ['format', 'http-detect-range-support', 0],
+    ['format', 'reconnect', 1],
+    ['format', 'probsize', 4096],
+    ['format', 'dns_cache_clear', 1],
+    ['format', 'max-buffer-size', 1048576],
+    ['format', 'rtmp_buffer', 1],
+    ['format', 'rtmp_buffer_size', 1000],
+    ['codec', 'tune', 'zerolatency'],
+    ['codec', 'skip_loop_filter', 48],
+    ['codec', 'skip_frame', 0],
+    ['player', 'max_cached_duration', 950],
+    ['player', 'infbuf', 1],
+    ['player', 'packet-buffering', 0],
+    ['player', 'max-fps-buffering', 30],
+    ['player', 'fps', 20],
+    ['player', 'min-frames', 50000],
+    ['player', 'sync', 'ext'],
+    ['player', 'opensles', 0],
+    ['player', 'framedrop', 1],
+    ['player', 'videotoolbox', 0],
+    ['player', 'fast', 1],
+  ] as const
+).map(([category, name, value]) => ({ category, name, value }));
 
 describe("the clinic player's options for libVLC", () => {
   it('has a row, mapped or explained, for every option the clinic gives', () => {
-    expect(CLINIC_PLAYER_OPTIONS.filter((o) => VLC_OPTION_MAPPING[o.name] === undefined)).toEqual(
-      [],
-    );
+    expect(CLINIC_OPTIONS.filter((o) => VLC_OPTION_MAPPING[o.name] === undefined)).toEqual([]);
   });
 
   it.each([
@@ -42,7 +73,7 @@ describe("the clinic player's options for libVLC", () => {
       ],
     ],
   ] as const)('become these arguments on %s, each once', (system, expected) => {
-    expect(vlcArguments(CLINIC_PLAYER_OPTIONS, system)).toEqual(expected);
+    expect(vlcArguments(CLINIC_OPTIONS, system)).toEqual(expected);
   });
 
   it.each([
