@@ -14,17 +14,25 @@ const WIDTH = 640;
 const HEIGHT = 360;
 const FRAME_RATE = 20;
 
+/** Frame times become the wall clock (seconds since the epoch) while the picture is stamped. */
+const WALL_CLOCK_PTS = 'setpts=RTCTIME/(TB*1000000)';
+const FRAME_COUNT_PTS = `setpts=N/(${String(FRAME_RATE)}*TB)`;
+
 /**
- * The ffmpeg arguments of the clinic's test stream: a moving pattern with the wall-clock time
- * (UTC, to the millisecond) written on it and coded along its foot, and a 440 Hz tone.
+ * The ffmpeg arguments of the clinic's test stream: a moving pattern with the wall-clock time of
+ * each frame (UTC, to the millisecond) written on it and coded along its foot, and a 440 Hz tone.
+ * `dayStartMs` is the epoch time of the UTC midnight the clock is shown from.
  */
-export function clinicStreamArguments(rtmpAddress: string, startMs: number): string[] {
-  const secondsOfDay = ((startMs % 86_400_000) / 1000).toFixed(3);
+export function clinicStreamArguments(rtmpAddress: string, dayStartMs: number): string[] {
+  const midnight = (dayStartMs / 1000).toFixed(0);
   const picture = [
-    `[0:v]drawtext=fontfile=${FONT_FILE}:text='%{pts\\:hms\\:${secondsOfDay}}'`,
-    `:x=20:y=20:fontsize=32:fontcolor=white:box=1:boxcolor=black@0.6[pic]`,
+    `[0:v]${WALL_CLOCK_PTS},drawtext=fontfile=${FONT_FILE}:text='%{pts\\:hms\\:-${midnight}}'`,
+    `:x=20:y=20:fontsize=32:fontcolor=white:box=1:boxcolor=black@0.6,${FRAME_COUNT_PTS}[pic]`,
   ].join('');
-  const code = `color=c=black:s=${WIDTH}x${TIME_CODE_HEIGHT}:r=${FRAME_RATE},format=gray,geq=lum='${timeCodeLumaExpression(startMs)}'[code]`;
+  const code = [
+    `color=c=black:s=${String(WIDTH)}x${String(TIME_CODE_HEIGHT)}:r=${String(FRAME_RATE)}`,
+    `format=gray,${WALL_CLOCK_PTS},geq=lum='${timeCodeLumaExpression()}',${FRAME_COUNT_PTS}[code]`,
+  ].join(',');
   return [
     '-re',
     '-f',
@@ -77,7 +85,12 @@ export class ClinicStreams {
   start(streamName: string): void {
     const address = this.addressOf(streamName);
     if (address === undefined || this.running.has(streamName)) return;
-    const ffmpeg = runFfmpeg(clinicStreamArguments(address, Date.now()), this.log, 'clinic stream');
+    const now = Date.now();
+    const ffmpeg = runFfmpeg(
+      clinicStreamArguments(address, now - (now % 86_400_000)),
+      this.log,
+      'clinic stream',
+    );
     this.running.set(streamName, ffmpeg.stop);
     ffmpeg.process.once('exit', () => {
       if (this.running.get(streamName) === ffmpeg.stop) this.running.delete(streamName);

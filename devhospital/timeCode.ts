@@ -9,12 +9,12 @@ export const TIME_CODE_HEIGHT = 16;
 const DAY_MS = 86_400_000;
 
 /**
- * The ffmpeg `geq` luma expression of the strip, for a stream whose time 0 is `startMs` (epoch
- * milliseconds): block i, from the left, is bit i of the time.
+ * The ffmpeg `geq` luma expression of the strip, for frames whose time stamp is the wall clock in
+ * seconds since the epoch: block i, from the left, is bit i of the milliseconds of the UTC day.
  */
-export function timeCodeLumaExpression(startMs: number): string {
-  const startOfDay = startMs % DAY_MS;
-  return `if(mod(floor((${startOfDay.toFixed(0)}+T*1000)/pow(2\\,floor(X/${TIME_CODE_BLOCK_WIDTH.toFixed(0)})))\\,2)\\,255\\,0)`;
+export function timeCodeLumaExpression(): string {
+  const width = TIME_CODE_BLOCK_WIDTH.toFixed(0);
+  return `if(mod(floor(mod(floor(T*1000)\\,${DAY_MS.toFixed(0)})/pow(2\\,floor(X/${width})))\\,2)\\,255\\,0)`;
 }
 
 /** Reads the time (ms of the UTC day) from the strip's middle row of luma samples, left to right. */
