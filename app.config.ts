@@ -3,12 +3,11 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { APPLICATION_ID, BUILD_NUMBER, VERSION_NAME } from './config/appIdentity';
 import { resolveBuildSettings } from './config/buildSettings';
 import { BASE_PERMISSION_TEXTS } from './config/nativePermissionTexts';
 import { withCleartextHospitalHost } from './config/withCleartextHospitalHost';
 import { withMediaConfiguration } from './config/withMediaConfiguration';
-
-const APPLICATION_ID = 'io.korvane.mirvclienttovi';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings(process.env);
@@ -16,12 +15,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: settings.appVariant === 'development' ? 'Tovi (development)' : 'Tovi',
     slug: 'tovi-telehealth-patient',
-    version: '1.0.0',
+    version: VERSION_NAME,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     backgroundColor: '#F7FAF9',
-    ios: { bundleIdentifier: APPLICATION_ID, buildNumber: '1' },
-    android: { package: APPLICATION_ID, versionCode: 1 },
+    ios: { bundleIdentifier: APPLICATION_ID, buildNumber: BUILD_NUMBER.toString() },
+    android: { package: APPLICATION_ID, versionCode: BUILD_NUMBER },
     web: { bundler: 'metro', output: 'single' },
     extra: { ...config.extra, buildSettings: settings },
     plugins: [

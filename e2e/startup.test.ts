@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+
+import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import zh from '../assets/translations/zh.json';
+import { saveScreenshot, startWebApp, type WebApp } from './harness';
+
+// The web build's start against the development hospital, in headless chromium at the design size.
+let app: WebApp;
+
+beforeAll(async () => {
+  app = await startWebApp();
+}, 300_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+// Lets a window's 700 ms slide settle before the picture is taken.
+const settle = (page: Page) => page.waitForTimeout(900);
+
+async function withHospital(run: (hospital: DevHospital) => Promise<void>): Promise<void> {
+  const hospital = await startDevHospital({ rtmpPort: null });
+  try {
+    await run(hospital);
+  } finally {
+    await hospital.close();
+  }
+}
+
+/** Console errors other than the requests a stopped hospital refuses. */
+const unexpected = (errors: string[]) =>
+  errors.filter((error) => !error.includes('net::ERR_CONNECTION_REFUSED'));
+
+it('reaches the login screen against the running hospital', async () => {
+  await withHospital(async (hospital) => {
+    const { page, errors } = await app.open({ hospital, language: 'zh' });
+    await page.getByText(zh.queryRegistrationRecord).first().waitFor();
+    await settle(page);
+    await saveScreenshot(page, 'startup-login');
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(unexpected(errors)).toEqual([]);
+  });
+}, 60_000);
+
+it('with the hospital stopped, shows the no-internet window; its button closes the app', async () => {
+  const hospital = await startDevHospital({ rtmpPort: null });
+  const ports = { port: hospital.port, controlPort: hospital.controlPort };
+  await hospital.close();
+
+  const { page, errors } = await app.open({ hospital: ports, language: 'zh' });
+  await page.getByText(zh.internetErrorDescription).waitFor();
+  await settle(page);
+  await saveScreenshot(page, 'startup-no-internet');
+
+  await page.getByText(zh.iKnow, { exact: true }).click();
+  await page.getByText('The app has closed.', { exact: false }).waitFor();
+  expect(unexpected(errors)).toEqual([]);
+}, 60_000);
+
+it('with a newer version published, the update window stays over the spinner and leads to the store', async () => {
+  await withHospital(async (hospital) => {
+    const published = await fetch(`${hospital.urls.control}/dev/appversion`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ platform: 'android', version: '1.0.1' }),
+    });
+    expect(published.status).toBe(200);
+
+    const { page, errors } = await app.open({ hospital, language: 'zh' });
+    await page.getByText(zh.versionUpdateDescription).waitFor();
+    await settle(page);
+    await saveScreenshot(page, 'startup-forced-update');
+    expect(await page.getByRole('progressbar', { includeHidden: true }).count()).toBe(1);
+
+    // The store page is only recorded: a test never leaves loopback, and the packaged chromium
+    // runs in one process, where a second window is not to be relied on.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedPages: opened });
+      window.open = (url) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.getByText(zh.gotoUpdate, { exact: true }).click();
+    const opened = await page.evaluate(
+      () => (window as unknown as { openedPages: string[] }).openedPages,
+    );
+    expect(opened).toEqual([expect.stringMatching(/^https:\/\/apps\.apple\.com\/app\/id/)]);
+    expect(await page.getByText(zh.versionUpdateDescription).count()).toBe(1);
+    expect(unexpected(errors)).toEqual([]);
+  });
+}, 60_000);
