@@ -2,18 +2,41 @@ import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { TextLookup } from './TextLookup';
+import { deviceLanguages } from '../platform/deviceLanguage/deviceLanguages';
+import { setDocumentLanguage } from '../platform/documentLanguage/setDocumentLanguage';
 import { watchDevelopmentLanguage } from '../platform/launchOptions/watchDevelopmentLanguage';
 import en from '../../assets/translations/en.json';
 import zh from '../../assets/translations/zh.json';
 
 export const supportedLanguages = ['zh', 'en'] as const;
+export type AppLanguage = (typeof supportedLanguages)[number];
 
-/** The one localization instance: starts in "zh", falls back to "zh", matches by language code only. */
+export function isSupportedLanguage(language: unknown): language is AppLanguage {
+  return (supportedLanguages as readonly unknown[]).includes(language);
+}
+
+/** The first of the device's languages the app speaks, matched by language code; else "zh". */
+export function startLanguage(preferred: readonly string[]): AppLanguage {
+  for (const tag of preferred) {
+    const code = tag.split('-')[0]?.toLowerCase();
+    if (isSupportedLanguage(code)) return code;
+  }
+  return 'zh';
+}
+
+// The Chinese texts are written in traditional characters.
+const documentTags: Readonly<Record<AppLanguage, string>> = { zh: 'zh-Hant', en: 'en' };
+
+/** The one localization instance: starts in the device's language if spoken, falls back to "zh". */
 export const i18n = createInstance();
+
+i18n.on('languageChanged', (language) => {
+  if (isSupportedLanguage(language)) setDocumentLanguage(documentTags[language]);
+});
 
 void i18n.use(initReactI18next).init({
   resources: { zh: { translation: zh }, en: { translation: en } },
-  lng: 'zh',
+  lng: startLanguage(deviceLanguages()),
   fallbackLng: 'zh',
   supportedLngs: [...supportedLanguages],
   nonExplicitSupportedLngs: true,
@@ -25,7 +48,7 @@ void i18n.use(initReactI18next).init({
 });
 
 watchDevelopmentLanguage((language) => {
-  if ((supportedLanguages as readonly string[]).includes(language)) {
+  if (isSupportedLanguage(language)) {
     void i18n.changeLanguage(language);
   }
 });

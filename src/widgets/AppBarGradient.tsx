@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -22,10 +22,13 @@ export function AppBarGradient({
   backButtonType,
   title,
   height = 50,
+  action,
 }: {
   backButtonType: BackButtonType;
   title: string;
   height?: number;
+  /** A small control at the bar's right end, beside the centred title. */
+  action?: ReactNode;
 }) {
   const routeStack = useRouteStack();
   const text = useText();
@@ -37,6 +40,7 @@ export function AppBarGradient({
       <View style={[styles.stack, { height: barHeight, width: screenWidth() }]}>
         <View style={styles.titleBox} pointerEvents="none">
           <AppText
+            role="heading"
             numberOfLines={1}
             style={[styles.title, { width: screenWidth() * 0.7, fontSize: sp(16) }]}
           >
@@ -71,6 +75,9 @@ export function AppBarGradient({
             </View>
           </Pressable>
         )}
+        {action !== undefined && (
+          <View style={[styles.action, { paddingRight: sp(8) }]}>{action}</View>
+        )}
       </View>
     </View>
   );
@@ -87,4 +94,5 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: -1, bottom: 0 },
   backRow: { flexDirection: 'row', alignItems: 'center' },
   arrowBox: { alignItems: 'flex-start', justifyContent: 'center' },
+  action: { position: 'absolute', top: 0, right: 0, bottom: 0, justifyContent: 'center' },
 });

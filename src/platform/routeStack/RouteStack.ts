@@ -13,6 +13,8 @@ export interface WindowRouteOptions {
   readonly transitionDuration: number;
   /** The answer when the system back action asks to leave the window. */
   readonly closeOnBack: boolean;
+  /** The window's name for a screen reader when it shows no title of its own. */
+  readonly label?: string;
 }
 
 /**

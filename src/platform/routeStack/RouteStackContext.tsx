@@ -17,3 +17,10 @@ export const BarrierTapContext = createContext<(() => void) | undefined>(undefin
 export function useBarrierTap(): (() => void) | undefined {
   return useContext(BarrierTapContext);
 }
+
+/** Inside a window: the id its title text takes, so the window is named by its title. */
+export const WindowTitleIdContext = createContext<string | undefined>(undefined);
+
+export function useWindowTitleId(): string | undefined {
+  return useContext(WindowTitleIdContext);
+}

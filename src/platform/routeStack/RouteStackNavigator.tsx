@@ -7,6 +7,7 @@ import {
 import { Easing } from 'react-native';
 
 import type { NavigationRouteStack, RouteParams } from './NavigationRouteStack';
+import { ReachableRoute } from './ReachableRoute';
 import { RouteStackContext } from './RouteStackContext';
 import type { WindowRouteOptions } from './RouteStack';
 import { WindowRouteFrame } from './WindowRouteFrame';
@@ -24,7 +25,8 @@ function PageRoute({
   route,
   stack,
 }: StackScreenProps<RouteParams, 'page'> & { stack: NavigationRouteStack }) {
-  return stack.entry(route.params.id)?.view ?? null;
+  const view = stack.entry(route.params.id)?.view;
+  return view ? <ReachableRoute>{view}</ReachableRoute> : null;
 }
 
 function windowScreenOptions(options: WindowRouteOptions | undefined): StackNavigationOptions {

@@ -18,5 +18,13 @@ export function AssetImage({
   width: number;
   aspectRatio?: number;
 }) {
-  return <Image source={source} style={{ width: sp(width), aspectRatio }} resizeMode="contain" />;
+  // Both sides are given: an aspect ratio beside the file's own height would let either one win.
+  const side = sp(width);
+  return (
+    <Image
+      source={source}
+      style={{ width: side, height: side / aspectRatio }}
+      resizeMode="contain"
+    />
+  );
 }

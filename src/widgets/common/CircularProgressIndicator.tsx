@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { argb } from '../../common/argbColor';
+import { useText } from '../../i18n/useText';
 
 export const SPINNER_COLOR = 0xff26a4aa;
 
@@ -16,6 +17,7 @@ export function CircularProgressIndicator({
   strokeWidth: number;
   color?: number;
 }) {
+  const text = useText();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -40,6 +42,7 @@ export function CircularProgressIndicator({
       style={{ width: size, height: size, overflow: 'visible' }}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={text('loading')}
       aria-busy
     >
       <Animated.View

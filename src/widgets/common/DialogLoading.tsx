@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { translate } from '../../i18n/i18n';
 import type { RouteStack } from '../../platform/routeStack/RouteStack';
 import { BorderRadiusEffect } from './BorderRadiusEffect';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
@@ -30,6 +31,7 @@ export const DialogLoading = {
       transition: 'fade',
       transitionDuration: DIALOG_FADE_DURATION,
       closeOnBack: true,
+      label: translate('loading'),
     });
   },
 };

@@ -12,6 +12,9 @@ import { WidgetHelper } from './WidgetHelper';
 
 jest.useFakeTimers();
 
+// What only a pointer reaches beside the card: screen readers are not offered it.
+const pointerOnly = { includeHiddenElements: true };
+
 function mountStack(): NavigationRouteStack {
   const stack = new NavigationRouteStack(<Text>home</Text>);
   render(<RouteStackNavigator stack={stack} backgroundColor="#F7FAF9" />);
@@ -59,7 +62,11 @@ const goBack = (stack: NavigationRouteStack) => act(() => stack.container.goBack
 
 describe('PopUpWindow', () => {
   it.each([
-    ['a tap outside the card', true, () => fireEvent.press(screen.getByTestId('pop-up-outside'))],
+    [
+      'a tap outside the card',
+      true,
+      () => fireEvent.press(screen.getByTestId('pop-up-outside', pointerOnly)),
+    ],
     ['the back action', false, goBack],
   ])('closes by %s only when allowed, completing without a value', async (_, veil, close) => {
     const stack = mountStack();
@@ -124,8 +131,8 @@ describe('WidgetHelper.Error', () => {
       WidgetHelper.Error(stack, { title: 'Oops', description: 'Body', buttonText: 'Got it' }),
     );
     await settle();
-    expect(screen.queryByLabelText('Dismiss')).toBeNull();
-    fireEvent.press(screen.getByTestId('window-barrier'));
+    expect(screen.queryByLabelText(translate('closeWindow'))).toBeNull();
+    fireEvent.press(screen.getByTestId('window-barrier', pointerOnly));
     await goBack(stack);
     await settle();
     expect(screen.getByText('Oops')).toBeTruthy();
@@ -157,7 +164,7 @@ describe('WidgetHelper.systemUpdatePopUpWindow', () => {
     await act(() => WidgetHelper.systemUpdatePopUpWindow(stack, '123456', 'io.example.app'));
     await settle();
     fireEvent.press(screen.getByText(translate('gotoUpdate')));
-    fireEvent.press(screen.getByTestId('pop-up-outside'));
+    fireEvent.press(screen.getByTestId('pop-up-outside', pointerOnly));
     await goBack(stack);
     await settle();
     expect(store.opened).toEqual([{ androidPackageId: 'io.example.app', appStoreId: '123456' }]);
@@ -170,7 +177,7 @@ it('DialogLoading is not closed by a tap on its veil, only by closing the top ro
   await settle();
   open(() => DialogLoading.show(stack));
   await settle();
-  fireEvent.press(screen.getByTestId('window-barrier'));
+  fireEvent.press(screen.getByTestId('window-barrier', pointerOnly));
   await settle();
   expect(screen.getByRole('progressbar')).toBeTruthy();
   await act(() => stack.pop(1));

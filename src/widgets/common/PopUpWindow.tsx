@@ -2,7 +2,8 @@ import { Fragment, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RouteStack } from '../../platform/routeStack/RouteStack';
-import { useBarrierTap } from '../../platform/routeStack/RouteStackContext';
+import { useText } from '../../i18n/useText';
+import { useBarrierTap, useWindowTitleId } from '../../platform/routeStack/RouteStackContext';
 import type { CustomTextButton } from '../form/CustomTextButton';
 import { AppText, type AppTextStyle } from './AppText';
 import { argb } from '../../common/argbColor';
@@ -122,6 +123,7 @@ export class PopUpWindow {
       transition: 'slideFromTop',
       transitionDuration: this.slideDuration,
       closeOnBack: this.closeOnBack,
+      label: this.title,
     });
   }
 
@@ -132,6 +134,8 @@ export class PopUpWindow {
 
 function PopUpDialog({ window }: { window: PopUpWindow }) {
   const onBarrierTap = useBarrierTap();
+  const titleId = useWindowTitleId();
+  const text = useText();
   const { width } = useWindowDimensions();
   const cardWidth = Math.min(Math.max(CARD_MIN_WIDTH, width - 2 * CARD_INSET_HORIZONTAL), width);
   const buttonArea = cardWidth - 2 * sp(58);
@@ -147,10 +151,13 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
     <View style={[styles.outer, { paddingTop: sp(60) }]} pointerEvents="box-none">
       <ScrollView contentContainerStyle={styles.scrollContent}>
         <View style={styles.barrierArea}>
-          {/* Taps beside the card reach the veil's rule; the card lies above and keeps its own. */}
+          {/* Taps beside the card reach the veil's rule; the card lies above and keeps its own.
+              Keyboards and screen readers reach that rule through the window's own veil. */}
           <Pressable
             testID="pop-up-outside"
             accessible={false}
+            focusable={false}
+            aria-hidden
             style={[StyleSheet.absoluteFill, styles.noCursor]}
             onPress={onBarrierTap}
           />
@@ -172,7 +179,7 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
               {window.showCloseIcon && (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Close"
+                  accessibilityLabel={text('closeWindow')}
                   onPress={() => window.context.pop(1)}
                   android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true }}
                   style={styles.closeIcon}
@@ -181,7 +188,13 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
                 </Pressable>
               )}
               {window.title !== undefined && (
-                <AppText style={textStyle(window.titleStyle, 'center')}>{window.title}</AppText>
+                <AppText
+                  role="heading"
+                  nativeID={titleId}
+                  style={textStyle(window.titleStyle, 'center')}
+                >
+                  {window.title}
+                </AppText>
               )}
               {window.image && <View style={{ height: sp(17) }} />}
               {window.image}

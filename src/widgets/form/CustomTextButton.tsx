@@ -41,11 +41,29 @@ const alignments: Record<LabelAlignment, ViewStyle> = {
   centerRight: { alignItems: 'flex-end', justifyContent: 'center' },
 };
 
-/** Cuts a text from its start into pieces of `length` UTF-16 code units; the last may be shorter. */
+// Scripts written without spaces between words: any place is a place to break a line.
+const UNSPACED_SCRIPT =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u;
+
+/**
+ * The lines of a multi-line label. A text in a script written without spaces (Chinese) is cut from
+ * its start into pieces of `length` UTF-16 code units, the last maybe shorter. Any other text is
+ * broken only at its spaces: words are gathered while a line stays within `length`, and a longer
+ * word keeps a line of its own, whole.
+ */
 export function splitIntoLines(text: string, length: number): string[] {
   const lines: string[] = [];
-  for (let start = 0; start < text.length; start += length)
-    lines.push(text.slice(start, start + length));
+  if (!/\s/.test(text) && UNSPACED_SCRIPT.test(text)) {
+    for (let start = 0; start < text.length; start += length)
+      lines.push(text.slice(start, start + length));
+    return lines;
+  }
+  for (const word of text.split(/\s+/).filter((piece) => piece !== '')) {
+    const last = lines.at(-1);
+    if (last !== undefined && last.length + 1 + word.length <= length)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
   return lines;
 }
 
@@ -103,8 +121,9 @@ export function CustomTextButton({
     <View
       style={[
         styles.outer,
-        width !== undefined && { width: sp(width) },
-        height !== undefined && { height: sp(height) },
+        // A label that wraps, or a word wider than a multi-line button, makes the button grow.
+        width !== undefined && (multiLine ? { minWidth: sp(width) } : { width: sp(width) }),
+        height !== undefined && { minHeight: sp(height) },
         {
           paddingVertical: sp(outerVerticalPadding),
           paddingHorizontal: sp(outerHorizontalPadding),
@@ -113,7 +132,10 @@ export function CustomTextButton({
     >
       <Pressable
         accessibilityRole="button"
+        // Read as one name, not line by line.
+        accessibilityLabel={multiLine ? text : undefined}
         disabled={!onTap}
+        focusable={onTap !== undefined}
         onPress={onTap}
         android_ripple={onTap ? { color: 'rgba(255, 255, 255, 0.3)', foreground: true } : undefined}
         style={[

@@ -27,6 +27,8 @@ export interface RoundCheckboxProps {
   autofocus?: boolean;
   /** The tight size a parent box forces on the control; taps count only inside it. */
   tapTargetSize?: number;
+  /** What a screen reader says the box is for, in the app's language. */
+  label?: string;
 }
 
 function squarePath({ x, y, side, radius }: RoundedSquare): string {
@@ -96,6 +98,7 @@ export function RoundCheckbox({
   tristate = false,
   autofocus = false,
   tapTargetSize = TAP_TARGET,
+  label,
 }: RoundCheckboxProps) {
   const enabled = onChanged !== undefined;
   const [hovering, setHovering] = useState(false);
@@ -173,7 +176,8 @@ export function RoundCheckbox({
     <Pressable
       {...spaceKey}
       accessibilityRole="checkbox"
-      aria-checked={value === true}
+      accessibilityLabel={label}
+      aria-checked={value === null ? 'mixed' : value}
       aria-disabled={!enabled}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={(event) => {

@@ -18,7 +18,10 @@ export function RoundCheckboxWithBgColor({
   color = 0x00000000,
   checkColor = 0xffffffff,
   activeColor = 0xff268282,
+  label,
 }: {
+  /** What a screen reader says the box is for, in the app's language. */
+  label?: string;
   value: boolean;
   onChanged: (value: boolean) => void;
   width?: number;
@@ -55,6 +58,7 @@ export function RoundCheckboxWithBgColor({
         tristate={false}
         autofocus={false}
         tapTargetSize={Math.min(sp(width), sp(height))}
+        label={label}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppText } from '../common/AppText';
@@ -77,6 +77,9 @@ export function TitleTextForm({
   });
 
   const hasError = enableValidation && !state.isValid;
+  const id = useId();
+  const titleId = `${id}-title`;
+  const errorId = `${id}-error`;
   return (
     <View style={styles.column}>
       {titleText !== '' && (
@@ -86,11 +89,15 @@ export function TitleTextForm({
             { paddingLeft: sp(5), paddingTop: sp(paddingTop), paddingBottom: sp(5) },
           ]}
         >
-          <AppText style={{ color: argb(TITLE_COLOR), fontSize: sp(14), fontWeight: 400 }}>
+          <AppText
+            nativeID={titleId}
+            style={{ color: argb(TITLE_COLOR), fontSize: sp(14), fontWeight: 400 }}
+          >
             {titleText}
           </AppText>
           {isRequired && (
             <AppText
+              aria-hidden
               style={{
                 marginLeft: sp(3),
                 color: argb(REQUIRED_MARK_COLOR),
@@ -110,12 +117,18 @@ export function TitleTextForm({
         inputMaxLength={inputMaxLength}
         enableInput={enableInput}
         hasError={hasError}
+        label={titleText === '' ? hintText : titleText}
+        labelId={titleText === '' ? undefined : titleId}
+        isRequired={isRequired}
+        errorString={hasError ? state.errorString : undefined}
+        errorId={errorId}
         inputValueStyle={inputValueStyle}
         hintTextStyle={hintTextStyle}
         onChanged={onChanged}
       />
       {hasError && (
         <AppText
+          nativeID={errorId}
           style={{
             paddingLeft: sp(5),
             paddingTop: sp(5),
@@ -139,6 +152,11 @@ function UnderlinedInput({
   inputMaxLength,
   enableInput,
   hasError,
+  label,
+  labelId,
+  isRequired,
+  errorString,
+  errorId,
   inputValueStyle,
   hintTextStyle,
   onChanged,
@@ -149,6 +167,12 @@ function UnderlinedInput({
   inputMaxLength: number;
   enableInput: boolean;
   hasError: boolean;
+  label: string;
+  labelId?: string;
+  isRequired: boolean;
+  /** The error line shown under the field, if any; it describes the input. */
+  errorString?: string;
+  errorId: string;
   inputValueStyle: PopUpTextStyle;
   hintTextStyle: PopUpTextStyle;
   onChanged?: (text: string) => void;
@@ -169,6 +193,13 @@ function UnderlinedInput({
           onChanged?.(next);
         }}
         placeholder={hintText}
+        // Named by the title, not the hint, which goes as soon as something is typed.
+        accessibilityLabel={label}
+        aria-labelledby={labelId}
+        aria-required={isRequired}
+        aria-invalid={hasError}
+        aria-describedby={errorString === undefined ? undefined : errorId}
+        accessibilityHint={errorString}
         placeholderTextColor={argb(hintTextStyle.color)}
         maxLength={inputMaxLength}
         keyboardType={inputType}

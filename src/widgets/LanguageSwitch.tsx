@@ -1,0 +1,77 @@
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { argb } from '../common/argbColor';
+import type { AppLanguage } from '../i18n/i18n';
+import { appLanguageChoice, type LanguageChoice } from '../i18n/languageChoice';
+import { useText } from '../i18n/useText';
+import { AppText } from './common/AppText';
+import { sp } from './common/screenScale';
+
+const CHOSEN = 0xff268282;
+const OTHER = 0xff54595f;
+
+// Each language is named in itself, so a patient who cannot read the other finds their own.
+const options: readonly { language: AppLanguage; mark: string; name: string }[] = [
+  { language: 'zh', mark: '中', name: '中文' },
+  { language: 'en', mark: 'EN', name: 'English' },
+];
+
+/** The small "中 / EN" switch of the login screen's top bar. */
+export function LanguageSwitch({ choice = appLanguageChoice() }: { choice?: LanguageChoice }) {
+  // Subscribes to the language, so the marks follow a change made anywhere.
+  const text = useText();
+  const current = choice.current;
+  return (
+    <View role="radiogroup" aria-label={text('language')} style={styles.row}>
+      {options.map(({ language, mark, name }, index) => {
+        const isChosen = language === current;
+        const choose = () => {
+          if (!isChosen) void choice.choose(language);
+        };
+        return (
+          <View key={language} style={styles.row}>
+            {index > 0 && (
+              <AppText aria-hidden style={[styles.mark, { fontSize: sp(14), color: argb(OTHER) }]}>
+                /
+              </AppText>
+            )}
+            <Pressable
+              role="radio"
+              aria-checked={isChosen}
+              accessibilityLabel={name}
+              onPress={choose}
+              // The browser's pressable answers Enter only; a radio answers Space as well.
+              {...(Platform.OS === 'web'
+                ? {
+                    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+                      if (event.key !== ' ') return;
+                      event.preventDefault();
+                      choose();
+                    },
+                  }
+                : {})}
+              hitSlop={sp(6)}
+              style={[styles.option, { paddingHorizontal: sp(4), minHeight: sp(32) }]}
+            >
+              <AppText
+                style={{
+                  fontSize: sp(14),
+                  fontWeight: isChosen ? 700 : 400,
+                  color: argb(isChosen ? CHOSEN : OTHER),
+                }}
+              >
+                {mark}
+              </AppText>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  mark: { paddingHorizontal: 1 },
+  option: { justifyContent: 'center' },
+});
