@@ -29,7 +29,8 @@ export async function openPage(
   browser: Browser,
   viewport: { width: number; height: number } = DESIGN_VIEWPORT,
 ): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport });
+  // A Taiwanese patient's browser: the app starts in the device's language when it speaks it.
+  const context = await browser.newContext({ viewport, locale: 'zh-TW' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
