@@ -45,6 +45,7 @@ module.exports = defineConfig([
     ...restrictedPaths(platformZone),
   },
   {
-    ignores: ['dist/**', '.expo/**', 'node_modules/**', 'e2e/screenshots/**'],
+    // JSON is Prettier's; Expo's browser-globals block would otherwise parse tsconfig.web.json as code.
+    ignores: ['dist/**', '.expo/**', 'node_modules/**', 'e2e/screenshots/**', '**/*.json'],
   },
 ]);
