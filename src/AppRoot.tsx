@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from './i18n/i18n';
+import { appLanguageChoice } from './i18n/languageChoice';
 import { isGalleryRequested } from './platform/launchOptions/isGalleryRequested';
 import { NavigationRouteStack } from './platform/routeStack/NavigationRouteStack';
 import { RouteStackNavigator } from './platform/routeStack/RouteStackNavigator';
@@ -39,7 +40,11 @@ export function AppRoot() {
 export function MountWhenReady({ ready }: { ready: Promise<void> }) {
   const [isReady, setReady] = useState(false);
   useEffect(() => {
-    void ready.then(() => setReady(true));
+    // A language the patient chose on an earlier run is back before the first text shows.
+    const language = appLanguageChoice()
+      .restore()
+      .catch(() => undefined);
+    void Promise.all([ready, language]).then(() => setReady(true));
   }, [ready]);
   return isReady ? <AppRoot /> : null;
 }
