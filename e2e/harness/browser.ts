@@ -24,13 +24,18 @@ export interface WatchedPage {
   errors: string[];
 }
 
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  /** The browser's language, which the app starts in when it speaks it; Taiwan's Chinese unless told. */
+  locale?: string;
+}
+
 /** A page of its own (own storage, own cookies) at the design size unless told otherwise. */
-export async function openPage(
-  browser: Browser,
-  viewport: { width: number; height: number } = DESIGN_VIEWPORT,
-): Promise<WatchedPage> {
-  // A Taiwanese patient's browser: the app starts in the device's language when it speaks it.
-  const context = await browser.newContext({ viewport, locale: 'zh-TW' });
+export async function openPage(browser: Browser, options: PageOptions = {}): Promise<WatchedPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? DESIGN_VIEWPORT,
+    locale: options.locale ?? 'zh-TW',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -1,4 +1,10 @@
-export { DESIGN_VIEWPORT, launchBrowser, openPage, type WatchedPage } from './browser';
+export {
+  DESIGN_VIEWPORT,
+  launchBrowser,
+  openPage,
+  type PageOptions,
+  type WatchedPage,
+} from './browser';
 export { chromiumExecutable } from './chromiumExecutable';
 export { setLanguage, type AppLanguage } from './language';
 export {

@@ -9,9 +9,16 @@ export type AppLanguage = 'zh' | 'en';
 export async function setLanguage(page: Page, language: AppLanguage): Promise<void> {
   await page.evaluate((detail) => {
     window.dispatchEvent(new CustomEvent('tovi:language', { detail }));
-    // Two frames: React commits the new texts, then the browser paints them.
-    return new Promise<void>((resolve) =>
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-    );
   }, language);
+  // The page's lang follows the app's language; two frames more let React commit and paint.
+  await page.waitForFunction(
+    (code) => document.documentElement.lang.split('-')[0] === code,
+    language,
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }

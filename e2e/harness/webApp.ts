@@ -8,7 +8,7 @@ import { webExport } from './webExport';
 export interface AppAddressOptions {
   /** The development hospital to talk to (`startDevHospital()`'s result will do); else the built ports. */
   hospital?: { port: number; controlPort: number };
-  /** The language the app starts in; "zh" unless told. */
+  /** The language the app starts in (the browser's and the address's); "zh" unless told. */
   language?: AppLanguage;
   /** Further query parameters, e.g. `{ gallery: '' }`. */
   query?: Record<string, string>;
@@ -51,7 +51,10 @@ export async function startWebApp(): Promise<WebApp> {
     url: server.url,
     browser,
     async open(options = {}) {
-      const watched = await openPage(browser, options.viewport);
+      const watched = await openPage(browser, {
+        viewport: options.viewport,
+        locale: options.language === 'en' ? 'en-US' : 'zh-TW',
+      });
       await watched.page.goto(appAddress(server.url, options));
       return watched;
     },
