@@ -1,18 +1,234 @@
-import { StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { argb } from '../../common/argbColor';
 import { useText } from '../../i18n/useText';
+import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
+import { useHolder, useHolders } from '../../provider/Holders';
+import { SystemInformationModel } from '../../provider/models/SystemInformationModel';
 import { AppBarGradient } from '../../widgets/AppBarGradient';
+import { LanguageSwitch } from '../../widgets/LanguageSwitch';
+import { AppText } from '../../widgets/common/AppText';
+import { FutureData } from '../../widgets/common/FutureData';
+import { sp } from '../../widgets/common/screenScale';
+import { CustomTextButton } from '../../widgets/form/CustomTextButton';
+import { DropdownField } from '../../widgets/form/DropdownField';
+import { FormValidation } from '../../widgets/form/FormValidation';
+import { RoundCheckboxWithBgColor } from '../../widgets/form/RoundCheckboxWithBgColor';
+import { TitleTextForm } from '../../widgets/form/TitleTextForm';
+import { MinLengthValidator } from '../../widgets/form/validator/MinLengthValidator';
+import { PersonalIdValidator } from '../../widgets/form/validator/PersonalIdValidator';
+import { RequireFieldValidator } from '../../widgets/form/validator/RequireFieldValidator';
+import { UserLoginPortsContext } from './loginScreenPorts';
+import { useExitOnBack } from './useExitOnBack';
+import { UserLoginState } from './UserLoginState';
+
+const BACKGROUND = 0xfff7faf9;
+const TEAL = 0xff268282;
+const REQUIRED_MARK = 0xfff47459;
+const ERROR_RED = 0xfff86565;
+const DIVIDER_GREY = 0xffc7cacb;
+const HINT = 0xb2404040;
+const VALUE = 0xff54595f;
+const INK = 0xff404040;
+const VERSION_INK = 0xff50646f;
+const LOGIN_ON = 0xff268282;
+const LOGIN_OFF = 0xffc1c9c9;
+
+/** The "requiredField" line under a field, or nothing. */
+function formTextFieldErrorMessage(show: boolean, text: string) {
+  if (!show) return null;
+  return (
+    <View>
+      <View style={{ height: sp(4) }} />
+      <AppText style={{ marginLeft: sp(5), color: argb(ERROR_RED), fontSize: sp(16) }}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+function FieldLabel({ text }: { text: string }) {
+  return (
+    <View style={[styles.labelLine, { paddingLeft: sp(5), paddingBottom: sp(5) }]}>
+      <AppText style={{ color: argb(TEAL), fontSize: sp(14) }}>{text}</AppText>
+      <AppText
+        style={{
+          marginLeft: sp(3),
+          color: argb(REQUIRED_MARK),
+          fontSize: sp(14),
+          fontWeight: 500,
+        }}
+      >
+        *
+      </AppText>
+    </View>
+  );
+}
+
+function Divider({ isError }: { isError: boolean }) {
+  return (
+    <View style={[styles.divider, { backgroundColor: argb(isError ? ERROR_RED : DIVIDER_GREY) }]} />
+  );
+}
+
+function VersionLine() {
+  const text = useText();
+  const info = useHolder(SystemInformationModel);
+  const version = [info.projectVersion, info.projectCode].filter((part) => part !== undefined);
+  return (
+    <AppText style={{ textAlign: 'center', color: argb(VERSION_INK), fontSize: sp(12) }}>
+      {`${text('version')} ${version.join('.')}`}
+    </AppText>
+  );
+}
 
 /** The screen on which a patient identifies; it stays at the bottom of the route stack. */
 export function UserLogin() {
   const text = useText();
+  const routeStack = useRouteStack();
+  const holders = useHolders();
+  const createPorts = useContext(UserLoginPortsContext);
+  const [state] = useState(() => new UserLoginState(createPorts(routeStack, holders)));
+  useSyncExternalStore(state.addListener, state.getRevision, state.getRevision);
+
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  useExitOnBack(state.onWillPop);
+
+  const showsBirthdayError = state.isSubmitted && !state.isBirthdayValid;
+  const showsHospitalError = state.isSubmitted && !state.isHospitalValid;
   return (
     <View style={styles.page}>
-      <AppBarGradient backButtonType={0} title={text('queryRegistrationRecord')} />
+      <AppBarGradient
+        backButtonType={0}
+        title={text('queryRegistrationRecord')}
+        action={<LanguageSwitch />}
+      />
+      <View style={styles.body}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: sp(24) }}>
+          <TitleTextForm
+            titleText={text('personId')}
+            hintText={text('personIdHint')}
+            controller={state.personIdController}
+            isRequired
+            inputType="default"
+            inputMaxLength={10}
+            enableValidation={state.isSubmitted}
+            onValidation={(isValid) => state.onPersonIdValidation(isValid)}
+            validator={[
+              new FormValidation(
+                new MinLengthValidator(10),
+                text('pleaseEnterAtLeastCharacters', ['10']),
+              ),
+              new FormValidation(new RequireFieldValidator(), text('requiredField')),
+              new FormValidation(new PersonalIdValidator(), text('personIdFormatNotMatch')),
+            ]}
+          />
+          <View style={{ height: sp(44) }} />
+          <FieldLabel text={text('dateOfBirth')} />
+          <Pressable
+            testID="date-of-birth"
+            accessibilityRole="button"
+            accessibilityLabel={`${text('dateOfBirth')}: ${state.selectedBirthday ?? text('pleaseEnterDateOfBirth')}`}
+            onPress={() => state._showDatePicker()}
+            style={[styles.dateField, { paddingLeft: sp(14), paddingVertical: sp(10) }]}
+          >
+            <AppText
+              style={{
+                fontSize: sp(18),
+                color: argb(state.selectedBirthday === undefined ? HINT : VALUE),
+              }}
+            >
+              {state.selectedBirthday ?? text('pleaseEnterDateOfBirth')}
+            </AppText>
+          </Pressable>
+          <Divider isError={showsBirthdayError} />
+          {formTextFieldErrorMessage(showsBirthdayError, text('requiredField'))}
+          <View style={{ height: sp(44) }} />
+          <FieldLabel text={text('lumaMedicalSystemHospital')} />
+          <View style={{ height: sp(7) }} />
+          <FutureData
+            future={state.hospitalListFuture}
+            useLatestFuture={false}
+            child={(list) =>
+              list === undefined ? (
+                <View />
+              ) : (
+                <DropdownField
+                  testID="hospital"
+                  context={routeStack}
+                  label={text('lumaMedicalSystemHospital')}
+                  items={state.hospitalItems.map((item) => ({
+                    text: item.key ?? '',
+                    color: item.key === state.hospitalHint ? HINT : VALUE,
+                  }))}
+                  selectedIndex={state.selectedHospitalIndex}
+                  onSelected={(index) => state.chooseHospital(index)}
+                  itemHeight={48}
+                  fontSize={18}
+                  indent={15}
+                />
+              )
+            }
+          />
+          <Divider isError={showsHospitalError} />
+          {formTextFieldErrorMessage(showsHospitalError, text('requiredField'))}
+          <View style={{ height: sp(44) }} />
+          <View style={styles.consentRow}>
+            <RoundCheckboxWithBgColor
+              width={24}
+              height={24}
+              label={`${text('iHaveReadAndAgree')}${text('personDataUseConsent')}`}
+              value={state.isConsentChecked}
+              onChanged={(value) => state.setConsentChecked(value)}
+            />
+            <View style={{ width: sp(11) }} />
+            <AppText style={[styles.consentText, { fontSize: sp(17) }]}>
+              <Text style={{ color: argb(INK) }} onPress={() => state.toggleConsent()}>
+                {text('iHaveReadAndAgree')}
+              </Text>
+              <Text
+                accessibilityRole="link"
+                style={[styles.consentLink, { color: argb(TEAL) }]}
+                onPress={() => state.showConsentWindow()}
+              >
+                {text('personDataUseConsent')}
+              </Text>
+            </AppText>
+          </View>
+          <View style={{ height: sp(10) }} />
+          <VersionLine />
+          <View style={{ height: sp(100) }} />
+        </ScrollView>
+        <View
+          style={[styles.loginBar, { paddingHorizontal: sp(24), paddingVertical: sp(32) }]}
+          pointerEvents="box-none"
+        >
+          <CustomTextButton
+            text={text('login')}
+            fontSize={18}
+            fontWeight={400}
+            height={64}
+            backgroundColor={state.isConsentChecked ? LOGIN_ON : LOGIN_OFF}
+            onTap={() => void state.login()}
+          />
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7FAF9' },
+  page: { flex: 1, backgroundColor: argb(BACKGROUND) },
+  body: { flex: 1 },
+  labelLine: { flexDirection: 'row', alignItems: 'center' },
+  dateField: { alignItems: 'flex-start' },
+  divider: { height: 1 },
+  consentRow: { flexDirection: 'row', alignItems: 'center' },
+  consentText: { flex: 1 },
+  consentLink: { textDecorationLine: 'underline' },
+  loginBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -65,6 +65,7 @@ export function DropdownField(props: DropdownFieldProps) {
         transition: 'fade',
         transitionDuration: MENU_FADE_MS,
         closeOnBack: true,
+        label,
       })
       .then((index) => {
         if (index !== undefined) onSelected(index);

@@ -1,0 +1,138 @@
+import { createContext } from 'react';
+
+import { ApiExtension } from '../../common/ApiExtention';
+import { AppSize } from '../../common/AppSize';
+import { systemClock } from '../../common/clock';
+import { CommonHelper } from '../../common/CommonHelper';
+import { readinessContext } from '../../common/helpers/readinessWindows';
+import { GlobalData } from '../../GlobalData';
+import { translate } from '../../i18n/i18n';
+import { createCameraFacility } from '../../platform/camera/createCameraFacility';
+import { currentPlatform } from '../../platform/os/currentPlatform';
+import type { RouteStack } from '../../platform/routeStack/RouteStack';
+import type { Holders } from '../../provider/Holders';
+import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
+import { UserDataModel } from '../../provider/models/UserDataModel';
+import { AssetImage, images } from '../../widgets/common/AssetImage';
+import { PopUpWindow } from '../../widgets/common/PopUpWindow';
+import { WidgetHelper } from '../../widgets/common/WidgetHelper';
+import { CustomTextButton } from '../../widgets/form/CustomTextButton';
+import { showWheelDatePicker } from '../../widgets/form/WheelDatePicker';
+import { RegistrationList } from '../registration/RegistrationList';
+import { WaitingRoom } from '../waiting/WaitingRoom';
+import type { LoginScreens, LoginWindows, UserLoginPorts } from './userLoginPorts';
+
+const PICKER_THEME = {
+  backgroundColor: 0xffffffff,
+  showTitle: true,
+  confirmColor: 0xff26a4aa,
+  confirmFontSize: 18,
+  confirmFontWeight: 500,
+  pickerHeight: 210,
+  titleHeight: 44,
+  itemHeight: 36,
+  itemColor: 0xff000046,
+  itemFontSize: 16,
+} as const;
+
+export function routeStackLoginScreens(context: RouteStack): LoginScreens {
+  return {
+    openRegistrationList: (inputs) => void context.push(<RegistrationList {...inputs} />),
+    openWaitingRoom: (inputs, replaceTop) => {
+      const view = <WaitingRoom {...inputs} />;
+      void (replaceTop ? context.replace(view) : context.push(view));
+    },
+  };
+}
+
+export function routeStackLoginWindows(context: RouteStack): LoginWindows {
+  return {
+    consent: () =>
+      void new PopUpWindow({
+        context,
+        title: translate('personDataUseConsent'),
+        description: translate('agreementDescription'),
+        descriptionAlign: 'start',
+        dismissOnBarrierTap: true,
+        closeOnBack: true,
+        buttons: [
+          <CustomTextButton
+            key="ok"
+            text={translate('ok')}
+            width={AppSize.popupWindowSingleButtonWidth}
+            onTap={() => context.pop(1)}
+          />,
+        ],
+      }).show(),
+    exitConfirmation: () =>
+      new PopUpWindow({
+        context,
+        image: <AssetImage source={images.iconInfo} width={80} />,
+        title: translate('exitConfirmation'),
+        description: translate('exitConfirmationDescription'),
+        descriptionAlign: 'center',
+        dismissOnBarrierTap: true,
+        closeOnBack: true,
+        buttons: [
+          <CustomTextButton
+            key="ok"
+            text={translate('ok')}
+            width={AppSize.popupWindowSingleButtonWidth}
+            backgroundColor={0xfff1f1f1}
+            fontColor={0xff404040}
+            showBorder
+            borderColor={0xff268282}
+            outerVerticalPadding={10}
+            onTap={() => context.popWithResult(true)}
+          />,
+          <CustomTextButton
+            key="cancel"
+            text={translate('cancel')}
+            width={AppSize.popupWindowSingleButtonWidth}
+            onTap={() => context.popWithResult(false)}
+          />,
+        ],
+      }).show(),
+    error: (options) => WidgetHelper.Error(context, options),
+    datePicker: (options) =>
+      void showWheelDatePicker(context, {
+        ...options,
+        theme: {
+          ...PICKER_THEME,
+          confirmText: translate('confirm'),
+          cancelText: translate('cancel'),
+        },
+      }),
+  };
+}
+
+/** Makes the login screen's ports on the route stack it is shown on. */
+export type UserLoginPortsFactory = (context: RouteStack, holders: Holders) => UserLoginPorts;
+
+/** The ports of the running app. */
+export const createLoginScreenPorts: UserLoginPortsFactory = (context, holders) => {
+  const readiness = readinessContext(context);
+  return {
+    loadHospitals: () =>
+      ApiExtension.getApiData(context, GlobalData.apiProvider.getHospitalList(), {
+        exitApp: true,
+      }),
+    userDataModel: holders.get(UserDataModel),
+    currentStatusModel: holders.get(CurrentStatusModel),
+    callHost: GlobalData.callHost,
+    camera: createCameraFacility(),
+    isTelehealthRequirementPass: (cameras) =>
+      CommonHelper.isTelehealthRequirementPass(cameras, readiness),
+    getFcmToken: () => CommonHelper.getFcmToken(),
+    getPushToken: () => CommonHelper.getPushToken(),
+    screens: routeStackLoginScreens(context),
+    windows: routeStackLoginWindows(context),
+    clock: systemClock,
+    text: translate,
+    platform: currentPlatform(),
+    now: () => new Date(),
+  };
+};
+
+/** Where screen tests hand in ports of their own; the app uses the real ones. */
+export const UserLoginPortsContext = createContext<UserLoginPortsFactory>(createLoginScreenPorts);
