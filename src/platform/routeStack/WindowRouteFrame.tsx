@@ -67,6 +67,7 @@ export function WindowRouteFrame({
   return (
     <View
       ref={dialog}
+      testID="window"
       role="dialog"
       aria-modal
       aria-labelledby={titleId}
