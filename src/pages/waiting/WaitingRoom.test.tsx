@@ -326,6 +326,28 @@ describe('windows', () => {
 });
 
 describe('full-screen clinic video', () => {
+  it('opens over the meeting, and the clinic hanging up there leaves the screen through the notice', async () => {
+    const visit = await open();
+    await visit.serverSends(INCOMING_CALL, CONNECTED);
+    fireEvent.press(screen.getByLabelText(label('fullScreen')));
+    await frames();
+    expect(screen.getByText('Clinic video (full screen)')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText(label('exitFullScreen')));
+    await frames();
+    expect(screen.queryByText('Clinic video (full screen)')).toBeNull();
+    expect(screen.getByLabelText(label('hangUp'))).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText(label('fullScreen')));
+    await frames();
+    await visit.serverSends(CLINIC_HUNG_UP);
+    await shows(label('callEnd'));
+    fireEvent.press(screen.getByText(label('iKnow')));
+    await frames();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText(/Clinic video/)).toBeNull();
+  });
+
   function request(reports: boolean[]): FullScreenVideoRequest {
     return {
       player: new FakeClinicVideoPlayer(),

@@ -1,4 +1,4 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { argb } from '../../../common/argbColor';
 import { useText } from '../../../i18n/useText';
@@ -44,14 +44,23 @@ export function MeetingPage({
             player={snapshot.playerController}
             panel={snapshot.playerPanel}
             style={styles.fill}
-            onFullScreenPress={actions.onOpenFullScreen}
-            fullScreenLabel={text('fullScreen')}
           />,
           snapshot.clinicVideoAspectRatio,
           half,
           width,
         )}
         <NameTag text={`${doctorName(snapshot.registration.MainDrName, doctor)} ${doctor}`} />
+        {/* Over the visible half, not inside the cropped picture, where it could be cut off. */}
+        {snapshot.playerPanel.showFullScreenButton && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={text('fullScreen')}
+            onPress={actions.onOpenFullScreen}
+            style={[styles.fullScreenButton, { right: sp(8), bottom: sp(8), padding: sp(6) }]}
+          >
+            <FullScreenGlyph size={sp(20)} />
+          </Pressable>
+        )}
       </View>
       <View style={[half, styles.black]} testID="camera-half">
         {cameraController !== undefined && cameraState?.isInitialized === true ? (
@@ -100,6 +109,25 @@ export function MeetingPage({
   );
 }
 
+/** Four corner marks, the usual sign for filling the screen. */
+function FullScreenGlyph({ size }: { size: number }) {
+  const arm = size / 3;
+  const line = Math.max(2, size / 10);
+  const corners = [
+    { left: 0, top: 0, borderLeftWidth: line, borderTopWidth: line },
+    { right: 0, top: 0, borderRightWidth: line, borderTopWidth: line },
+    { left: 0, bottom: 0, borderLeftWidth: line, borderBottomWidth: line },
+    { right: 0, bottom: 0, borderRightWidth: line, borderBottomWidth: line },
+  ];
+  return (
+    <View style={{ width: size, height: size }}>
+      {corners.map((corner, index) => (
+        <View key={index} style={[styles.glyphCorner, { width: arm, height: arm }, corner]} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(waitingColors.background) },
   fill: { flex: 1 },
@@ -107,4 +135,10 @@ const styles = StyleSheet.create({
   prepare: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   prepareText: { color: argb(waitingColors.prepareCamera) },
   control: { position: 'absolute' },
+  fullScreenButton: {
+    position: 'absolute',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    borderRadius: 4,
+  },
+  glyphCorner: { position: 'absolute', borderColor: argb(waitingColors.white) },
 });
