@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { argb } from '../../common/argbColor';
 import { i18n, translate } from '../../i18n/i18n';
+import zhTexts from '../../../assets/translations/zh.json';
 import { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
 import { WaitingRoom } from '../../pages/waiting/WaitingRoom';
 import type { CameraDescription } from '../../platform/camera/CameraPublisher';
@@ -54,18 +55,26 @@ function stripLines(): string[] {
     .map((node) => String(node.props.children));
 }
 
+// Chinese labels longer than a line, so the characters per line show.
+const LONG_LABELS = { toCheckIn: '請按此處報到', finish: '本次門診已完成' } as const;
+
 describe('status strip and tap', () => {
-  afterEach(() => act(() => i18n.changeLanguage('zh')));
+  afterEach(() =>
+    act(async () => {
+      for (const key of Object.keys(LONG_LABELS) as (keyof typeof LONG_LABELS)[])
+        i18n.addResource('zh', 'translation', key, zhTexts[key]);
+      await i18n.changeLanguage('zh');
+    }),
+  );
 
   it.each([
-    ['"O"', 'O', 0xff268282, 'toCheckIn', 2, true],
-    ['"A"', 'A', 0xff268282, 'toCheckIn', 2, true],
-    ['a finished status', 'F', 0xffc1c9c9, 'finish', 3, false],
-    ['no status', undefined, 0xffc1c9c9, 'finish', 3, false],
+    ['"O"', 'O', 0xff268282, 'toCheckIn', ['請按', '此處', '報到'], true],
+    ['"A"', 'A', 0xff268282, 'toCheckIn', ['請按', '此處', '報到'], true],
+    ['a finished status', 'F', 0xffc1c9c9, 'finish', ['本次門', '診已完', '成'], false],
+    ['no status', undefined, 0xffc1c9c9, 'finish', ['本次門', '診已完', '成'], false],
   ] as const)(
     'status %s: strip colour, label lines and what a tap opens',
-    async (_, status, color, label, perLine, opens) => {
-      // In English the labels are longer than a line, so the line length shows.
+    async (_, status, color, label, chineseLines, opens) => {
       await act(() => i18n.changeLanguage('en'));
       const registration = record({ Status: status });
       const stack = showCard(registration);
@@ -73,10 +82,13 @@ describe('status strip and tap', () => {
       expect(StyleSheet.flatten(screen.getByTestId('status-strip').props.style)).toMatchObject({
         backgroundColor: argb(color),
       });
-      const lines = stripLines();
-      expect(lines.join('')).toBe(translate(label));
-      expect(lines.length).toBeGreaterThan(1);
-      expect(lines.slice(0, -1).every((line) => line.length === perLine)).toBe(true);
+      // A text written with spaces is broken at its spaces, never inside a word.
+      expect(stripLines()).toEqual(translate(label).split(' '));
+      await act(async () => {
+        i18n.addResource('zh', 'translation', label, LONG_LABELS[label]);
+        await i18n.changeLanguage('zh');
+      });
+      expect(stripLines()).toEqual(chineseLines);
 
       fireEvent.press(screen.getByRole('button'));
       if (!opens) {
@@ -106,11 +118,11 @@ describe('what the card reads from its record', () => {
     showCard(record({ VisitNum: visitNum }));
     expect(screen.getByTestId('visit-number')).toHaveTextContent(
       `${translate('yourNumber')}  ${shown}`,
-      { normalizeWhitespace: false },
+      { normalizer: (shown) => shown },
     );
     expect(screen.getByTestId('current-number')).toHaveTextContent(
       `${translate('currentNumber')}  --`,
-      { normalizeWhitespace: false },
+      { normalizer: (shown) => shown },
     );
   });
 

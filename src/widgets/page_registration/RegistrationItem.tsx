@@ -115,13 +115,15 @@ export function RegistrationItem({
             </View>
           </View>
         </View>
-        <View style={[styles.numbers, { marginTop: sp(12), columnGap: sp(32) }]}>
+        <View style={[styles.numbers, { marginTop: sp(12) }]}>
           {queueNumber(
             text('currentNumber'),
             CommonHelper.removeLeadingZero(CURRENT_NUMBER),
             FADED_INK,
             'current-number',
           )}
+          {/* Where the two numbers do not fit with the whole gap (English), the gap gives way. */}
+          <View style={[styles.gap, { width: sp(32) }]} />
           {queueNumber(
             text('yourNumber'),
             CommonHelper.removeLeadingZero(registration.VisitNum),
@@ -154,6 +156,7 @@ const styles = StyleSheet.create({
   doctorRow: { flexDirection: 'row', alignItems: 'flex-start' },
   doctorColumn: { flexShrink: 1, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  numbers: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
+  numbers: { flexDirection: 'row', alignItems: 'flex-end' },
+  gap: { flexShrink: 1 },
   strip: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });
