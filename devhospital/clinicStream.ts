@@ -27,7 +27,7 @@ export function clinicStreamArguments(rtmpAddress: string, dayStartMs: number): 
   const midnight = (dayStartMs / 1000).toFixed(0);
   const picture = [
     `[0:v]${WALL_CLOCK_PTS},drawtext=fontfile=${FONT_FILE}:text='%{pts\\:hms\\:-${midnight}}'`,
-    `:x=20:y=20:fontsize=32:fontcolor=white:box=1:boxcolor=black@0.6,${FRAME_COUNT_PTS}[pic]`,
+    `:x=(w-text_w)/2:y=24:fontsize=32:fontcolor=white:box=1:boxcolor=black@0.6,${FRAME_COUNT_PTS}[pic]`,
   ].join('');
   const code = [
     `color=c=black:s=${String(WIDTH)}x${String(TIME_CODE_HEIGHT)}:r=${String(FRAME_RATE)}`,
