@@ -1,0 +1,243 @@
+// A consultation in the browser with real media both ways: the clinic's test stream played from
+// the development hospital, and the fake camera published to it. Prints the clinic stream's
+// glass-to-glass delay, read from the wall-clock code stamped into each of its frames.
+import { spawn } from 'child_process';
+import type { Page } from 'playwright-core';
+
+import zh from '../assets/translations/zh.json';
+import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import { FFMPEG_PATH } from '../devhospital/ffmpegProcess';
+import { TIME_CODE_BITS, TIME_CODE_BLOCK_WIDTH, TIME_CODE_HEIGHT } from '../devhospital/timeCode';
+import { saveScreenshot, startWebApp, type WebApp } from './harness';
+
+const PERSON_ID = 'F123456789';
+const BIRTHDAY = ['1990', '06', '01'] as const;
+const HOSPITAL = '青松醫院總院';
+const t = zh;
+
+let hospital: DevHospital;
+let app: WebApp;
+let page: Page;
+let errors: string[];
+
+interface PatientState {
+  personId: string;
+  internalId: number;
+  callState: string;
+}
+
+async function control(command: string, body: object): Promise<void> {
+  const response = await fetch(`${hospital.urls.control}/dev/${command}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function until<T>(check: () => Promise<T | undefined>, what: string): Promise<T> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function connectedPatient(): Promise<PatientState | undefined> {
+  const state = (await (await fetch(`${hospital.urls.control}/dev/state`)).json()) as {
+    patients: PatientState[];
+  };
+  return state.patients.find((p) => p.personId === PERSON_ID && p.callState === 'connected');
+}
+
+async function publishedStreams(): Promise<string[]> {
+  const media = (await (await fetch(`${hospital.urls.control}/dev/media`)).json()) as {
+    streams: string[];
+  };
+  return media.streams;
+}
+
+/** A media element's play position now and a second later. */
+function progress(testId: string): Promise<[number, number]> {
+  return page.evaluate(
+    (id) =>
+      new Promise<[number, number]>((resolve) => {
+        const video = document.querySelector<HTMLVideoElement>(`video[data-testid=${id}]`);
+        if (video === null) return resolve([0, 0]);
+        const before = video.currentTime;
+        setTimeout(() => resolve([before, video.currentTime]), 1_000);
+      }),
+    testId,
+  );
+}
+
+/**
+ * Delays (ms) between each sampled clinic frame's stamped making and its showing in the page.
+ * Plain JavaScript text: the test's transpiler would give an async function helpers the page lacks.
+ */
+const FRAME_DELAYS_SCRIPT = `({ samples, bits, blockWidth, height }) => new Promise((resolve) => {
+  const video = document.querySelector('video[data-testid=clinic-video]');
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const delays = [];
+  const sample = () => video.requestVideoFrameCallback(() => {
+    const now = Date.now();
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    context.drawImage(video, 0, 0);
+    const row = context.getImageData(0, video.videoHeight - height / 2, canvas.width, 1).data;
+    let stamp = 0;
+    for (let bit = 0; bit < bits; bit += 1) {
+      const x = bit * blockWidth + blockWidth / 2;
+      const luma = 0.299 * row[x * 4] + 0.587 * row[x * 4 + 1] + 0.114 * row[x * 4 + 2];
+      if (luma >= 128) stamp += 2 ** bit;
+    }
+    delays.push(((now % 86400000) - stamp + 86400000) % 86400000);
+    if (delays.length >= samples) resolve(delays);
+    else setTimeout(sample, 150);
+  });
+  sample();
+})`;
+
+function clinicFrameDelays(samples: number): Promise<number[]> {
+  return page.evaluate(
+    `(${FRAME_DELAYS_SCRIPT})(${JSON.stringify({
+      samples,
+      bits: TIME_CODE_BITS,
+      blockWidth: TIME_CODE_BLOCK_WIDTH,
+      height: TIME_CODE_HEIGHT,
+    })})`,
+  );
+}
+
+/** Whether ffmpeg decodes a picture from the patient's stream as the console page plays it. */
+function hospitalSeesFrames(streamName: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const ffmpeg = spawn(FFMPEG_PATH, [
+      '-loglevel',
+      'error',
+      '-i',
+      `${hospital.urls.control}/live/${streamName}.flv`,
+      '-frames:v',
+      '1',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'gray',
+      'pipe:1',
+    ]);
+    let bytes = 0;
+    ffmpeg.stdout.on('data', (chunk: Buffer) => (bytes += chunk.length));
+    const timer = setTimeout(() => ffmpeg.kill(), 15_000);
+    ffmpeg.on('exit', () => {
+      clearTimeout(timer);
+      resolve(bytes > 0);
+    });
+  });
+}
+
+/** Turns one wheel of the open date picker until `value` is in its middle. */
+async function turnWheel(wheel: string, value: string): Promise<void> {
+  await page.getByRole('slider', { name: wheel }).evaluate((element, wanted) => {
+    const item = Array.from(element.querySelectorAll('*')).find(
+      (node) => node.children.length === 0 && node.textContent === wanted,
+    );
+    if (item === undefined) throw new Error(`no ${wanted} on the wheel`);
+    const box = element.getBoundingClientRect();
+    const row = item.getBoundingClientRect();
+    element.scrollTop += row.top + row.height / 2 - (box.top + box.height / 2);
+  }, value);
+  await page.waitForTimeout(300);
+}
+
+/** The login screen explains each permission before asking; the fake devices are granted. */
+async function passReadinessWindows(): Promise<void> {
+  for (let i = 0; i < 6; i += 1) {
+    const button = page.getByText(t.iKnow, { exact: true });
+    const shown = await button
+      .waitFor({ state: 'visible', timeout: 4_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) return;
+    await button.click();
+    await page.waitForTimeout(1_000);
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+beforeAll(async () => {
+  hospital = await startDevHospital({});
+  app = await startWebApp();
+  ({ page, errors } = await app.open({ hospital, language: 'zh' }));
+  await page.evaluate(() => document.fonts.ready);
+  await passReadinessWindows();
+  await page.getByPlaceholder(t.personIdHint).fill(PERSON_ID);
+  await page.getByTestId('date-of-birth').click();
+  for (const [index, wheel] of ['Year', 'Month', 'Day'].entries()) {
+    await turnWheel(wheel, BIRTHDAY[index] ?? '');
+  }
+  await page.getByText(t.confirm, { exact: true }).click();
+  await page.getByText(BIRTHDAY.join('-')).waitFor();
+  await page.getByTestId('hospital').click();
+  await page.getByText(HOSPITAL, { exact: true }).last().click();
+  const consent = page.getByRole('checkbox');
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
+  await page.getByText(t.login, { exact: true }).click();
+  await page.getByText(t.toCheckIn, { exact: true }).first().click();
+  await page.getByText(t.ok, { exact: true }).click();
+  await page.waitForTimeout(900);
+  await control('call', { personId: PERSON_ID });
+  await page.getByLabel(t.acceptCall).click();
+  await page.getByLabel(t.hangUp).waitFor();
+}, 300_000);
+
+afterAll(async () => {
+  await app?.close();
+  await hospital?.close();
+});
+
+describe('media in a browser meeting', () => {
+  it("plays the clinic's stream", async () => {
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]')?.videoWidth ??
+          0) > 0,
+      undefined,
+      { timeout: 20_000 },
+    );
+    const [before, after] = await progress('clinic-video');
+    expect(after - before).toBeGreaterThan(0.5);
+  }, 60_000);
+
+  it('shows and publishes the camera, and the hospital receives its pictures', async () => {
+    const [before, after] = await progress('camera-preview');
+    expect(after - before).toBeGreaterThan(0.5);
+    const patient = await until(connectedPatient, 'the connected call');
+    const name = `${PERSON_ID}_${patient.internalId}`;
+    await until(
+      async () => ((await publishedStreams()).includes(`/live/${name}`) ? true : undefined),
+      "the patient's stream on the media server",
+    );
+    await expect(hospitalSeesFrames(name)).resolves.toBe(true);
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'media-meeting');
+  }, 60_000);
+
+  it("measures the clinic stream's delay from the time in its frames", async () => {
+    const delays = await clinicFrameDelays(20);
+    const middle = median(delays);
+    console.log(
+      `clinic → patient glass-to-glass: median ${middle} ms, min ${Math.min(...delays)} ms, max ${Math.max(...delays)} ms over ${delays.length} frames`,
+    );
+    // A frame is never from the future, and a live stream lags seconds at the very worst.
+    expect(middle).toBeGreaterThanOrEqual(0);
+    expect(middle).toBeLessThan(3_000);
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
