@@ -1,0 +1,148 @@
+// Throughput of the conference stream decoder on a recorded visit, against JSON.parse of the very
+// message bodies it carries (and JSON.parse with the records built, as the decoder builds them).
+import { encodeWrite, FRAME_MARKER } from '../devhospital/framing';
+import { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
+import { ConferenceStreamDecoder } from '../src/pages/waiting/conferenceFraming';
+import { type Figure, measured, runWhenMain } from './figures';
+import { recordVisit } from './recordVisit';
+import { median, seededRandom } from './stats';
+
+const FORMS = ['plain', 'encrypted'] as const;
+const CUTS = ['whole', 'pieces'] as const;
+export const NAMES = FORMS.flatMap((form) =>
+  CUTS.flatMap((cut) => [`decode-${form}-${cut}`, `decode-${form}-${cut}-vs-records`]),
+);
+
+const ROUNDS = 7;
+const ROUND_MS = 150;
+const SEED = 17;
+
+interface Message {
+  readonly body: string;
+  readonly statusLine?: string;
+}
+
+/** The bodies of the recorded blocks, in order, each with the status line that opened it if any. */
+function messagesOf(blocks: readonly Uint8Array[]): Message[] {
+  const messages: Message[] = [];
+  for (const block of blocks) {
+    const text = Buffer.from(block).toString('utf8');
+    let statusLine = text.startsWith('HTTP/') ? text.slice(0, text.indexOf('\r\n')) : undefined;
+    for (const piece of text.split(FRAME_MARKER)) {
+      const brace = piece.indexOf('{');
+      if (brace < 0) continue;
+      messages.push({ body: piece.slice(brace), statusLine });
+      statusLine = undefined;
+    }
+  }
+  return messages;
+}
+
+/** The same stream cut at random places into pieces of 1 to `longest` bytes. */
+function cutIntoPieces(blocks: readonly Uint8Array[], longest: number): Uint8Array[] {
+  const stream = Buffer.concat(blocks.map((block) => Buffer.from(block)));
+  const random = seededRandom(SEED);
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < stream.length;) {
+    const length = 1 + Math.floor(random() * longest);
+    pieces.push(Uint8Array.prototype.slice.call(stream, at, at + length));
+    at += length;
+  }
+  return pieces;
+}
+
+/** Passes per second of `work`, median over interleaved rounds. */
+function rate(work: () => void, rounds: number[]): void {
+  let passes = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < ROUND_MS) {
+    work();
+    passes += 1;
+    elapsed = performance.now() - start;
+  }
+  rounds.push((passes * 1000) / elapsed);
+}
+
+export async function measure(): Promise<Figure[]> {
+  const { blocks } = await recordVisit();
+  const messages = messagesOf(blocks);
+  const bodies = messages.map((message) => message.body);
+  const bodyBytes = bodies.reduce((sum, body) => sum + Buffer.byteLength(body), 0);
+  // The hospital's own encrypted form of the same messages, one block per message.
+  const encryptedBlocks = messages.map(
+    (message) =>
+      new Uint8Array(
+        encodeWrite([JSON.parse(message.body) as object], {
+          encrypted: true,
+          statusLine: message.statusLine,
+        }),
+      ),
+  );
+  const longest = Math.round((2 * blocks.reduce((sum, b) => sum + b.length, 0)) / messages.length);
+  const streams = {
+    plain: { whole: blocks, pieces: cutIntoPieces(blocks, longest) },
+    encrypted: { whole: encryptedBlocks, pieces: cutIntoPieces(encryptedBlocks, longest) },
+  };
+
+  const decodeAll = (input: readonly Uint8Array[]) => () => {
+    const decoder = new ConferenceStreamDecoder();
+    let records = 0;
+    for (const bytes of input) records += decoder.push(bytes).length;
+    if (records !== messages.length) {
+      throw new Error(
+        `the decoder gave ${records.toString()} of ${messages.length.toString()} messages`,
+      );
+    }
+  };
+  const work = {
+    parse: () => {
+      for (const body of bodies) JSON.parse(body);
+    },
+    records: () => {
+      for (const body of bodies) ConferenceResponseModel.fromJson(JSON.parse(body));
+    },
+    'plain-whole': decodeAll(streams.plain.whole),
+    'plain-pieces': decodeAll(streams.plain.pieces),
+    'encrypted-whole': decodeAll(streams.encrypted.whole),
+    'encrypted-pieces': decodeAll(streams.encrypted.pieces),
+  };
+  const rounds = Object.fromEntries(Object.keys(work).map((key) => [key, [] as number[]]));
+  // Interleaved, so a noisy neighbour slows every contender alike.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [key, fn] of Object.entries(work)) rate(fn, rounds[key]!);
+  }
+  const megabytesPerSecond = (key: string) => (median(rounds[key]!) * bodyBytes) / 1e6;
+  const parse = megabytesPerSecond('parse');
+  const records = megabytesPerSecond('records');
+  const detail = {
+    messages: messages.length,
+    bodyBytes,
+    plainBlocks: streams.plain.whole.length,
+    plainPieces: streams.plain.pieces.length,
+    encryptedPieces: streams.encrypted.pieces.length,
+    longestPieceBytes: longest,
+    rounds: ROUNDS,
+  };
+  return FORMS.flatMap((form) =>
+    CUTS.flatMap((cut) => {
+      const value = megabytesPerSecond(`${form}-${cut}`);
+      const goal = form === 'plain' ? '≥ 0.5 × JSON.parse' : 'none set (plain ≥ 0.5 × JSON.parse)';
+      return [
+        measured(`decode-${form}-${cut}`, value, 'MB/s of bodies', {
+          reference: { label: 'JSON.parse', value: parse },
+          goal,
+          met: form === 'plain' ? value / parse >= 0.5 : undefined,
+          detail,
+        }),
+        measured(`decode-${form}-${cut}-vs-records`, value, 'MB/s of bodies', {
+          reference: { label: 'JSON.parse + ConferenceResponseModel.fromJson', value: records },
+          goal: 'none set (the fair comparison)',
+          detail,
+        }),
+      ];
+    }),
+  );
+}
+
+runWhenMain(module, NAMES, measure);
