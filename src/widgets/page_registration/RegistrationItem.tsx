@@ -49,7 +49,7 @@ function bareDoctorName(name: string | undefined, doctor: string): string {
 
 function queueNumber(label: string, value: string, valueColor: number, testID: string) {
   return (
-    <AppText testID={testID} style={{ color: argb(FADED_INK), fontSize: sp(14) }}>
+    <AppText testID={testID} style={[styles.number, { color: argb(FADED_INK), fontSize: sp(14) }]}>
       {`${label}  `}
       <AppText style={{ color: argb(valueColor), fontSize: sp(24) }}>{value}</AppText>
     </AppText>
@@ -90,7 +90,9 @@ export function RegistrationItem({
       style={[
         BorderRadiusEffect({ showShadow: true }),
         styles.card,
-        { maxWidth: screenWidth(), maxHeight: sp(180), marginBottom: sp(12) },
+        // Under 180 sp high as drawn in Chinese; where the numbers wrap (English) the card grows
+        // rather than let them spill out of it.
+        { maxWidth: screenWidth(), marginBottom: sp(12) },
       ]}
     >
       <View style={[styles.left, { paddingLeft: sp(13), paddingVertical: sp(11) }]}>
@@ -115,15 +117,13 @@ export function RegistrationItem({
             </View>
           </View>
         </View>
-        <View style={[styles.numbers, { marginTop: sp(12) }]}>
+        <View style={[styles.numbers, { marginTop: sp(12), columnGap: sp(32) }]}>
           {queueNumber(
             text('currentNumber'),
             CommonHelper.removeLeadingZero(CURRENT_NUMBER),
             FADED_INK,
             'current-number',
           )}
-          {/* Where the two numbers do not fit with the whole gap (English), the gap gives way. */}
-          <View style={[styles.gap, { width: sp(32) }]} />
           {queueNumber(
             text('yourNumber'),
             CommonHelper.removeLeadingZero(registration.VisitNum),
@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
   doctorRow: { flexDirection: 'row', alignItems: 'flex-start' },
   doctorColumn: { flexShrink: 1, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  numbers: { flexDirection: 'row', alignItems: 'flex-end' },
-  gap: { flexShrink: 1 },
+  // Where the two numbers do not fit side by side (English), the second takes a line of its own.
+  numbers: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
+  number: { flexShrink: 0 },
   strip: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });
