@@ -1,0 +1,60 @@
+// `npm run bench`: every figure, each in a process of its own so none disturbs the next; the
+// figures end up printed and in bench/results.json.
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { report, RESULTS_FILE, unavailable } from './figures';
+
+/** In this order: the figures that need no browser first. */
+const MODULES = [
+  'decode',
+  'teardown',
+  'wireEconomy',
+  'bundle',
+  'coldStart',
+  'callToRing',
+  'glassToGlass',
+] as const;
+
+/** Each figure module has its own time; one that hangs gives way to the rest. */
+const MODULE_TIMEOUT_MS = 4 * 60_000;
+
+function runModule(name: string): Promise<{ code: number | null; timedOut: boolean }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', join(__dirname, `${name}.ts`)],
+      { stdio: 'inherit', cwd: join(__dirname, '..') },
+    );
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, MODULE_TIMEOUT_MS);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, timedOut });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const chosen = MODULES.filter((name) => only.length === 0 || only.includes(name));
+  if (only.length === 0) rmSync(RESULTS_FILE, { force: true });
+  const start = performance.now();
+  for (const name of chosen) {
+    const { code, timedOut } = await runModule(name);
+    if (timedOut) {
+      const { NAMES } = (await import(`./${name}`)) as { NAMES: readonly string[] };
+      report(NAMES.map((figure) => unavailable(figure, 'timed out')));
+    } else if (code !== 0) {
+      console.error(`bench/${name}.ts ended with ${String(code)}`);
+    }
+  }
+  const seconds = (performance.now() - start) / 1000;
+  console.log(`\n${chosen.length.toString()} modules in ${seconds.toFixed(0)} s; ${RESULTS_FILE}`);
+}
+
+void main();
