@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import zh from '../assets/translations/zh.json';
 import { saveScreenshot, startWebApp, type WebApp, type WatchedPage } from './harness';
 
 // The development web build's UI kit gallery, opened in headless chromium at the design size.
@@ -41,7 +42,11 @@ it('renders every piece of the kit and every window without a console error', as
       (p) => p.getByText('取消', { exact: true }).last().click(),
     ],
     ['Consent (start-aligned)', 'window-consent', (p) => p.mouse.click(10, 20)],
-    ['Close icon, buttons only', 'window-close-icon', (p) => p.getByLabel('Close').click()],
+    [
+      'Close icon, buttons only',
+      'window-close-icon',
+      (p) => p.getByTestId('pop-up-card').getByRole('button', { name: zh.closeWindow }).click(),
+    ],
     ['Error E303', 'window-error', (p) => p.getByText('我知道了', { exact: true }).last().click()],
     ['Failed', 'window-failed', (p) => p.getByText('確認', { exact: true }).last().click()],
     ['DialogLoading', 'window-loading', (p) => p.waitForTimeout(3200)],

@@ -6,12 +6,16 @@ import { chromiumExecutable } from './chromiumExecutable';
 /** The design size the screens are laid out for. */
 export const DESIGN_VIEWPORT = { width: 375, height: 667 } as const;
 
-/** Headless packaged chromium; camera and microphone are fake devices, granted without asking. */
+/**
+ * Headless packaged chromium; camera and microphone are fake devices, granted without asking.
+ * Not in one process, as the package suggests for serverless hosts: there a page that had the
+ * camera open keeps the browser from closing for half a minute.
+ */
 export async function launchBrowser(): Promise<Browser> {
   return playwright.launch({
     executablePath: await chromiumExecutable(),
     args: [
-      ...chromium.args,
+      ...chromium.args.filter((arg) => arg !== '--single-process'),
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ],
