@@ -98,7 +98,7 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
     expect(errors).toEqual([]);
   }, 90_000);
 
-  it('takes the fixture patient to the registration list', async () => {
+  it('takes the fixture patient to the registration list, where a pushed call reaches the meeting', async () => {
     const { page, errors, text } = await openLogin(language);
     await page.getByPlaceholder(text.personIdHint).fill('a123456789');
     await field(page, text.dateOfBirth).click();
@@ -119,5 +119,16 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
     await settle(page);
     await saveScreenshot(page, `login-registration-list-${language}`);
     expect(errors).toEqual([]);
+
+    // The list stored the patient, so a call pushed now goes straight into the meeting.
+    const pushed = await fetch(`${hospital.urls.control}/dev/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ personId: 'A123456789' }),
+    });
+    expect(((await pushed.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+    await page.getByRole('button', { name: text.hangUp }).waitFor();
+    await settle(page);
+    await saveScreenshot(page, `login-pushed-call-${language}`);
   }, 90_000);
 });
