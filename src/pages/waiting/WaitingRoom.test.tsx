@@ -172,14 +172,14 @@ async function shows(text: string): Promise<void> {
 describe('waiting page', () => {
   it('shows "--" until the first queue number, then the number served', async () => {
     const visit = await open();
-    expect(screen.getByTestId('current-number')).toHaveTextContent('--');
-    expect(screen.getByTestId('visit-number')).toHaveTextContent('015');
+    expect(screen.getByTestId('waiting-current-number')).toHaveTextContent('--');
+    expect(screen.getByTestId('waiting-visit-number')).toHaveTextContent('015');
 
     await visit.serverSends(ROOM_LIST, { code: 3, LightNo: 7 });
     // The check-in confirmation comes with the first room list.
     fireEvent.press(screen.getByText(label('ok')));
     await frames();
-    expect(screen.getByTestId('current-number')).toHaveTextContent('7');
+    expect(screen.getByTestId('waiting-current-number')).toHaveTextContent('7');
   });
 
   it('writes the word "doctor" once, after the name without it', async () => {
@@ -243,7 +243,7 @@ describe('calling page', () => {
     expect(visit.callTypesSent()).toEqual([1002]);
 
     await visit.serverSends({ code: 2, seq: 9, call_type: 1002 });
-    expect(screen.getByTestId('current-number')).toBeTruthy();
+    expect(screen.getByTestId('waiting-current-number')).toBeTruthy();
   });
 });
 

@@ -77,7 +77,10 @@ function WaitingContent({
             <AppText style={[styles.whiteText, { fontSize: sp(14), marginRight: sp(8) }]}>
               {text('currentNumber')}
             </AppText>
-            <AppText style={[styles.whiteText, { fontSize: sp(48) }]} testID="current-number">
+            <AppText
+              style={[styles.whiteText, { fontSize: sp(48) }]}
+              testID="waiting-current-number"
+            >
               {CommonHelper.removeLeadingZero(currentLightNo)}
             </AppText>
           </View>
@@ -100,7 +103,10 @@ function WaitingContent({
                 innerHorizontalPadding={10}
               />
             </View>
-            <AppText style={[styles.visitNumber, { fontSize: sp(48) }]} testID="visit-number">
+            <AppText
+              style={[styles.visitNumber, { fontSize: sp(48) }]}
+              testID="waiting-visit-number"
+            >
               {registration.VisitNum ?? ''}
             </AppText>
           </View>
