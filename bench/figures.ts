@@ -32,11 +32,13 @@ export function measured(
   unit: string,
   options: Omit<Figure, 'name' | 'value' | 'unit'>,
 ): Figure {
+  // A figure that states its ratio (or states it has none, as undefined) keeps it.
   const ratio =
-    options.ratio ??
-    (options.reference !== undefined && options.reference.value !== 0
-      ? value / options.reference.value
-      : undefined);
+    'ratio' in options
+      ? options.ratio
+      : options.reference !== undefined && options.reference.value !== 0
+        ? value / options.reference.value
+        : undefined;
   return { name, value, unit, ...options, ratio };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,13 +12,26 @@ import { RouteStackNavigator } from './platform/routeStack/RouteStackNavigator';
 import { Holders, HoldersProvider } from './provider/Holders';
 import { StartApp } from './StartApp';
 import { AppTheme } from './widgets/common/AppTheme';
-import { Gallery } from './widgets/gallery/Gallery';
+
+// Loaded only when asked for, so the web build's bundle leaves the UI kit gallery out.
+const Gallery = lazy(() =>
+  import('./widgets/gallery/Gallery').then((module) => ({ default: module.Gallery })),
+);
 
 /** The root view: the shared holders, the localization layer, the theme and the route stack. */
 export function AppRoot() {
   const [holders] = useState(() => new Holders());
   const [routeStack] = useState(
-    () => new NavigationRouteStack(isGalleryRequested() ? <Gallery /> : <StartApp />),
+    () =>
+      new NavigationRouteStack(
+        isGalleryRequested() ? (
+          <Suspense fallback={null}>
+            <Gallery />
+          </Suspense>
+        ) : (
+          <StartApp />
+        ),
+      ),
   );
   return (
     <GestureHandlerRootView style={styles.fill}>
