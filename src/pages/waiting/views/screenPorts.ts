@@ -4,7 +4,7 @@ import { systemClock } from '../../../common/clock';
 import { getVoipPushToken } from '../../../common/helpers/tokens';
 import { GlobalData } from '../../../GlobalData';
 import { translate } from '../../../i18n/i18n';
-import { FakeAppLifecycle } from '../../../platform/appLifecycle/FakeAppLifecycle';
+import { createAppLifecycle } from '../../../platform/appLifecycle/createAppLifecycle';
 import { createAudioPlayer } from '../../../platform/audioPlayer/createAudioPlayer';
 import { createCameraFacility } from '../../../platform/camera/createCameraFacility';
 import { createScreenAwakeLock } from '../../../platform/keepAwake/createScreenAwakeLock';
@@ -41,7 +41,7 @@ export const createScreenPorts: WaitingRoomPortsFactory = (routeStack, currentSt
     createAudioPlayer,
     orientation: createOrientationSensor(),
     screenAwake: createScreenAwakeLock(),
-    appLifecycle: new FakeAppLifecycle(),
+    appLifecycle: createAppLifecycle(),
     platform: currentPlatform(),
   };
 };
