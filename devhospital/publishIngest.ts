@@ -18,6 +18,9 @@ export function ingestArguments(rtmpAddress: string): string[] {
   return [
     '-fflags',
     'nobuffer',
+    // A frame-threaded decoder holds one frame per thread: a second's delay on a large machine.
+    '-threads',
+    '1',
     '-i',
     'pipe:0',
     '-c:v',
@@ -36,6 +39,10 @@ export function ingestArguments(rtmpAddress: string): string[] {
     '44100',
     '-max_muxing_queue_size',
     '4096',
+    // Interleaving waits for every stream; a microphone that sends nothing would hold the
+    // picture back for ffmpeg's default 10 s.
+    '-max_interleave_delta',
+    '200000',
     '-f',
     'flv',
     rtmpAddress,
