@@ -94,6 +94,7 @@ async function open(
     cameras?: CameraDescription[];
     isFromPushNotification?: boolean;
     camera?: FakeCameraFacility;
+    registration?: UserLoginResponseModel;
   } = {},
 ): Promise<Opened> {
   const scripted = new ScriptedPeer();
@@ -134,7 +135,7 @@ async function open(
     void stack.push(
       <WaitingRoom
         cameras={options.cameras ?? [FRONT, BACK]}
-        registration={registration()}
+        registration={options.registration ?? registration()}
         isFromPushNotification={options.isFromPushNotification ?? false}
         showCheckInSuccess={!options.isFromPushNotification}
       />,
@@ -248,6 +249,22 @@ describe('calling page', () => {
 });
 
 describe('meeting page', () => {
+  it('falls back to waiting for a pushed call without a clinic date, showing the period alone', async () => {
+    // A pushed call's registration carries only what the push and the stored patient give.
+    const pushed = UserLoginResponseModel.fromJson({
+      ServiceIDSE: 'S01',
+      MainDrName: '李大夫醫師',
+      HospCode: '1234',
+      PersonID: PERSON_ID,
+      BirthDate: '19800101',
+      PersonName: '王小明',
+    });
+    const visit = await open({ isFromPushNotification: true, registration: pushed });
+    await visit.serverSends(INCOMING_CALL, { code: 2, seq: 9, call_type: 1002 });
+    expect(screen.getByTestId('visit-date')).toHaveTextContent(label('morning'));
+    expect(screen.getByTestId('waiting-current-number')).toHaveTextContent('--');
+  });
+
   it.each([
     { cameras: 'front and rear', list: [FRONT, BACK], shown: true },
     { cameras: 'front', list: [FRONT], shown: false },

@@ -14,12 +14,17 @@ import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
 import { appBarGradientHeight, ThinDivider, WhiteCard } from './pageParts';
 
 /**
- * "yyyy/MM/dd period" of the visit. A registration made from a pushed call has no clinic date;
- * the line then shows the period alone rather than failing the page.
+ * "yyyy/MM/dd period" of the visit. A date in another form is shown as it came: a registration
+ * made from a pushed call has none, and the page must not fail for it.
  */
 export function visitDateLine(registration: UserLoginResponseModel, text: TextLookup): string {
   const date = registration.ClinicDate ?? '';
-  const day = date.length >= 8 ? CommonHelper.transToADYear(date) : '';
+  let day = date;
+  try {
+    day = CommonHelper.transToADYear(date);
+  } catch {
+    // Kept as it came.
+  }
   return `${day} ${CommonHelper.getPeriodName(registration.AMPMCode, text)}`.trim();
 }
 
