@@ -221,6 +221,21 @@ describe('the login form', () => {
     );
   });
 
+  it('opens one list for two Login taps within the decision time', async () => {
+    const { opened } = await mount({
+      personId: 'A123456789',
+      birthday: '19800102',
+      hospitalCode: '1101',
+      hospitalName: '青松醫院總院',
+    });
+    tickConsent();
+    fireEvent.press(screen.getByText(t('login')));
+    await tapLogin();
+    expect(opened).toHaveLength(1);
+    await tapLogin();
+    expect(opened).toHaveLength(2);
+  });
+
   it('does not preselect a stored hospital whose name differs from the list', async () => {
     await mount({ hospitalCode: '1101', hospitalName: '青松醫院' });
     expect(hospitalField()).toContain(t('lumaMedicalSystemHospitalHint'));

@@ -65,6 +65,7 @@ export class UserLoginState extends ChangeNotifier {
   private hospitals: LoginHospitalModel[] = [];
   private isAttached = false;
   private isDisposed = false;
+  private isLoginDeciding = false;
   private unsubscribe: (() => void) | undefined;
   private startHospitalList: (request: Promise<LoginHospitalModel[]>) => void = () => undefined;
 
@@ -215,12 +216,18 @@ export class UserLoginState extends ChangeNotifier {
 
   /** The Login button: validation shows only once consent is given; the decision waits 100 ms. */
   async login(): Promise<void> {
-    if (!this.isConsentChecked) return;
+    // A second tap while the first is deciding would open a second list over the first.
+    if (!this.isConsentChecked || this.isLoginDeciding) return;
     this.isSubmitted = true;
     this.isBirthdayValid = this.selectedBirthday !== undefined;
     this.isHospitalValid = this.selectedHospitalCode !== '';
     this.rebuild();
-    await this.ports.clock.delay(Periods.loginTapDecision);
+    this.isLoginDeciding = true;
+    try {
+      await this.ports.clock.delay(Periods.loginTapDecision);
+    } finally {
+      this.isLoginDeciding = false;
+    }
     if (this.isDisposed) return;
     if (!this.isPersonIdValid || !this.isBirthdayValid || !this.isHospitalValid) return;
     this.ports.screens.openRegistrationList({
