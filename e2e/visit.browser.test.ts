@@ -1,23 +1,12 @@
-import zh from '../assets/translations/zh.json';
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import { startWebApp, type WatchedPage, type WebApp } from './harness';
-import {
-  PATIENT,
-  checkIn,
-  clinicCalls,
-  control,
-  hospitalState,
-  logIn,
-  patientOf,
-  screenshots,
-  until,
-  untilSeen,
-} from './visit/patientSteps';
+import { startDevHospital } from '../devhospital/devHospital';
+import { type AppLanguage, startWebApp, type WatchedPage, type WebApp } from './harness';
+import { Clinic, PATIENT, Patient, until } from './visit/patientSteps';
 
 // Whole visits in the browser: the exported web build against a development hospital of its own,
-// the clinic's side played through the control API.
+// the clinic's side played through the control API. Each runs in both languages, which makes the
+// screenshots of every page, windows included, in each.
 let app: WebApp;
-let hospital: DevHospital;
+let clinic: Clinic;
 let opened: WatchedPage;
 
 beforeAll(async () => {
@@ -28,14 +17,15 @@ afterAll(async () => {
   await app?.close();
 });
 
-beforeEach(async () => {
-  hospital = await startDevHospital({ rtmpPort: 0 });
-  opened = await app.open({ hospital });
-});
+async function open(language: AppLanguage): Promise<Patient> {
+  clinic = new Clinic(await startDevHospital({ rtmpPort: 0 }));
+  opened = await app.open({ hospital: clinic.hospital, language });
+  return new Patient(opened.page, clinic, language);
+}
 
 afterEach(async () => {
   await opened?.page.close();
-  await hospital?.close();
+  await clinic?.hospital.close();
 });
 
 /** Failures of the patient's page itself; the media stand-ins' loading noise is not one. */
@@ -48,48 +38,43 @@ function pageFaults(): string[] {
   );
 }
 
-it('a whole visit: login, check-in, queue, the call answered and hung up by the patient', async () => {
-  const { page } = opened;
-  await logIn(page, true);
-  expect((await hospitalState(hospital)).requests['/api/registrationInfo']).toBe(1);
-  await screenshots(page, 'visit-registrations');
+describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
+  it('a whole visit: login, check-in, queue, the call answered and hung up by the patient', async () => {
+    const patient = await open(language);
+    const { t } = patient;
+    await patient.logIn(true);
+    expect(clinic.lookups(await clinic.state())).toBe(1);
+    await patient.shoot('visit-registrations');
 
-  await checkIn(page, hospital, true);
-  await screenshots(page, 'visit-waiting');
+    await patient.checkIn(true);
+    await patient.shoot('visit-waiting');
 
-  for (const lightNo of [3, 7]) {
-    await control(hospital, 'queue', { serviceId: PATIENT.serviceId, lightNo });
-    await untilSeen(
-      page,
-      new RegExp(`${zh.currentNumber} ${String(lightNo)} `),
-      `number ${String(lightNo)}`,
+    for (const lightNo of [3, 7]) {
+      await clinic.send('queue', { serviceId: PATIENT.serviceId, lightNo });
+      await patient.untilSeen(
+        new RegExp(`${t.currentNumber} ${String(lightNo)} `),
+        `number ${String(lightNo)} shown`,
+      );
+      await patient.shoot(`visit-queue-${String(lightNo)}`);
+    }
+
+    await patient.isCalled();
+    await patient.untilSeen(new RegExp(t.clinicCalling), 'the ringing page');
+    await patient.shoot('visit-ringing');
+
+    await patient.answers();
+    await patient.shoot('visit-meeting');
+
+    await patient.button(t.hangUp).click();
+    await patient.listHeading().waitFor();
+    const after = await clinic.untilPatient(() => true, 'the state');
+    expect(after).toBeUndefined();
+    await until(
+      () => clinic.state(),
+      (state) => clinic.lookups(state) === 2,
+      'a fresh lookup',
     );
-    await screenshots(page, `visit-queue-${String(lightNo)}`);
-  }
-
-  await clinicCalls(page, hospital);
-  await untilSeen(page, new RegExp(zh.clinicCalling), 'the ringing page');
-  await screenshots(page, 'visit-ringing');
-
-  await page.getByRole('button', { name: zh.acceptCall }).click();
-  await page.getByRole('button', { name: zh.hangUp }).waitFor();
-  await until(
-    () => hospitalState(hospital),
-    (state) => patientOf(state)?.callState === 'connected',
-    'the call connected',
-  );
-  await screenshots(page, 'visit-meeting');
-
-  await page.getByRole('button', { name: zh.hangUp }).click();
-  await page
-    .getByRole('heading', { name: `${zh.registrationRecord} - ${PATIENT.hospital}` })
-    .waitFor();
-  const after = await until(
-    () => hospitalState(hospital),
-    (state) => state.requests['/api/registrationInfo'] === 2,
-    'a fresh lookup of the list',
-  );
-  expect(patientOf(after)).toBeUndefined();
-  await screenshots(page, 'visit-back-on-list');
-  expect(pageFaults()).toEqual([]);
-}, 120_000);
+    await patient.shoot('visit-back-on-list');
+    expect(pageFaults()).toEqual([]);
+  }, 120_000);
+});

@@ -1,40 +1,29 @@
 import type { Page } from 'playwright-core';
 
+import en from '../../assets/translations/en.json';
 import zh from '../../assets/translations/zh.json';
 import type { ConferenceState } from '../../devhospital/conference';
 import type { DevHospital } from '../../devhospital/devHospital';
-import { saveScreenshotsInBothLanguages } from '../harness';
+import { type AppLanguage, saveScreenshot } from '../harness';
 
-/** The fixture patient of the whole visit and the visit checked in to. */
+/** The fixture patient of the visits and the visit checked in to. */
 export const PATIENT = {
   personId: 'A123456789',
   birth: ['1980', '01', '02'],
-  name: '王小明',
   hospital: '青松醫院總院',
   serviceId: 'S1101FM01',
   department: '家醫科',
 } as const;
 
+export type Texts = typeof zh;
+export const TEXTS: Readonly<Record<AppLanguage, Texts>> = { zh, en };
+
 export type HospitalState = ConferenceState & { requests: Record<string, number> };
+type PatientState = ConferenceState['patients'][number];
 
-export async function control(
-  hospital: DevHospital,
-  command: string,
-  body: object,
-): Promise<unknown> {
-  const response = await fetch(`${hospital.urls.control}/dev/${command}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (response.status !== 200)
-    throw new Error(`/dev/${command} answered ${String(response.status)}`);
-  return response.json();
-}
-
-export async function hospitalState(hospital: DevHospital): Promise<HospitalState> {
-  return (await (await fetch(`${hospital.urls.control}/dev/state`)).json()) as HospitalState;
-}
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A name that starts with `text`. */
+export const startingWith = (text: string) => new RegExp(`^${escape(text)}`);
 
 /** Polls until `condition` holds; the last value is in the failure's message. */
 export async function until<T>(
@@ -54,97 +43,157 @@ export async function until<T>(
   }
 }
 
-/** What a screen reader would read out: the page's roles, names and texts, the inert layers left out. */
-export function seen(page: Page): Promise<string> {
-  return page.locator('body').ariaSnapshot();
-}
+/** The clinic's side of a visit: the development hospital's control API. */
+export class Clinic {
+  constructor(readonly hospital: DevHospital) {}
 
-export function untilSeen(page: Page, pattern: RegExp, what: string): Promise<string> {
-  return until(
-    () => seen(page),
-    (snapshot) => pattern.test(snapshot),
-    what,
-  );
-}
-
-export function patientOf(state: HospitalState): ConferenceState['patients'][number] | undefined {
-  return state.patients.find((entry) => entry.personId === PATIENT.personId);
-}
-
-/** Lets a window's 700 ms slide settle, so the picture shows it in place. */
-export const settle = (page: Page) => page.waitForTimeout(900);
-
-export async function screenshots(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await saveScreenshotsInBothLanguages(page, name);
-}
-
-/** One wheel of the date picker turned to `text`, the way a finger would scroll it. */
-async function turnWheel(page: Page, label: string, text: string): Promise<void> {
-  const wheel = page.getByRole('slider', { name: label });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await wheel
-      .getByText(text, { exact: true })
-      .evaluate((row) => row.scrollIntoView({ block: 'center' }));
-    // Snapping may still move the wheel after the first scroll event.
-    await page.waitForTimeout(400);
-    if ((await wheel.getAttribute('aria-valuetext')) === text) return;
+  async send(command: string, body: object): Promise<unknown> {
+    const response = await fetch(`${this.hospital.urls.control}/dev/${command}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (response.status !== 200) {
+      throw new Error(`/dev/${command} answered ${String(response.status)}`);
+    }
+    return response.json();
   }
-  throw new Error(`the ${label} wheel does not stay at ${text}`);
-}
 
-/** From a fresh start: past the two permission explanations, the form filled in, Login. */
-export async function logIn(page: Page, shoot = false): Promise<void> {
-  for (let window = 0; window < 2; window++) {
-    await page.getByRole('dialog').getByRole('button', { name: zh.iKnow }).click();
-    await settle(page);
+  async state(): Promise<HospitalState> {
+    const response = await fetch(`${this.hospital.urls.control}/dev/state`);
+    return (await response.json()) as HospitalState;
   }
-  await page.getByRole('textbox', { name: zh.personId }).fill(PATIENT.personId);
-  await page.getByRole('button', { name: new RegExp(`^${zh.dateOfBirth}`) }).click();
-  await settle(page);
-  const [year, month, day] = PATIENT.birth;
-  await turnWheel(page, 'Year', year);
-  await turnWheel(page, 'Month', month);
-  await turnWheel(page, 'Day', day);
-  await page.getByRole('dialog').getByRole('button', { name: zh.ok }).click();
-  await settle(page);
-  await page.getByRole('button', { name: new RegExp(`^${zh.lumaMedicalSystemHospital}`) }).click();
-  await page.getByRole('menuitem', { name: PATIENT.hospital }).click();
-  await settle(page);
-  await page.getByRole('checkbox').click();
-  await page
-    .getByRole('button', { name: `${zh.dateOfBirth}: ${PATIENT.birth.join('-')}` })
-    .waitFor();
-  if (shoot) await screenshots(page, 'visit-login');
-  await page.getByRole('button', { name: zh.login, exact: true }).click();
-  await page
-    .getByRole('heading', { name: `${zh.registrationRecord} - ${PATIENT.hospital}` })
-    .waitFor();
+
+  async patient(): Promise<PatientState | undefined> {
+    return (await this.state()).patients.find((entry) => entry.personId === PATIENT.personId);
+  }
+
+  untilPatient(condition: (patient: PatientState | undefined) => boolean, what: string) {
+    return until(() => this.patient(), condition, what);
+  }
+
+  lookups(state: HospitalState): number {
+    return state.requests['/api/registrationInfo'] ?? 0;
+  }
 }
 
-/** From the list: the check-in card of the visit, the confirmation, the waiting room logged in. */
-export async function checkIn(page: Page, hospital: DevHospital, shoot = false): Promise<void> {
-  await page
-    .getByRole('button', { name: new RegExp(`^${zh.toCheckIn}, ${PATIENT.department}`) })
-    .click();
-  await page.getByRole('dialog', { name: zh.checkInSuccess }).waitFor();
-  if (shoot) await screenshots(page, 'visit-check-in');
-  await page.getByRole('dialog').getByRole('button', { name: zh.confirm, exact: true }).click();
-  await page.getByRole('heading', { name: zh.waitingRoom }).waitFor();
-  await until(
-    () => hospitalState(hospital),
-    (state) => patientOf(state)?.serviceId === PATIENT.serviceId,
-    'the patient logged in to the conference server',
-  );
-}
+/** The patient's side: the page, read by role and name in the language the app runs in. */
+export class Patient {
+  readonly t: Texts;
 
-/** From the waiting room: the clinic calls and the ringing page shows. */
-export async function clinicCalls(page: Page, hospital: DevHospital): Promise<void> {
-  await control(hospital, 'call', { personId: PATIENT.personId });
-  await page.getByRole('button', { name: zh.acceptCall }).waitFor();
-  await until(
-    () => hospitalState(hospital),
-    (state) => patientOf(state)?.callState === 'ringing',
-    'the call ringing',
-  );
+  constructor(
+    readonly page: Page,
+    readonly clinic: Clinic,
+    readonly language: AppLanguage,
+  ) {
+    this.t = TEXTS[language];
+  }
+
+  /** What a screen reader would read out: roles, names and texts, inert layers left out. */
+  seen(): Promise<string> {
+    return this.page.locator('body').ariaSnapshot();
+  }
+
+  untilSeen(pattern: RegExp, what: string): Promise<string> {
+    return until(
+      () => this.seen(),
+      (snapshot) => pattern.test(snapshot),
+      what,
+    );
+  }
+
+  /** Lets a window's 700 ms slide settle, so the picture shows it in place. */
+  settle(): Promise<void> {
+    return this.page.waitForTimeout(900);
+  }
+
+  async shoot(name: string): Promise<void> {
+    await this.settle();
+    await saveScreenshot(this.page, `${name}-${this.language}`);
+  }
+
+  button(name: string | RegExp) {
+    return this.page.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  dialogButton(name: string) {
+    return this.page.getByRole('dialog').getByRole('button', { name, exact: true });
+  }
+
+  listHeading() {
+    return this.page.getByRole('heading', {
+      name: `${this.t.registrationRecord} - ${PATIENT.hospital}`,
+    });
+  }
+
+  /** One wheel of the date picker turned to `text`, the way a finger would scroll it. */
+  private async turnWheel(label: string, text: string): Promise<void> {
+    const wheel = this.page.getByRole('slider', { name: label });
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await wheel
+        .getByText(text, { exact: true })
+        .evaluate((row) => row.scrollIntoView({ block: 'center' }));
+      // Snapping may still move the wheel after the first scroll event.
+      await this.page.waitForTimeout(400);
+      if ((await wheel.getAttribute('aria-valuetext')) === text) return;
+    }
+    throw new Error(`the ${label} wheel does not stay at ${text}`);
+  }
+
+  /** From a fresh start: past the two permission explanations, the form filled in, Login. */
+  async logIn(shoot = false): Promise<void> {
+    const { t } = this;
+    for (let window = 0; window < 2; window++) {
+      await this.dialogButton(t.iKnow).click();
+      await this.settle();
+    }
+    await this.page.getByRole('textbox', { name: t.personId }).fill(PATIENT.personId);
+    await this.button(startingWith(t.dateOfBirth)).click();
+    await this.settle();
+    const [year, month, day] = PATIENT.birth;
+    await this.turnWheel('Year', year);
+    await this.turnWheel('Month', month);
+    await this.turnWheel('Day', day);
+    await this.dialogButton(t.confirm).click();
+    await this.settle();
+    await this.button(startingWith(t.lumaMedicalSystemHospital)).click();
+    await this.page.getByRole('menuitem', { name: PATIENT.hospital }).click();
+    await this.settle();
+    await this.page.getByRole('checkbox').click();
+    await this.button(`${t.dateOfBirth}: ${PATIENT.birth.join('-')}`).waitFor();
+    if (shoot) await this.shoot('visit-login');
+    await this.button(t.login).click();
+    await this.listHeading().waitFor();
+  }
+
+  /** From the list: the visit's check-in card, the confirmation, the waiting room logged in. */
+  async checkIn(shoot = false): Promise<void> {
+    const { t } = this;
+    await this.button(startingWith(`${t.toCheckIn}, ${PATIENT.department}`)).click();
+    await this.page.getByRole('dialog', { name: t.checkInSuccess }).waitFor();
+    if (shoot) await this.shoot('visit-check-in');
+    await this.dialogButton(t.ok).click();
+    await this.page.getByRole('heading', { name: t.waitingRoom }).waitFor();
+    await this.clinic.untilPatient(
+      (patient) => patient?.serviceId === PATIENT.serviceId,
+      'the patient logged in to the conference server',
+    );
+  }
+
+  /** From the waiting room: the clinic calls and the ringing page shows. */
+  async isCalled(): Promise<void> {
+    await this.clinic.send('call', { personId: PATIENT.personId });
+    await this.button(this.t.acceptCall).waitFor();
+    await this.clinic.untilPatient((patient) => patient?.callState === 'ringing', 'the ringing');
+  }
+
+  /** From the ringing page: the call answered and connected. */
+  async answers(): Promise<void> {
+    await this.button(this.t.acceptCall).click();
+    await this.button(this.t.hangUp).waitFor();
+    await this.clinic.untilPatient(
+      (patient) => patient?.callState === 'connected',
+      'the call connected',
+    );
+  }
 }
