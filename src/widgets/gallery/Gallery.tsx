@@ -5,6 +5,7 @@ import { AppSize } from '../../common/AppSize';
 import { useText } from '../../i18n/useText';
 import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
 import { AppBarGradient } from '../AppBarGradient';
+import { LanguageSwitch } from '../LanguageSwitch';
 import { AppText } from '../common/AppText';
 import { AppTheme } from '../common/AppTheme';
 import { AssetImage, images } from '../common/AssetImage';
@@ -43,6 +44,7 @@ export function Gallery() {
   const [validId] = useState(() => new TextEditingController('A123456789'));
   const [invalidId] = useState(() => new TextEditingController('A12345'));
   const [freeId] = useState(() => new TextEditingController(''));
+  const consentLabel = `${text('iHaveReadAndAgree')}${text('personDataUseConsent')}`;
   const rules = [
     new FormValidation(new MinLengthValidator(10), text('pleaseEnterAtLeastCharacters', ['10'])),
     new FormValidation(new RequireFieldValidator(), text('requiredField')),
@@ -140,7 +142,11 @@ export function Gallery() {
 
   return (
     <View style={styles.page}>
-      <AppBarGradient backButtonType={0} title={text('queryRegistrationRecord')} />
+      <AppBarGradient
+        backButtonType={0}
+        title={text('queryRegistrationRecord')}
+        action={<LanguageSwitch />}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <Section title="AppBarGradient 1 / 2">
           <AppBarGradient backButtonType={1} title={text('registrationRecord')} />
@@ -193,11 +199,20 @@ export function Gallery() {
         </Section>
         <Section title="RoundCheckbox">
           <View style={styles.row}>
-            <RoundCheckbox value={unchecked} onChanged={(v) => setUnchecked(v === true)} />
-            <RoundCheckbox value={checked} onChanged={(v) => setChecked(v === true)} />
-            <RoundCheckbox value={false} />
-            <RoundCheckbox value={true} />
+            <RoundCheckbox
+              label={consentLabel}
+              value={unchecked}
+              onChanged={(v) => setUnchecked(v === true)}
+            />
+            <RoundCheckbox
+              label={consentLabel}
+              value={checked}
+              onChanged={(v) => setChecked(v === true)}
+            />
+            <RoundCheckbox label={consentLabel} value={false} />
+            <RoundCheckbox label={consentLabel} value={true} />
             <RoundCheckboxWithBgColor
+              label={consentLabel}
               value={consent}
               onChanged={setConsent}
               marginLeft={3}
