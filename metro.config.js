@@ -1,7 +1,21 @@
 // The font licence ships as a plain text asset, the Android ringtone as Ogg.
+const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt', 'ogg');
+
+// The app config, build settings and all, is inlined into expo-constants when that file is
+// transformed; a build for other settings must not reuse the transform cached for these.
+const buildEnvironment = Object.keys(process.env)
+  .filter((name) =>
+    /^(APP_VARIANT|HOSPITAL_.*|APP_STORE_ID|ENABLE_.*|REACHABILITY_PROBES)$/.test(name),
+  )
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+// Hashed: the settings hold the cipher key.
+config.cacheVersion = `${config.cacheVersion}-${createHash('sha256')
+  .update(buildEnvironment.join('\n'))
+  .digest('hex')}`;
 
 module.exports = config;
