@@ -117,6 +117,18 @@ async function closeCheckIn(page: Page, t: typeof zh): Promise<void> {
   await settle(page);
 }
 
+/** The clinic's picture has arrived once the player knows its size. */
+async function untilClinicVideoPlays(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]');
+      return video !== null && video.videoWidth > 0 && !video.paused;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
 async function acceptCall(page: Page, t: typeof zh): Promise<void> {
   await control('call', { personId: PERSON_ID });
   await page.getByText(t.clinicCalling, { exact: true }).waitFor();
@@ -159,17 +171,19 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s', (language) => {
     await page.getByLabel(t.acceptCall).click();
     await page.getByLabel(t.hangUp).waitFor();
     await untilPatient((state) => state?.callState === 'connected');
-    // The clinic's picture has arrived once the player knows its size.
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]');
-        return video !== null && video.videoWidth > 0;
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
+    await untilClinicVideoPlays(page);
     await page.waitForTimeout(500);
     await saveScreenshot(page, `waiting-room-meeting-${language}`);
+
+    // Full screen and back: one view of the clinic's video at a time, playing again on return.
+    await page.getByLabel(t.fullScreen).click();
+    await page.getByLabel(t.exitFullScreen).waitFor();
+    await untilClinicVideoPlays(page);
+    await expect(page.locator('video[data-testid=clinic-video]').count()).resolves.toBe(1);
+    await saveScreenshot(page, `waiting-room-full-screen-${language}`);
+    await page.getByLabel(t.exitFullScreen).click();
+    await page.getByLabel(t.fullScreen).waitFor();
+    await untilClinicVideoPlays(page);
 
     await control('hangup', { personId: PERSON_ID });
     await page.getByText(t.callEnd, { exact: true }).waitFor();

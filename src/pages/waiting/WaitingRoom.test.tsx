@@ -348,11 +348,16 @@ describe('full-screen clinic video', () => {
     await visit.serverSends(INCOMING_CALL, CONNECTED);
     fireEvent.press(screen.getByLabelText(label('fullScreen')));
     await frames();
-    expect(screen.getByText('Clinic video (full screen)')).toBeTruthy();
+    // One view of the player at a time: the meeting page lets go of its own.
+    const views = () =>
+      screen
+        .queryAllByText(/^Clinic video/, { includeHiddenElements: true })
+        .map((v) => v.props.children.join(''));
+    expect(views()).toEqual(['Clinic video (full screen)']);
 
     fireEvent.press(screen.getByLabelText(label('exitFullScreen')));
     await frames();
-    expect(screen.queryByText('Clinic video (full screen)')).toBeNull();
+    expect(views()).toEqual(['Clinic video']);
     expect(screen.getByLabelText(label('hangUp'))).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText(label('fullScreen')));

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { argb } from '../../../common/argbColor';
 import { useText } from '../../../i18n/useText';
 import { CameraPreview } from '../../../platform/camera/CameraPreview';
+import { useIsCoveredByPage } from '../../../platform/routeStack/useIsCoveredByPage';
 import { ClinicVideoView } from '../../../platform/videoPlayer/ClinicVideoView';
 import { AppText } from '../../../widgets/common/AppText';
 import { sp } from '../../../widgets/common/screenScale';
@@ -35,20 +36,24 @@ export function MeetingPage({
   const doctor = text('doctor');
   const hasRearCamera = snapshot.cameras.some((camera) => camera.lensDirection === 'back');
   const { cameraController, cameraState } = snapshot;
+  // The full-screen route shows the clinic's video itself; one view of a player at a time.
+  const isCovered = useIsCoveredByPage();
   return (
     <View style={styles.page}>
       <MintStrip />
-      <View style={half} testID="clinic-half">
-        {videoCenterCrop(
-          <ClinicVideoView
-            player={snapshot.playerController}
-            panel={snapshot.playerPanel}
-            style={styles.fill}
-          />,
-          snapshot.clinicVideoAspectRatio,
-          half,
-          width,
-        )}
+      <View style={[half, styles.black]} testID="clinic-half">
+        {isCovered
+          ? null
+          : videoCenterCrop(
+              <ClinicVideoView
+                player={snapshot.playerController}
+                panel={snapshot.playerPanel}
+                style={styles.fill}
+              />,
+              snapshot.clinicVideoAspectRatio,
+              half,
+              width,
+            )}
         <NameTag text={`${doctorName(snapshot.registration.MainDrName, doctor)} ${doctor}`} />
         {/* Over the visible half, not inside the cropped picture, where it could be cut off. */}
         {snapshot.playerPanel.showFullScreenButton && (
