@@ -330,6 +330,24 @@ describe('media in a browser meeting', () => {
     await expect(hospitalSeesFrames(name)).resolves.toBe(true);
     await page.waitForTimeout(500);
     await saveScreenshot(page, 'media-meeting');
+
+    // The clinic console plays the same stream for whoever plays the clinic.
+    const consolePage = await page.context().newPage();
+    await consolePage.goto(hospital.urls.control);
+    await consolePage.getByText(`/live/${name}`).waitFor();
+    const played = await consolePage.waitForFunction(
+      () => {
+        const video = document.querySelector<HTMLVideoElement>('#patient-video');
+        return video !== null && video.currentTime > 0.5 ? video.videoWidth : 0;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    expect(await played.jsonValue()).toBeGreaterThan(0);
+    await consolePage.setViewportSize({ width: 1200, height: 1000 });
+    await consolePage.locator('#patient-video').scrollIntoViewIfNeeded();
+    await saveScreenshot(consolePage, 'media-console');
+    await consolePage.close();
   }, 60_000);
 
   it("measures the clinic stream's delay from the time in its frames", async () => {
