@@ -94,13 +94,13 @@ describe('the live-stream camera controller', () => {
     expect(asked).toEqual([false, true]);
   });
 
-  it('reports a portrait preview of the capture preset once initialized', async () => {
+  it('reports the capture preset as the sensor lies, and the portrait picture as its ratio', async () => {
     const controller = new LiveStreamCameraController(settings(), 'android', granted);
     await controller.initialize();
     expect(controller.state).toMatchObject({
       isInitialized: true,
-      previewSize: { width: 480, height: 720 },
-      aspectRatio: 1.5,
+      previewSize: { width: 720, height: 480 },
+      aspectRatio: 480 / 720,
     });
   });
 

@@ -58,7 +58,10 @@ export class LiveStreamCameraController implements CameraController {
     if (!(await this.hasPermission(this.settings.enableAudio))) {
       throw new Error('Camera or microphone permission not granted');
     }
-    const previewSize = presetSize(this.platform, this.settings.resolutionPreset);
+    // Cameras report their size as the sensor lies, the long side as width; on a portrait phone
+    // height / width is then the shown picture's width / height, which the page lays it out by.
+    const portrait = presetSize(this.platform, this.settings.resolutionPreset);
+    const previewSize = { width: portrait.height, height: portrait.width };
     this.setState({
       isInitialized: true,
       previewSize,

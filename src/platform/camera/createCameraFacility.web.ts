@@ -70,7 +70,9 @@ export class BrowserCameraController implements CameraController {
     this.setState({
       isInitialized: true,
       previewSize: width > 0 && height > 0 ? { width, height } : undefined,
-      aspectRatio: width > 0 && height > 0 ? height / width : 1,
+      // A browser shows its camera unturned: the page lays it out by its own width / height, what
+      // a phone's turned sensor size gives as height / width.
+      aspectRatio: width > 0 && height > 0 ? width / height : 1,
     });
   }
 
