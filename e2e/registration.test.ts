@@ -95,7 +95,7 @@ async function logIn(page: Page, t: typeof zh, person: Person): Promise<void> {
   await page.getByText(t.confirm, { exact: true }).click();
   await page.getByText(person.birthday, { exact: true }).waitFor();
   await page.getByTestId('hospital').click();
-  await page.getByText(HOSPITAL, { exact: true }).last().click();
+  await page.getByRole('menuitem', { name: HOSPITAL }).click();
   const consent = page.getByRole('checkbox');
   if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
   await page.getByText(t.login, { exact: true }).click();
