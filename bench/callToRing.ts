@@ -1,0 +1,86 @@
+// From the clinic's call leaving the hospital's socket to the first frame painted with the
+// calling page, in the web build in headless chromium, on one clock.
+import type { Page } from 'playwright-core';
+
+import { PATIENT } from '../e2e/visit/patientSteps';
+import { openBrowserVisit } from './browserVisit';
+import { type Figure, measured, runWhenMain } from './figures';
+import { stampWrites } from './socketStamps';
+import { median, percentile } from './stats';
+
+export const NAMES = ['call-to-ring-median', 'call-to-ring-p95'];
+
+const CALLS = 30;
+const FRAME_MS = 1000 / 60;
+
+declare global {
+  interface Window {
+    __benchRingAt?: number;
+  }
+}
+
+/**
+ * Watches every frame for `text` to appear on the page; the frame after the one that first had
+ * it (the first painted with it) is stamped on the wall clock.
+ */
+function armRingWatch(page: Page, text: string): Promise<void> {
+  // As text: functions compiled for Node carry helpers the page does not have.
+  return page.evaluate(`(() => {
+    window.__benchRingAt = undefined;
+    const text = ${JSON.stringify(text)};
+    const watch = () => {
+      if (document.body.textContent.includes(text)) {
+        requestAnimationFrame(() => {
+          window.__benchRingAt = performance.timeOrigin + performance.now();
+        });
+      } else {
+        requestAnimationFrame(watch);
+      }
+    };
+    requestAnimationFrame(watch);
+  })()`);
+}
+
+export async function measure(): Promise<Figure[]> {
+  const visit = await openBrowserVisit();
+  const { page, patient, clinic } = visit;
+  const writes = stampWrites('"call_type":1,');
+  try {
+    const delays: number[] = [];
+    for (let call = 0; call < CALLS; call += 1) {
+      const accept = patient.button(patient.t.acceptCall);
+      await accept.waitFor({ state: 'detached' });
+      await armRingWatch(page, patient.t.acceptCall);
+      const before = writes.stamps.length;
+      await clinic.send('call', { personId: PATIENT.personId });
+      await page.waitForFunction(() => window.__benchRingAt !== undefined, undefined, {
+        timeout: 10_000,
+      });
+      const shown = await page.evaluate(() => window.__benchRingAt!);
+      const written = writes.stamps[before];
+      if (written === undefined) throw new Error('the call was never written to a socket');
+      delays.push(shown - written);
+      await clinic.send('withdraw', { personId: PATIENT.personId });
+    }
+    const detail = { calls: CALLS, delays: delays.map((ms) => Math.round(ms)).join(' ') };
+    const reference = { label: 'one frame', value: FRAME_MS };
+    return [
+      measured('call-to-ring-median', median(delays), 'ms', {
+        reference,
+        goal: '≤ 50 ms',
+        met: median(delays) <= 50,
+        detail,
+      }),
+      measured('call-to-ring-p95', percentile(delays, 0.95), 'ms', {
+        reference,
+        goal: 'none set (median ≤ 50 ms)',
+        detail,
+      }),
+    ];
+  } finally {
+    writes.stop();
+    await visit.close();
+  }
+}
+
+runWhenMain(module, NAMES, measure);
