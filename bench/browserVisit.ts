@@ -7,7 +7,7 @@ import {
   type DevHospitalOptions,
   startDevHospital,
 } from '../devhospital/devHospital';
-import { startWebApp, type WebApp } from '../e2e/harness';
+import { appAddress, DESIGN_VIEWPORT, startWebApp, type WebApp } from '../e2e/harness';
 import { Clinic, Patient } from '../e2e/visit/patientSteps';
 
 export interface BrowserVisit {
@@ -20,12 +20,26 @@ export interface BrowserVisit {
   close(): Promise<void>;
 }
 
-export async function openBrowserVisit(options: DevHospitalOptions = {}): Promise<BrowserVisit> {
-  const hospital = await startDevHospital({ rtmpPort: null, ...options });
+export interface BrowserVisitOptions {
+  hospital?: DevHospitalOptions;
+  /** Runs in the page before the app does (a stand-in for a device, say). */
+  initScript?: string;
+}
+
+export async function openBrowserVisit(options: BrowserVisitOptions = {}): Promise<BrowserVisit> {
+  const hospital = await startDevHospital({ rtmpPort: null, ...options.hospital });
   let app: WebApp | undefined;
   try {
     app = await startWebApp();
-    const { page, errors } = await app.open({ hospital, language: 'zh' });
+    const context = await app.browser.newContext({ viewport: DESIGN_VIEWPORT, locale: 'zh-TW' });
+    if (options.initScript !== undefined) await context.addInitScript(options.initScript);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(appAddress(app.url, { hospital, language: 'zh' }));
     const clinic = new Clinic(hospital);
     const patient = new Patient(page, clinic, 'zh');
     await patient.logIn();

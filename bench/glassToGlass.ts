@@ -1,0 +1,218 @@
+// Glass to glass, both ways, in the web build against the development hospital: the clinic's
+// test stream (the hospital codes the wall clock into its frames) as the patient's page presents
+// it, and the patient's camera (a canvas coded the same way) as the hospital receives it.
+import { spawn } from 'node:child_process';
+
+import type { Page } from 'playwright-core';
+
+import { FFMPEG_PATH } from '../devhospital/ffmpegProcess';
+import {
+  decodeTimeCode,
+  delaySince,
+  TIME_CODE_BITS,
+  TIME_CODE_BLOCK_WIDTH,
+  TIME_CODE_HEIGHT,
+} from '../devhospital/timeCode';
+import { PATIENT } from '../e2e/visit/patientSteps';
+import { openBrowserVisit } from './browserVisit';
+import { type Figure, measured, runWhenMain } from './figures';
+import { median, percentile } from './stats';
+
+export const NAMES = [
+  'glass-to-glass-clinic-median',
+  'glass-to-glass-clinic-p95',
+  'glass-to-glass-patient-median',
+  'glass-to-glass-patient-p95',
+];
+
+const FRAMES = 150;
+/** Both test pictures run at 20 frames a second. */
+const FRAME_MS = 50;
+/** The browser's recorder hands the stream on in slices of this length. */
+const RECORDER_SLICE_MS = 100;
+/** A player starts at the last key frame (one a second): those first frames are old. */
+const SETTLE_FRAMES = 40;
+const CODE = { bits: TIME_CODE_BITS, blockWidth: TIME_CODE_BLOCK_WIDTH, height: TIME_CODE_HEIGHT };
+
+/** In place of the camera: a 640 × 360 picture coded with the wall clock of each frame, and a tone. */
+const STAMPED_CAMERA = `(() => {
+  const { bits, blockWidth, height } = ${JSON.stringify(CODE)};
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 360;
+    const context = canvas.getContext('2d');
+    const draw = () => {
+      context.fillStyle = '#305070';
+      context.fillRect(0, 0, 640, 360);
+      const stamp = Date.now() % 86400000;
+      for (let bit = 0; bit < bits; bit += 1) {
+        context.fillStyle = Math.floor(stamp / 2 ** bit) % 2 === 1 ? '#ffffff' : '#000000';
+        context.fillRect(bit * blockWidth, 360 - height, blockWidth, height);
+      }
+    };
+    setInterval(draw, 5);
+    const stream = canvas.captureStream(20);
+    if (constraints && constraints.audio) {
+      const audio = new AudioContext();
+      const tone = audio.createOscillator();
+      const output = audio.createMediaStreamDestination();
+      tone.connect(output);
+      tone.start();
+      audio.resume();
+      stream.addTrack(output.stream.getAudioTracks()[0]);
+    }
+    return stream;
+  };
+})();`;
+
+/**
+ * The delay of each clinic frame the page presents: its stamped making against the wall-clock
+ * time the browser expects to show it. As text: the page lacks the helpers compiled Node code uses.
+ */
+function clinicDelays(page: Page): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const { bits, blockWidth, height } = ${JSON.stringify(CODE)};
+    const frames = ${FRAMES.toString()};
+    const skip = ${SETTLE_FRAMES.toString()};
+    const video = document.querySelector('video[data-testid=clinic-video]');
+    const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    const delays = [];
+    let seen = 0;
+    const onFrame = (now, metadata) => {
+      const shownAt = performance.timeOrigin + metadata.expectedDisplayTime;
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      context.drawImage(video, 0, 0);
+      const row = context.getImageData(0, video.videoHeight - height / 2, canvas.width, 1).data;
+      const scale = video.videoWidth / 640;
+      let stamp = 0;
+      for (let bit = 0; bit < bits; bit += 1) {
+        const x = Math.floor((bit * blockWidth + blockWidth / 2) * scale);
+        const luma = 0.299 * row[x * 4] + 0.587 * row[x * 4 + 1] + 0.114 * row[x * 4 + 2];
+        if (luma >= 128) stamp += 2 ** bit;
+      }
+      seen += 1;
+      if (seen > skip) delays.push(((shownAt % 86400000) - stamp + 86400000) % 86400000);
+      if (delays.length >= frames) resolve(delays);
+      else video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  })`);
+}
+
+/** The delay of each patient frame as ffmpeg decodes it from the hospital's media server. */
+function patientDelays(flvUrl: string): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const ffmpeg = spawn(FFMPEG_PATH, [
+      '-loglevel',
+      'error',
+      '-fflags',
+      'nobuffer',
+      '-flags',
+      'low_delay',
+      '-i',
+      flvUrl,
+      '-vf',
+      `scale=640:-2,crop=640:${TIME_CODE_HEIGHT.toString()}:0:ih-${TIME_CODE_HEIGHT.toString()},format=gray`,
+      '-f',
+      'rawvideo',
+      'pipe:1',
+    ]);
+    const frameBytes = 640 * TIME_CODE_HEIGHT;
+    let pending = Buffer.alloc(0);
+    let frames = 0;
+    const delays: number[] = [];
+    const timer = setTimeout(() => ffmpeg.kill(), 60_000);
+    ffmpeg.stdout.on('data', (chunk: Buffer) => {
+      const now = Date.now();
+      pending = Buffer.concat([pending, chunk]);
+      while (pending.length >= frameBytes) {
+        const middle = (TIME_CODE_HEIGHT / 2) * 640;
+        const row = pending.subarray(middle, middle + 640);
+        pending = pending.subarray(frameBytes);
+        frames += 1;
+        if (frames > SETTLE_FRAMES)
+          delays.push(
+            delaySince(
+              decodeTimeCode((x) => row[x] ?? 0),
+              now,
+            ),
+          );
+      }
+      if (delays.length >= FRAMES) ffmpeg.kill();
+    });
+    ffmpeg.on('error', reject);
+    ffmpeg.on('exit', () => {
+      clearTimeout(timer);
+      resolve(delays.slice(0, FRAMES));
+    });
+  });
+}
+
+function figures(
+  way: 'clinic' | 'patient',
+  delays: readonly number[],
+  reference: { label: string; value: number },
+): Figure[] {
+  const detail = { frames: delays.length, min: Math.min(...delays), max: Math.max(...delays) };
+  return [
+    measured(`glass-to-glass-${way}-median`, median(delays), 'ms', {
+      reference,
+      goal: '≤ 400 ms',
+      met: median(delays) <= 400,
+      detail,
+    }),
+    measured(`glass-to-glass-${way}-p95`, percentile(delays, 0.95), 'ms', {
+      reference,
+      goal: 'none set (median ≤ 400 ms)',
+      detail,
+    }),
+  ];
+}
+
+export async function measure(): Promise<Figure[]> {
+  const visit = await openBrowserVisit({ hospital: { rtmpPort: 0 }, initScript: STAMPED_CAMERA });
+  const { page, patient, clinic } = visit;
+  try {
+    await patient.isCalled();
+    await patient.answers();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]')?.videoWidth ??
+          0) > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const fromClinic = await clinicDelays(page);
+    const connected = await clinic.patient();
+    const name = `${PATIENT.personId}_${String(connected?.internalId)}`;
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      const media = (await (await fetch(`${visit.hospital.urls.control}/dev/media`)).json()) as {
+        streams: string[];
+      };
+      if (media.streams.includes(`/live/${name}`)) break;
+      if (Date.now() > deadline) throw new Error("the patient's stream never reached the hospital");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const fromPatient = await patientDelays(`${visit.hospital.urls.control}/live/${name}.flv`);
+    if (fromClinic.length < FRAMES || fromPatient.length < FRAMES) {
+      throw new Error(
+        `too few frames: ${fromClinic.length.toString()} from the clinic, ${fromPatient.length.toString()} from the patient`,
+      );
+    }
+    return [
+      ...figures('clinic', fromClinic, { label: 'one frame', value: FRAME_MS }),
+      ...figures('patient', fromPatient, {
+        label: "one frame and the recorder's slice",
+        value: FRAME_MS + RECORDER_SLICE_MS,
+      }),
+    ];
+  } finally {
+    await visit.close();
+  }
+}
+
+runWhenMain(module, NAMES, measure);
