@@ -94,6 +94,26 @@ describe('ConferenceStreamDecoder: cost', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
+    ['pieces without an object', `note${FRAME_MARKER}`],
+    ['plain messages', plainFrame('{"code":3,"LightNo":1}')],
+    ['heads without a body', 'Content-Type: application/json\r\n\r\n'],
+  ])('searches the bytes of one large read of %s about once', (_case, unit) => {
+    const stream = utf8(unit.repeat(Math.floor((MAX_PENDING_BYTES - 1024) / unit.length)));
+    const indexOf = Uint8Array.prototype.indexOf;
+    let searched = 0;
+    jest.spyOn(Uint8Array.prototype, 'indexOf').mockImplementation(function (
+      this: Uint8Array,
+      ...args: Parameters<Uint8Array['indexOf']>
+    ) {
+      const at = indexOf.apply(this, args);
+      searched += at < 0 ? this.length - (args[1] ?? 0) : at - (args[1] ?? 0) + 1;
+      return at;
+    });
+    new ConferenceStreamDecoder().push(stream);
+    expect(searched).toBeLessThan(4 * stream.length);
+  });
+
+  it.each([
     ['plain letters', 'Content-Type: application/json\r\n\r\n{"message":"', 0x61],
     ['a length-less encrypted block', 'Content-Type: application/mirv_korva\r\n\r\n', 0x41],
   ])('reads %s trickled in 16-byte pieces without working them over again', (_case, head, fill) => {

@@ -130,6 +130,8 @@ export class ConferenceStreamDecoder {
   /** Stream position where the unit being read begins. */
   private start = 0;
   private unit: UnitState = { kind: 'head', scan: 0 };
+  /** Per byte: its first position from `from` on (-1: none before `searchedTo`). */
+  private found = new Map<number, { from: number; at: number; searchedTo: number }>();
 
   /** Every record completed by this block, in the order they stand on the connection. */
   push(bytes: Uint8Array): ConferenceResponseModel[] {
@@ -147,6 +149,7 @@ export class ConferenceStreamDecoder {
     this.end = 0;
     this.start = 0;
     this.unit = { kind: 'head', scan: 0 };
+    this.found.clear();
   }
 
   private byte(position: number): number {
@@ -216,15 +219,34 @@ export class ConferenceStreamDecoder {
     return false;
   }
 
-  /** The first position from `from` on holding one of the bytes, or the end; natively searched. */
+  /**
+   * The first position from `from` on holding one of the bytes, or the end; natively searched.
+   * Each byte's last answer is kept, so no stretch is searched twice for the same byte.
+   */
   private nextOf(from: number, ...bytes: number[]): number {
-    const held = this.held.subarray(from - this.base, this.end - this.base);
-    let first = held.length;
+    let first = this.end;
     for (const byte of bytes) {
-      const at = held.indexOf(byte);
+      const known = this.found.get(byte);
+      let at: number;
+      if (known !== undefined && known.from <= from && (known.at >= from || known.at < 0)) {
+        if (known.at >= from) {
+          at = known.at;
+        } else {
+          at = this.search(byte, Math.max(from, known.searchedTo));
+          this.found.set(byte, { from, at, searchedTo: this.end });
+        }
+      } else {
+        at = this.search(byte, from);
+        this.found.set(byte, { from, at, searchedTo: this.end });
+      }
       if (at >= 0 && at < first) first = at;
     }
-    return from + first;
+    return first;
+  }
+
+  private search(byte: number, from: number): number {
+    const at = this.held.subarray(from - this.base, this.end - this.base).indexOf(byte);
+    return at < 0 ? -1 : from + at;
   }
 
   private bodyState(head: Head, bodyStart: number): UnitState {
