@@ -3,8 +3,8 @@ import { type AppLanguage, startWebApp, type WatchedPage, type WebApp } from './
 import { Clinic, PATIENT, Patient, until } from './visit/patientSteps';
 
 // What else a patient lives through in the browser: the clinic hanging up, a declined call, a
-// pushed call, the server's refusal, the hospital gone, the page hidden while waiting, and the
-// conference server's split, encrypted writes.
+// pushed call, the server's refusal, the hospital gone, a silent server, the page hidden while
+// waiting, and the conference server's split, encrypted writes.
 let app: WebApp;
 let clinic: Clinic;
 let opened: WatchedPage;
@@ -17,10 +17,14 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function open(language: AppLanguage, options: DevHospitalOptions = {}): Promise<Patient> {
+async function open(
+  language: AppLanguage,
+  options: DevHospitalOptions = {},
+  query?: Record<string, string>,
+): Promise<Patient> {
   clinic = new Clinic(await startDevHospital({ rtmpPort: 0, ...options }));
   hospitalRunning = true;
-  opened = await app.open({ hospital: clinic.hospital, language });
+  opened = await app.open({ hospital: clinic.hospital, language, query });
   return new Patient(opened.page, clinic, language);
 }
 
@@ -166,6 +170,17 @@ describe('in zh', () => {
 
     await clinic.send('queue', { serviceId: PATIENT.serviceId, lightNo: 4 });
     await patient.untilSeen(new RegExp(`${patient.t.currentNumber} 4 `), 'number 4');
+    expect(pageFaults()).toEqual([]);
+  }, 90_000);
+
+  it('the server falls silent while waiting: the watchdog reports E304', async () => {
+    // Ten times faster: the 30 s watchdog period takes 3 s.
+    const patient = await open('zh', {}, { timeScale: '10' });
+    await patient.logIn();
+    await patient.checkIn();
+    await clinic.send('silence', { personId: PATIENT.personId, on: true });
+    await patient.untilSeen(/E304/, 'the silence reported');
+    await patient.shoot('visit-server-silent');
     expect(pageFaults()).toEqual([]);
   }, 90_000);
 
