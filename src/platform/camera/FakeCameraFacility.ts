@@ -1,31 +1,22 @@
 import type {
-  CameraController,
   CameraControllerSettings,
   CameraDescription,
   CameraFacility,
   CameraState,
 } from './CameraPublisher';
+import { ListenedCameraController } from './ListenedCameraController';
 
 /** A controller for tests: records every request, and fails the ones it is told to. */
-export class FakeCameraController implements CameraController {
-  state: CameraState = { isInitialized: false, isPublishing: false, aspectRatio: 16 / 9 };
+export class FakeCameraController extends ListenedCameraController {
   readonly publishedAddresses: string[] = [];
   publishRequests = 0;
   stopRequests = 0;
   isDisposed = false;
   failInitialize = false;
   failPublishing = false;
-  private readonly listeners = new Set<(state: CameraState) => void>();
 
-  constructor(readonly settings: CameraControllerSettings) {}
-
-  get description(): CameraDescription {
-    return this.settings.description;
-  }
-
-  addListener(listener: (state: CameraState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor(settings: CameraControllerSettings) {
+    super(settings, 16 / 9);
   }
 
   async initialize(): Promise<void> {
@@ -47,13 +38,12 @@ export class FakeCameraController implements CameraController {
 
   async dispose(): Promise<void> {
     this.isDisposed = true;
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   /** Plays the facility reporting a change, such as an error description. */
-  setState(change: Partial<CameraState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener(this.state);
+  override setState(change: Partial<CameraState>): void {
+    super.setState(change);
   }
 }
 

@@ -1,9 +1,5 @@
-import type {
-  CameraController,
-  CameraControllerSettings,
-  CameraDescription,
-  CameraState,
-} from './CameraPublisher';
+import type { CameraControllerSettings, CameraState } from './CameraPublisher';
+import { ListenedCameraController } from './ListenedCameraController';
 import {
   type LiveStreamViewSettings,
   liveStreamViewSettings,
@@ -27,29 +23,19 @@ export const VIEW_ATTACH_TIMEOUT_MS = 5_000;
  * A controller over the publisher's view: the view captures and publishes, so the controller
  * keeps the settings it is drawn with and hands publish requests to it once it is mounted.
  */
-export class LiveStreamCameraController implements CameraController {
-  state: CameraState = { isInitialized: false, isPublishing: false, aspectRatio: 1 };
+export class LiveStreamCameraController extends ListenedCameraController {
   readonly viewSettings: LiveStreamViewSettings;
-  private readonly listeners = new Set<(state: CameraState) => void>();
   private view: LiveStreamViewHandle | undefined;
   private viewWaiters: ((view: LiveStreamViewHandle | undefined) => void)[] = [];
   private isDisposed = false;
 
   constructor(
-    readonly settings: CameraControllerSettings,
+    settings: CameraControllerSettings,
     private readonly platform: 'ios' | 'android',
     private readonly hasPermission: CapturePermissionCheck,
   ) {
+    super(settings, 1);
     this.viewSettings = liveStreamViewSettings(settings, platform);
-  }
-
-  get description(): CameraDescription {
-    return this.settings.description;
-  }
-
-  addListener(listener: (state: CameraState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   async initialize(): Promise<void> {
@@ -89,7 +75,7 @@ export class LiveStreamCameraController implements CameraController {
     if (this.state.isPublishing) this.view?.stopStreaming();
     this.isDisposed = true;
     this.setState({ isPublishing: false, isInitialized: false });
-    this.listeners.clear();
+    this.clearListeners();
     this.releaseWaiters(undefined);
     this.view = undefined;
   }
@@ -132,9 +118,8 @@ export class LiveStreamCameraController implements CameraController {
     for (const waiter of waiters) waiter(view);
   }
 
-  private setState(change: Partial<CameraState>): void {
+  protected override setState(change: Partial<CameraState>): void {
     if (this.isDisposed && change.isPublishing !== false) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener(this.state);
+    super.setState(change);
   }
 }

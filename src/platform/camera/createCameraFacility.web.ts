@@ -1,13 +1,12 @@
 import { SystemConfig } from '../../SystemConfig';
 import { publishWebSocketAddress } from '../videoPlayer/developmentMediaAddresses';
 import type {
-  CameraController,
   CameraControllerSettings,
   CameraDescription,
   CameraFacility,
-  CameraState,
   LensDirection,
 } from './CameraPublisher';
+import { ListenedCameraController } from './ListenedCameraController';
 
 /** MediaRecorder hands over what it has every 100 ms, so the hospital's ffmpeg gets a steady feed. */
 export const RECORDER_SLICE_MS = 100;
@@ -32,23 +31,14 @@ function lensOf(device: MediaDeviceInfo): LensDirection | undefined {
 }
 
 /** The browser's camera, shown in a media element and published to the development hospital. */
-export class BrowserCameraController implements CameraController {
-  state: CameraState = { isInitialized: false, isPublishing: false, aspectRatio: 1 };
+export class BrowserCameraController extends ListenedCameraController {
   stream: MediaStream | undefined;
-  private readonly listeners = new Set<(state: CameraState) => void>();
   private recorder: MediaRecorder | undefined;
   private socket: WebSocket | undefined;
   private isDisposed = false;
 
-  constructor(readonly settings: CameraControllerSettings) {}
-
-  get description(): CameraDescription {
-    return this.settings.description;
-  }
-
-  addListener(listener: (state: CameraState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor(settings: CameraControllerSettings) {
+    super(settings, 1);
   }
 
   async initialize(): Promise<void> {
@@ -109,7 +99,7 @@ export class BrowserCameraController implements CameraController {
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = undefined;
     this.setState({ isPublishing: false, isInitialized: false });
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   private halt(): void {
@@ -118,11 +108,6 @@ export class BrowserCameraController implements CameraController {
     this.socket = undefined;
     if (recorder !== undefined && recorder.state !== 'inactive') recorder.stop();
     socket?.close();
-  }
-
-  private setState(change: Partial<CameraState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener(this.state);
   }
 }
 
