@@ -19,7 +19,9 @@ export function WindowRouteFrame({
   stack,
 }: StackScreenProps<RouteParams, 'window'> & { stack: NavigationRouteStack }) {
   const text = useText();
-  const entry = stack.entry(route.params.id);
+  // Kept from the first build: the stack forgets a route's entry as soon as the route leaves, while
+  // the window still has its slide out to show.
+  const [entry] = useState(() => stack.entry(route.params.id));
   const options = entry?.window;
   const { height } = useWindowDimensions();
   const { current } = useCardAnimation();
