@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { loadFixtures } from '../../../devhospital/fixtures';
 import { type DevHospital, startDevHospital } from '../../../devhospital/devHospital';
 import { answer, type LoopbackServer, startHttpServer } from '../../../jest/loopbackServers';
+import { fakeScreenPorts } from '../../../jest/fakeScreenPorts';
+import { frames } from '../../../jest/screenFrames';
 import { settle, until } from '../../../jest/until';
 import { DioPackage } from '../../api/DioPackage';
 import { ToviApi } from '../../api/ToviApi';
@@ -14,21 +16,14 @@ import { translate } from '../../i18n/i18n';
 import type { TextKey } from '../../i18n/textKeys';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
 import { FakeAppLifecycle } from '../../platform/appLifecycle/FakeAppLifecycle';
-import { FakeAudioPlayer } from '../../platform/audioPlayer/FakeAudioPlayer';
-import { FakeCallHost } from '../../platform/callHost/FakeCallHost';
 import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import { FakeCameraFacility } from '../../platform/camera/FakeCameraFacility';
-import { FakeScreenAwakeLock } from '../../platform/keepAwake/FakeScreenAwakeLock';
-import { FakeOrientationSensor } from '../../platform/orientation/FakeOrientationSensor';
 import { NavigationRouteStack } from '../../platform/routeStack/NavigationRouteStack';
 import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigator';
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { createTcpSocket } from '../../platform/tcpSocket/createTcpSocket';
-import { FakeClinicVideoPlayer } from '../../platform/videoPlayer/FakeClinicVideoPlayer';
 import { Holders, HoldersProvider, useHolder } from '../../provider/Holders';
 import { UserDataModel } from '../../provider/models/UserDataModel';
 import { SystemConfig } from '../../SystemConfig';
-import { RouteStackWindows } from '../waiting/views/RouteStackWindows';
 import {
   WaitingRoomPortsContext,
   type WaitingRoomPortsFactory,
@@ -75,14 +70,6 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-/** Lets timers, route transitions and I/O run. */
-async function frames(ms = 800): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await settle();
-  });
-}
-
 /** Waits for `shown`; each look lets React draw what the I/O since the last look brought. */
 async function shows(shown: string | RegExp): Promise<void> {
   await until(
@@ -117,31 +104,14 @@ interface Opened {
 }
 
 function waitingRoomPorts(): WaitingRoomPortsFactory {
-  return (routeStack, currentStatusModel) => {
-    const windows = new RouteStackWindows(routeStack);
-    return {
-      connect: createTcpSocket,
-      conference: {
-        host: '127.0.0.1',
-        port: hospital?.port ?? 0,
-        enableConferenceServerEncrypt: SystemConfig.enableConferenceServerEncrypt,
-      },
-      clock: systemClock,
-      windows,
-      routes: windows,
-      currentStatusModel,
-      text: translate,
-      callHost: new FakeCallHost(),
-      voipPushToken: () => 'push-token',
-      camera: new FakeCameraFacility(),
-      createVideoPlayer: () => new FakeClinicVideoPlayer(),
-      createAudioPlayer: () => new FakeAudioPlayer(),
-      orientation: new FakeOrientationSensor(),
-      screenAwake: new FakeScreenAwakeLock(),
-      appLifecycle: new FakeAppLifecycle(),
-      platform: 'android',
-    };
-  };
+  return fakeScreenPorts(() => ({
+    connect: createTcpSocket,
+    conference: {
+      host: '127.0.0.1',
+      port: hospital?.port ?? 0,
+      enableConferenceServerEncrypt: SystemConfig.enableConferenceServerEncrypt,
+    },
+  }));
 }
 
 /** The login screen's route, then the list for this person pushed on top of it. */

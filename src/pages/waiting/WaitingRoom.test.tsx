@@ -2,19 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { type PeerConnection, ScriptedPeer, frame } from '../../../jest/conferencePeer';
+import { fakeScreenPorts } from '../../../jest/fakeScreenPorts';
+import { frames } from '../../../jest/screenFrames';
 import { settle, until } from '../../../jest/until';
+import { BACK, FRONT, PERSON_ID, testRegistration } from '../../../jest/waitingRoomSession';
 import { argb } from '../../common/argbColor';
-import { systemClock } from '../../common/clock';
 import { translate } from '../../i18n/i18n';
 import type { TextKey } from '../../i18n/textKeys';
 import { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import { FakeAppLifecycle } from '../../platform/appLifecycle/FakeAppLifecycle';
-import { FakeAudioPlayer } from '../../platform/audioPlayer/FakeAudioPlayer';
-import { FakeCallHost } from '../../platform/callHost/FakeCallHost';
 import type { CameraDescription } from '../../platform/camera/CameraPublisher';
 import { FakeCameraController, FakeCameraFacility } from '../../platform/camera/FakeCameraFacility';
-import { FakeScreenAwakeLock } from '../../platform/keepAwake/FakeScreenAwakeLock';
-import { FakeOrientationSensor } from '../../platform/orientation/FakeOrientationSensor';
 import { NavigationRouteStack } from '../../platform/routeStack/NavigationRouteStack';
 import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigator';
 import { FakeRouteStack } from '../../platform/routeStack/FakeRouteStack';
@@ -23,14 +20,11 @@ import type { FullScreenVideoRequest } from '../../platform/videoPlayer/ClinicVi
 import { FakeClinicVideoPlayer } from '../../platform/videoPlayer/FakeClinicVideoPlayer';
 import { Holders, HoldersProvider } from '../../provider/Holders';
 import { RouteStackWindows } from './views/RouteStackWindows';
-import { WaitingRoomPortsContext, type WaitingRoomPortsFactory } from './views/screenPorts';
+import { WaitingRoomPortsContext } from './views/screenPorts';
 import { centerCropFrame } from './views/videoCenterCrop';
+import { createPlayerPanel } from './mediaSettings';
 import { conferenceSettingsFromConfig } from './waitingRoomPorts';
 import { WaitingRoom } from './WaitingRoom';
-
-const FRONT: CameraDescription = { name: 'front', lensDirection: 'front' };
-const BACK: CameraDescription = { name: 'back', lensDirection: 'back' };
-const PERSON_ID = 'A123456789';
 
 const ROOM_LIST = {
   code: 1,
@@ -42,22 +36,6 @@ const CONNECTED = { code: 2, seq: 8, call_type: 1001, token: 55 };
 const CLINIC_HUNG_UP = { code: 2, seq: 0, call_type: 2 };
 
 const label = (key: TextKey) => translate(key);
-
-function registration(): UserLoginResponseModel {
-  return UserLoginResponseModel.fromJson({
-    HospCode: '1234',
-    ServiceIDSE: 'S01',
-    PersonID: PERSON_ID,
-    BirthDate: '19800101',
-    PersonName: '王小明',
-    MainDrName: '李大夫醫師',
-    DeptDesc: '家醫科',
-    ClinicNum: '3',
-    VisitNum: '015',
-    ClinicDate: '20240315',
-    AMPMCode: '2',
-  });
-}
 
 interface Opened {
   stack: NavigationRouteStack;
@@ -82,13 +60,6 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-async function frames(ms = 800): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await settle();
-  });
-}
-
 async function open(
   options: {
     cameras?: CameraDescription[];
@@ -101,27 +72,11 @@ async function open(
   peer = scripted;
   const port = await scripted.listen();
   const camera = options.camera ?? new FakeCameraFacility();
-  const createPorts: WaitingRoomPortsFactory = (routeStack, currentStatusModel) => {
-    const windows = new RouteStackWindows(routeStack);
-    return {
-      connect: () => createTcpSocket('127.0.0.1', port),
-      conference: conferenceSettingsFromConfig(),
-      clock: systemClock,
-      windows,
-      routes: windows,
-      currentStatusModel,
-      text: translate,
-      callHost: new FakeCallHost(),
-      voipPushToken: () => 'push-token',
-      camera,
-      createVideoPlayer: () => new FakeClinicVideoPlayer(),
-      createAudioPlayer: () => new FakeAudioPlayer(),
-      orientation: new FakeOrientationSensor(),
-      screenAwake: new FakeScreenAwakeLock(),
-      appLifecycle: new FakeAppLifecycle(),
-      platform: 'android',
-    };
-  };
+  const createPorts = fakeScreenPorts(() => ({
+    connect: () => createTcpSocket('127.0.0.1', port),
+    conference: conferenceSettingsFromConfig(),
+    camera,
+  }));
   const stack = new NavigationRouteStack(<Text>home</Text>);
   render(
     <HoldersProvider holders={new Holders()}>
@@ -135,7 +90,7 @@ async function open(
     void stack.push(
       <WaitingRoom
         cameras={options.cameras ?? [FRONT, BACK]}
-        registration={options.registration ?? registration()}
+        registration={options.registration ?? testRegistration()}
         isFromPushNotification={options.isFromPushNotification ?? false}
         showCheckInSuccess={!options.isFromPushNotification}
       />,
@@ -373,17 +328,7 @@ describe('full-screen clinic video', () => {
   function request(reports: boolean[]): FullScreenVideoRequest {
     return {
       player: new FakeClinicVideoPlayer(),
-      panel: {
-        enableDoubleTapToPlay: false,
-        enableVerticalDrag: false,
-        enableHorizontalDrag: false,
-        volumeType: 'system',
-        pauseOtherPlayersOnPlay: true,
-        showFullScreenButton: true,
-        isFullScreen: true,
-        fullScreenByRotatingView: true,
-        hideSystemBarsInFullScreen: true,
-      },
+      panel: { ...createPlayerPanel(), isFullScreen: true },
       onFullScreen: (isFull) => reports.push(isFull),
       orientation: 'portraitUp',
     };

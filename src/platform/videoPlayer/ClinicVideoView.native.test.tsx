@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PlayerOption, PlayerPanel } from './ClinicVideoPlayer';
+import { ROTATING_PLAYER_PANEL as PANEL } from '../../../jest/rotatingPlayerPanel';
+import type { PlayerOption } from './ClinicVideoPlayer';
 import { ClinicVideoView } from './ClinicVideoView.native';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
 
@@ -21,19 +22,6 @@ jest.mock('expo-libvlc-player', () => {
     }),
   };
 });
-
-/** The waiting room's panel: its own full-screen button, full screen by turning the view. */
-const PANEL: PlayerPanel = {
-  enableDoubleTapToPlay: false,
-  enableVerticalDrag: false,
-  enableHorizontalDrag: false,
-  volumeType: 'system',
-  pauseOtherPlayersOnPlay: true,
-  showFullScreenButton: true,
-  isFullScreen: false,
-  fullScreenByRotatingView: true,
-  hideSystemBarsInFullScreen: true,
-};
 
 const OPTIONS: readonly PlayerOption[] = [
   { category: 'player', name: 'packet-buffering', value: 0 },

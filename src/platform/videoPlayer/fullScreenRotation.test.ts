@@ -1,18 +1,5 @@
-import type { PlayerPanel } from './ClinicVideoPlayer';
+import { ROTATING_PLAYER_PANEL as PANEL } from '../../../jest/rotatingPlayerPanel';
 import { fullScreenRotationDegrees } from './fullScreenRotation';
-
-/** The waiting room's panel: its own full-screen button, full screen by turning the view. */
-const PANEL: PlayerPanel = {
-  enableDoubleTapToPlay: false,
-  enableVerticalDrag: false,
-  enableHorizontalDrag: false,
-  volumeType: 'system',
-  pauseOtherPlayersOnPlay: true,
-  showFullScreenButton: true,
-  isFullScreen: false,
-  fullScreenByRotatingView: true,
-  hideSystemBarsInFullScreen: true,
-};
 
 describe('the full-screen turn of the video view', () => {
   const fullScreen = { ...PANEL, isFullScreen: true };

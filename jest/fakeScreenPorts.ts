@@ -1,0 +1,45 @@
+import { systemClock } from '../src/common/clock';
+import { translate } from '../src/i18n/i18n';
+import { RouteStackWindows } from '../src/pages/waiting/views/RouteStackWindows';
+import type { WaitingRoomPortsFactory } from '../src/pages/waiting/views/screenPorts';
+import type { WaitingRoomPorts } from '../src/pages/waiting/waitingRoomPorts';
+import { FakeAppLifecycle } from '../src/platform/appLifecycle/FakeAppLifecycle';
+import { FakeAudioPlayer } from '../src/platform/audioPlayer/FakeAudioPlayer';
+import { FakeCallHost } from '../src/platform/callHost/FakeCallHost';
+import { FakeCameraFacility } from '../src/platform/camera/FakeCameraFacility';
+import { FakeScreenAwakeLock } from '../src/platform/keepAwake/FakeScreenAwakeLock';
+import { FakeOrientationSensor } from '../src/platform/orientation/FakeOrientationSensor';
+import { FakeClinicVideoPlayer } from '../src/platform/videoPlayer/FakeClinicVideoPlayer';
+
+/**
+ * A waiting room's ports for a screen test: real windows on the route stack it is shown on, the
+ * given conference connection, and fakes of the devices. `network` is read as each room opens, so
+ * it may name a server that started after the factory was made.
+ */
+export function fakeScreenPorts(
+  network: () => Pick<WaitingRoomPorts, 'connect' | 'conference'> &
+    Partial<Pick<WaitingRoomPorts, 'camera'>>,
+): WaitingRoomPortsFactory {
+  return (routeStack, currentStatusModel) => {
+    const windows = new RouteStackWindows(routeStack);
+    const { connect, conference, camera = new FakeCameraFacility() } = network();
+    return {
+      connect,
+      conference,
+      clock: systemClock,
+      windows,
+      routes: windows,
+      currentStatusModel,
+      text: translate,
+      callHost: new FakeCallHost(),
+      voipPushToken: () => 'push-token',
+      camera,
+      createVideoPlayer: () => new FakeClinicVideoPlayer(),
+      createAudioPlayer: () => new FakeAudioPlayer(),
+      orientation: new FakeOrientationSensor(),
+      screenAwake: new FakeScreenAwakeLock(),
+      appLifecycle: new FakeAppLifecycle(),
+      platform: 'android',
+    };
+  };
+}
