@@ -23,7 +23,7 @@ import { FRAME_MARKER } from '../devhospital/framing';
 import { wireWaitingRoom } from '../jest/waitingRoomSession';
 import { controlCall, hospitalState, waitFor } from './control';
 import { type Figure, measured, runWhenMain } from './figures';
-import { ManualClock } from './manualClock';
+import { ManualClock } from '../jest/manualClock';
 
 export const NAMES = [
   'wire-lookups-per-list-build',

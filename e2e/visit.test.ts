@@ -2,13 +2,14 @@
 // against the development hospital, with the clinic's side played through its control API.
 import { DioPackage } from '../src/api/DioPackage';
 import { ToviApi } from '../src/api/ToviApi';
-import { type Clock, systemClock, type TimerHandle } from '../src/common/clock';
+import { type Clock, systemClock } from '../src/common/clock';
 import { WaitingRoomStatus } from '../src/common/Schema';
 import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
 import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
 import type { ConferenceState } from '../devhospital/conference';
 import type { Delivery } from '../devhospital/delivery';
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import { ManualClock } from '../jest/manualClock';
 import { until } from '../jest/until';
 import { wireWaitingRoom } from '../jest/waitingRoomSession';
 
@@ -60,44 +61,6 @@ async function registration(encrypted: boolean, status = 'O'): Promise<UserLogin
   const found = (await lookUpRegistrations(encrypted)).find((entry) => entry.Status === status);
   if (found === undefined) throw new Error(`no registration with status ${status}`);
   return found;
-}
-
-/** A clock the test moves by hand, so the 14-s and 30-s periods pass at once over real sockets. */
-class ManualClock implements Clock {
-  private now = 0;
-  private readonly timers = new Set<{ due: number; period?: number; action: () => void }>();
-
-  every(periodMs: number, action: () => void): TimerHandle {
-    return this.add({ due: this.now + periodMs, period: periodMs, action });
-  }
-
-  after(delayMs: number, action: () => void): TimerHandle {
-    return this.add({ due: this.now + delayMs, action });
-  }
-
-  delay(delayMs: number): Promise<void> {
-    return new Promise((resolve) => this.after(delayMs, resolve));
-  }
-
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      const next = [...this.timers]
-        .filter((timer) => timer.due <= end)
-        .sort((a, b) => a.due - b.due)[0];
-      if (next === undefined) break;
-      this.now = next.due;
-      if (next.period === undefined) this.timers.delete(next);
-      else next.due += next.period;
-      next.action();
-    }
-    this.now = end;
-  }
-
-  private add(timer: { due: number; period?: number; action: () => void }): TimerHandle {
-    this.timers.add(timer);
-    return { cancel: () => this.timers.delete(timer) };
-  }
 }
 
 type Visit = ReturnType<typeof wireWaitingRoom>;

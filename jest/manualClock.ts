@@ -6,7 +6,7 @@ interface Timer {
   action: () => void;
 }
 
-/** A clock moved by hand, so minutes of keep-alives pass at once over real sockets. */
+/** A clock moved by hand, so minutes of keep-alives and timeouts pass at once over real sockets. */
 export class ManualClock implements Clock {
   private now = 0;
   private readonly timers = new Set<Timer>();
