@@ -17,6 +17,12 @@ afterAll(async () => {
   await Promise.all([app?.close(), hospital?.close()]);
 });
 
+// One hospital serves every case: a page left open would stay logged in as its patient.
+const opened: Page[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((page) => page.close()));
+});
+
 const texts = { zh, en } as const;
 const HOSPITAL = '青松醫院總院';
 
@@ -27,6 +33,7 @@ async function openLogin(language: AppLanguage) {
   const text = texts[language];
   const watched = await app.open({ hospital, language });
   const { page } = watched;
+  opened.push(page);
   // A fresh browser profile is a first run: each permission is explained before it is asked for.
   for (const title of [
     text.cameraPermissionRequestInstruction,

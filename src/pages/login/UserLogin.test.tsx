@@ -304,6 +304,14 @@ describe('the date picker', () => {
     expect(shownBirthday()).toContain('1960-02-29');
   });
 
+  it('takes the opening date when it is confirmed without a turn of the wheels', async () => {
+    await mount();
+    await openPicker();
+    expect(shownBirthday()).not.toContain('1960-01-01');
+    await closePicker();
+    expect(shownBirthday()).toContain('1960-01-01');
+  });
+
   it('goes no earlier than 1900-01-01 and no later than the moment the screen opened', async () => {
     await mount();
     await openPicker();

@@ -15,7 +15,9 @@ import {
 } from './CallHost';
 import { developmentPushToken } from './developmentPushToken';
 
-const RECONNECT_DELAY_MS = 3_000;
+// A hospital that stays away is asked less and less often, so an outage does not flood the console.
+const FIRST_RECONNECT_DELAY_MS = 3_000;
+const LONGEST_RECONNECT_DELAY_MS = 60_000;
 
 function isPushedCall(text: string): boolean {
   try {
@@ -33,6 +35,7 @@ class DevelopmentCallHostChannel implements CallHostChannel {
   private pendingPayload = '';
   private webSocket: WebSocket | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectDelay = FIRST_RECONNECT_DELAY_MS;
 
   constructor(private readonly control: DevelopmentControlAddress) {}
 
@@ -65,6 +68,9 @@ class DevelopmentCallHostChannel implements CallHostChannel {
     const url = `ws://${this.control.host}:${this.control.port.toString()}/push?token=${developmentPushToken}`;
     const webSocket = new WebSocket(url);
     this.webSocket = webSocket;
+    webSocket.addEventListener('open', () => {
+      this.reconnectDelay = FIRST_RECONNECT_DELAY_MS;
+    });
     webSocket.addEventListener('message', (event: MessageEvent<unknown>) => {
       if (typeof event.data !== 'string' || !isPushedCall(event.data)) return;
       this.pendingPayload = event.data;
@@ -74,7 +80,8 @@ class DevelopmentCallHostChannel implements CallHostChannel {
     webSocket.addEventListener('close', () => {
       if (this.webSocket !== webSocket) return;
       this.webSocket = undefined;
-      this.reconnectTimer = setTimeout(() => this.connect(), RECONNECT_DELAY_MS);
+      this.reconnectTimer = setTimeout(() => this.connect(), this.reconnectDelay);
+      this.reconnectDelay = Math.min(2 * this.reconnectDelay, LONGEST_RECONNECT_DELAY_MS);
     });
   }
 

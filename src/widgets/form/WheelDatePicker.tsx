@@ -30,7 +30,7 @@ export interface WheelDatePickerOptions {
   readonly initialDate: CalendarDate;
   readonly bounds: DateBounds;
   readonly theme: WheelDatePickerTheme;
-  /** Runs on every movement of any wheel with the date now shown. */
+  /** Runs on every movement of any wheel, and on the confirm control, with the date now shown. */
   readonly onChange: (date: CalendarDate) => void;
 }
 
@@ -123,7 +123,11 @@ function WheelDatePickerSheet({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              onPress={() => context.pop(1)}
+              onPress={() => {
+                // A date confirmed without a turn of the wheels is the one shown at the opening.
+                onChange(shown.current);
+                context.pop(1);
+              }}
               style={styles.control}
             >
               <AppText
