@@ -190,13 +190,13 @@ export function UserLogin() {
               <Text style={{ color: argb(INK) }} onPress={() => state.toggleConsent()}>
                 {text('iHaveReadAndAgree')}
               </Text>
-              <Text
+              <AppText
                 accessibilityRole="link"
                 style={[styles.consentLink, { color: argb(TEAL) }]}
                 onPress={() => state.showConsentWindow()}
               >
                 {text('personDataUseConsent')}
-              </Text>
+              </AppText>
             </AppText>
           </View>
           <View style={{ height: sp(10) }} />
