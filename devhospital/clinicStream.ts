@@ -1,6 +1,6 @@
 import path from 'path';
 
-import { runFfmpeg } from './ffmpegProcess';
+import { LOW_DELAY_H264, runFfmpeg } from './ffmpegProcess';
 import { TIME_CODE_HEIGHT, timeCodeLumaExpression } from './timeCode';
 
 const FONT_FILE = path.join(
@@ -50,12 +50,7 @@ export function clinicStreamArguments(rtmpAddress: string, dayStartMs: number): 
     '[v]',
     '-map',
     '1:a',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-tune',
-    'zerolatency',
+    ...LOW_DELAY_H264,
     '-g',
     String(FRAME_RATE),
     '-c:a',

@@ -5,6 +5,16 @@ import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 /** The ffmpeg binary that comes with the npm package, so a fresh machine needs only `npm ci`. */
 export const FFMPEG_PATH: string = ffmpegInstaller.path;
 
+/** H.264 made for the lowest delay: both the clinic's picture and a patient's relay are watched live. */
+export const LOW_DELAY_H264: readonly string[] = [
+  '-c:v',
+  'libx264',
+  '-preset',
+  'ultrafast',
+  '-tune',
+  'zerolatency',
+];
+
 /**
  * Runs ffmpeg with `args` (never through a shell); its error lines go to `log`. The process is
  * ended with SIGKILL by `stop` when a polite end does not come within a second.

@@ -1,6 +1,6 @@
 import type { RawData, WebSocket } from 'ws';
 
-import { runFfmpeg } from './ffmpegProcess';
+import { LOW_DELAY_H264, runFfmpeg } from './ffmpegProcess';
 
 /** Stream names are made of a personal ID and a number; nothing else reaches ffmpeg's arguments. */
 const STREAM_NAME = /^[A-Za-z0-9_-]{1,64}$/;
@@ -23,12 +23,7 @@ export function ingestArguments(rtmpAddress: string): string[] {
     '1',
     '-i',
     'pipe:0',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-tune',
-    'zerolatency',
+    ...LOW_DELAY_H264,
     '-force_key_frames',
     'expr:gte(t,n_forced*1)',
     '-pix_fmt',
