@@ -97,6 +97,7 @@ export function routeStackLoginWindows(context: RouteStack): LoginWindows {
     datePicker: (options) =>
       void showWheelDatePicker(context, {
         ...options,
+        label: translate('dateOfBirth'),
         theme: {
           ...PICKER_THEME,
           confirmText: translate('confirm'),

@@ -32,6 +32,8 @@ export interface WheelDatePickerOptions {
   readonly theme: WheelDatePickerTheme;
   /** Runs on every movement of any wheel, and on the confirm control, with the date now shown. */
   readonly onChange: (date: CalendarDate) => void;
+  /** What a screen reader calls the picker: the date it picks. */
+  readonly label?: string;
 }
 
 const BARRIER_COLOR = 0x8a000000;
@@ -59,6 +61,7 @@ export function showWheelDatePicker(
       transition: 'fade',
       transitionDuration: SHEET_SLIDE_MS,
       closeOnBack: true,
+      label: options.label,
     })
     .then(() => undefined);
 }
