@@ -1,6 +1,8 @@
 import { request } from 'node:http';
 
 import type { ConferenceState } from '../devhospital/conference';
+import { WaitingRoomStatus } from '../src/common/Schema';
+import type { WaitingRoomSession } from '../src/pages/waiting/WaitingRoomSession';
 
 /**
  * The development hospital's control API over a connection of its own each time, so no pooled
@@ -54,4 +56,16 @@ export async function waitFor(
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
+}
+
+/** The clinic calls the patient and the session answers; resolves once the meeting has begun. */
+export async function callAndAnswer(
+  controlUrl: string,
+  personId: string,
+  session: WaitingRoomSession,
+): Promise<void> {
+  await controlCall(controlUrl, 'POST', '/dev/call', { personId });
+  await waitFor(() => session.getSnapshot().status === WaitingRoomStatus.Calling, 'the call');
+  void session.accept();
+  await waitFor(() => session.getSnapshot().status === WaitingRoomStatus.Meeting, 'the meeting');
 }

@@ -9,7 +9,7 @@ import { ConferencePeer, loginBody, loginRequest } from '../devhospital/conferen
 import { startDevHospital } from '../devhospital/devHospital';
 import { loadFixtures } from '../devhospital/fixtures';
 import { wireWaitingRoom } from '../jest/waitingRoomSession';
-import { controlCall, waitFor } from './control';
+import { callAndAnswer, controlCall, waitFor } from './control';
 
 const PATIENT = { personId: 'A123456789', birthDate: '19800102' };
 /** Shares the clinic, so each of their arrivals and departures sends a room list. */
@@ -79,16 +79,7 @@ export async function recordVisit({
       other.close();
       await waitFor(() => received() > before + 1, 'the room list of a departure');
     }
-    await controlCall(control, 'POST', '/dev/call', { personId: PATIENT.personId });
-    await waitFor(
-      () => visit.session.getSnapshot().status === WaitingRoomStatus.Calling,
-      'the call',
-    );
-    void visit.session.accept();
-    await waitFor(
-      () => visit.session.getSnapshot().status === WaitingRoomStatus.Meeting,
-      'the meeting',
-    );
+    await callAndAnswer(control, PATIENT.personId, visit.session);
     const before = received();
     await controlCall(control, 'POST', '/dev/streaminfo', {
       personId: PATIENT.personId,

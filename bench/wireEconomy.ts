@@ -21,7 +21,7 @@ import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
 import { loadFixtures, parseFixtures } from '../devhospital/fixtures';
 import { FRAME_MARKER } from '../devhospital/framing';
 import { wireWaitingRoom } from '../jest/waitingRoomSession';
-import { controlCall, hospitalState, waitFor } from './control';
+import { callAndAnswer, controlCall, hospitalState, waitFor } from './control';
 import { type Figure, measured, runWhenMain } from './figures';
 import { ManualClock } from '../jest/manualClock';
 
@@ -165,16 +165,7 @@ async function loginsPerConnection(hospital: DevHospital): Promise<Figure> {
     for (let lightNo = 1; lightNo <= 5; lightNo += 1) {
       await controlCall(control, 'POST', '/dev/queue', { serviceId: SERVICE_ID, lightNo });
     }
-    await controlCall(control, 'POST', '/dev/call', { personId: PATIENT.personId });
-    await waitFor(
-      () => visit.session.getSnapshot().status === WaitingRoomStatus.Calling,
-      'the call',
-    );
-    void visit.session.accept();
-    await waitFor(
-      () => visit.session.getSnapshot().status === WaitingRoomStatus.Meeting,
-      'the meeting',
-    );
+    await callAndAnswer(control, PATIENT.personId, visit.session);
   } finally {
     visit.session.dispose();
   }
