@@ -322,12 +322,6 @@ async function logIn(page: Page, t: typeof zh, personId: string): Promise<void> 
   await page.getByPlaceholder(t.personIdHint).fill(personId);
   await page.getByRole('button', { name: new RegExp(`^${t.dateOfBirth}:`) }).click();
   await settle(page);
-  // The picker reports a date when a wheel moves: one row down and back to its first date.
-  const year = page.getByRole('slider').first();
-  for (const by of [36, -36]) {
-    await year.evaluate((wheel, rows) => wheel.scrollBy({ top: rows }), by);
-    await page.waitForTimeout(200);
-  }
   await page.getByText(t.confirm, { exact: true }).click();
   await settle(page);
   await page.getByRole('button', { name: new RegExp(`^${t.lumaMedicalSystemHospital}:`) }).click();
