@@ -1,19 +1,11 @@
 // Glass to glass, both ways, in the web build against the development hospital: the clinic's
 // test stream (the hospital codes the wall clock into its frames) as the patient's page presents
 // it, and the patient's camera (a canvas coded the same way) as the hospital receives it.
-import { spawn } from 'node:child_process';
-
 import type { Page } from 'playwright-core';
 
-import { FFMPEG_PATH } from '../devhospital/ffmpegProcess';
-import {
-  decodeTimeCode,
-  delaySince,
-  TIME_CODE_BITS,
-  TIME_CODE_BLOCK_WIDTH,
-  TIME_CODE_HEIGHT,
-} from '../devhospital/timeCode';
+import { TIME_CODE_BITS, TIME_CODE_BLOCK_WIDTH, TIME_CODE_HEIGHT } from '../devhospital/timeCode';
 import { PATIENT } from '../e2e/visit/patientSteps';
+import { stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
 import { openBrowserVisit } from './browserVisit';
 import { type Figure, measured, runWhenMain } from './figures';
 import { median, percentile } from './stats';
@@ -33,38 +25,6 @@ const RECORDER_SLICE_MS = 100;
 /** A player starts at the last key frame (one a second): those first frames are old. */
 const SETTLE_FRAMES = 40;
 const CODE = { bits: TIME_CODE_BITS, blockWidth: TIME_CODE_BLOCK_WIDTH, height: TIME_CODE_HEIGHT };
-
-/** In place of the camera: a 640 × 360 picture coded with the wall clock of each frame, and a tone. */
-const STAMPED_CAMERA = `(() => {
-  const { bits, blockWidth, height } = ${JSON.stringify(CODE)};
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const context = canvas.getContext('2d');
-    const draw = () => {
-      context.fillStyle = '#305070';
-      context.fillRect(0, 0, 640, 360);
-      const stamp = Date.now() % 86400000;
-      for (let bit = 0; bit < bits; bit += 1) {
-        context.fillStyle = Math.floor(stamp / 2 ** bit) % 2 === 1 ? '#ffffff' : '#000000';
-        context.fillRect(bit * blockWidth, 360 - height, blockWidth, height);
-      }
-    };
-    setInterval(draw, 5);
-    const stream = canvas.captureStream(20);
-    if (constraints && constraints.audio) {
-      const audio = new AudioContext();
-      const tone = audio.createOscillator();
-      const output = audio.createMediaStreamDestination();
-      tone.connect(output);
-      tone.start();
-      audio.resume();
-      stream.addTrack(output.stream.getAudioTracks()[0]);
-    }
-    return stream;
-  };
-})();`;
 
 /**
  * The delay of each clinic frame the page presents: its stamped making against the wall-clock
@@ -103,52 +63,13 @@ function clinicDelays(page: Page): Promise<number[]> {
 }
 
 /** The delay of each patient frame as ffmpeg decodes it from the hospital's media server. */
-function patientDelays(flvUrl: string): Promise<number[]> {
-  return new Promise((resolve, reject) => {
-    const ffmpeg = spawn(FFMPEG_PATH, [
-      '-loglevel',
-      'error',
-      '-fflags',
-      'nobuffer',
-      '-flags',
-      'low_delay',
-      '-i',
-      flvUrl,
-      '-vf',
-      `scale=640:-2,crop=640:${TIME_CODE_HEIGHT.toString()}:0:ih-${TIME_CODE_HEIGHT.toString()},format=gray`,
-      '-f',
-      'rawvideo',
-      'pipe:1',
-    ]);
-    const frameBytes = 640 * TIME_CODE_HEIGHT;
-    let pending = Buffer.alloc(0);
-    let frames = 0;
-    const delays: number[] = [];
-    const timer = setTimeout(() => ffmpeg.kill(), 60_000);
-    ffmpeg.stdout.on('data', (chunk: Buffer) => {
-      const now = Date.now();
-      pending = Buffer.concat([pending, chunk]);
-      while (pending.length >= frameBytes) {
-        const middle = (TIME_CODE_HEIGHT / 2) * 640;
-        const row = pending.subarray(middle, middle + 640);
-        pending = pending.subarray(frameBytes);
-        frames += 1;
-        if (frames > SETTLE_FRAMES)
-          delays.push(
-            delaySince(
-              decodeTimeCode((x) => row[x] ?? 0),
-              now,
-            ),
-          );
-      }
-      if (delays.length >= FRAMES) ffmpeg.kill();
-    });
-    ffmpeg.on('error', reject);
-    ffmpeg.on('exit', () => {
-      clearTimeout(timer);
-      resolve(delays.slice(0, FRAMES));
-    });
+async function patientDelays(flvUrl: string): Promise<number[]> {
+  const delays = await stampedFrameDelays(flvUrl, {
+    skip: SETTLE_FRAMES,
+    count: FRAMES,
+    timeoutMs: 60_000,
   });
+  return delays.slice(0, FRAMES);
 }
 
 function figures(
@@ -173,7 +94,10 @@ function figures(
 }
 
 export async function measure(): Promise<Figure[]> {
-  const visit = await openBrowserVisit({ hospital: { rtmpPort: 0 }, initScript: STAMPED_CAMERA });
+  const visit = await openBrowserVisit({
+    hospital: { rtmpPort: 0 },
+    initScript: stampedCameraScript(5),
+  });
   const { page, patient, clinic } = visit;
   try {
     await patient.isCalled();

@@ -7,13 +7,8 @@ import type { Page } from 'playwright-core';
 import zh from '../assets/translations/zh.json';
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
 import { FFMPEG_PATH } from '../devhospital/ffmpegProcess';
-import {
-  decodeTimeCode,
-  delaySince,
-  TIME_CODE_BITS,
-  TIME_CODE_BLOCK_WIDTH,
-  TIME_CODE_HEIGHT,
-} from '../devhospital/timeCode';
+import { TIME_CODE_BITS, TIME_CODE_BLOCK_WIDTH, TIME_CODE_HEIGHT } from '../devhospital/timeCode';
+import { stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
 import { appAddress, DESIGN_VIEWPORT, saveScreenshot, startWebApp, type WebApp } from './harness';
 
 const PERSON_ID = 'F123456789';
@@ -174,96 +169,6 @@ async function passReadinessWindows(): Promise<void> {
   }
 }
 
-/**
- * In place of the camera, for the delay of the patient's stream: a picture coded with the wall
- * clock of each frame, in the clinic stream's code, and a tone.
- */
-const STAMPED_CAMERA_SCRIPT = `(() => {
-  const { bits, blockWidth, height } = ${JSON.stringify({
-    bits: TIME_CODE_BITS,
-    blockWidth: TIME_CODE_BLOCK_WIDTH,
-    height: TIME_CODE_HEIGHT,
-  })};
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const context = canvas.getContext('2d');
-    setInterval(() => {
-      context.fillStyle = '#305070';
-      context.fillRect(0, 0, 640, 360);
-      const stamp = Date.now() % 86400000;
-      for (let bit = 0; bit < bits; bit += 1) {
-        context.fillStyle = Math.floor(stamp / 2 ** bit) % 2 === 1 ? '#ffffff' : '#000000';
-        context.fillRect(bit * blockWidth, 360 - height, blockWidth, height);
-      }
-    }, 10);
-    const stream = canvas.captureStream(20);
-    if (constraints && constraints.audio) {
-      const audio = new AudioContext();
-      const tone = audio.createOscillator();
-      const output = audio.createMediaStreamDestination();
-      tone.connect(output);
-      tone.start();
-      audio.resume();
-      stream.addTrack(output.stream.getAudioTracks()[0]);
-    }
-    return stream;
-  };
-})();`;
-
-/** Delays (ms) of the patient's frames as ffmpeg decodes them at the hospital, after `skip`. */
-function patientFrameDelays(streamName: string, skip: number, count: number): Promise<number[]> {
-  return new Promise((resolve, reject) => {
-    const ffmpeg = spawn(FFMPEG_PATH, [
-      '-loglevel',
-      'error',
-      '-fflags',
-      'nobuffer',
-      '-flags',
-      'low_delay',
-      '-i',
-      `${hospital.urls.control}/live/${streamName}.flv`,
-      '-vf',
-      `crop=640:${TIME_CODE_HEIGHT}:0:ih-${TIME_CODE_HEIGHT},format=gray`,
-      '-f',
-      'rawvideo',
-      'pipe:1',
-    ]);
-    const frameBytes = 640 * TIME_CODE_HEIGHT;
-    let pending = Buffer.alloc(0);
-    let frames = 0;
-    const delays: number[] = [];
-    const timer = setTimeout(() => ffmpeg.kill(), 30_000);
-    ffmpeg.stdout.on('data', (chunk: Buffer) => {
-      const now = Date.now();
-      pending = Buffer.concat([pending, chunk]);
-      while (pending.length >= frameBytes) {
-        const row = pending.subarray(
-          (TIME_CODE_HEIGHT / 2) * 640,
-          (TIME_CODE_HEIGHT / 2 + 1) * 640,
-        );
-        pending = pending.subarray(frameBytes);
-        frames += 1;
-        // The media server starts a player at the last key frame; those first frames are old.
-        if (frames > skip)
-          delays.push(
-            delaySince(
-              decodeTimeCode((x) => row[x] ?? 0),
-              now,
-            ),
-          );
-      }
-      if (delays.length >= count) ffmpeg.kill();
-    });
-    ffmpeg.on('error', reject);
-    ffmpeg.on('exit', () => {
-      clearTimeout(timer);
-      resolve(delays);
-    });
-  });
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -371,7 +276,7 @@ describe('media in a browser meeting', () => {
     // The browser runs as one process: a context is closed only once another one is open.
     const first = page.context();
     const context = await app.browser.newContext({ viewport: DESIGN_VIEWPORT });
-    await context.addInitScript(STAMPED_CAMERA_SCRIPT);
+    await context.addInitScript(stampedCameraScript(10));
     page = await context.newPage();
     await first.close();
     await page.goto(appAddress(app.url, { hospital, language: 'zh' }));
@@ -382,7 +287,11 @@ describe('media in a browser meeting', () => {
       async () => ((await publishedStreams()).includes(`/live/${name}`) ? true : undefined),
       "the patient's stream on the media server",
     );
-    const delays = await patientFrameDelays(name, 40, 40);
+    const delays = await stampedFrameDelays(`${hospital.urls.control}/live/${name}.flv`, {
+      skip: 40,
+      count: 40,
+      timeoutMs: 30_000,
+    });
     console.log(
       `patient → clinic glass-to-glass: median ${median(delays)} ms, min ${Math.min(...delays)} ms, max ${Math.max(...delays)} ms over ${delays.length} frames`,
     );
