@@ -1,11 +1,9 @@
 import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
-import { fullScreenRotationDegrees } from './fullScreenRotation';
-import { PlayerPanelOverlay } from './PlayerPanelOverlay';
-import { RotatedFullScreen } from './RotatedFullScreen';
 import { usePlayerViewState } from './usePlayerViewState';
 import { vlcArguments } from './vlcArguments';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
@@ -48,21 +46,15 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
       />
     );
   return (
-    <View style={[styles.frame, props.style]}>
-      <RotatedFullScreen degrees={fullScreenRotationDegrees(props.panel, props.orientation)}>
-        {video}
-        <PlayerPanelOverlay
-          panel={props.panel}
-          isLoading={shownGeneration !== state.generation && state.source !== null}
-          onFullScreenPress={props.onFullScreenPress}
-          fullScreenLabel={props.fullScreenLabel}
-        />
-      </RotatedFullScreen>
-    </View>
+    <ClinicVideoFrame
+      view={props}
+      isLoading={shownGeneration !== state.generation && state.source !== null}
+    >
+      {video}
+    </ClinicVideoFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   fill: { flex: 1 },
 });

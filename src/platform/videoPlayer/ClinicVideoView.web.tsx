@@ -1,13 +1,10 @@
 import mpegts from 'mpegts.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { SystemConfig } from '../../SystemConfig';
+import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 import { httpFlvAddress } from './developmentMediaAddresses';
-import { fullScreenRotationDegrees } from './fullScreenRotation';
-import { PlayerPanelOverlay } from './PlayerPanelOverlay';
-import { RotatedFullScreen } from './RotatedFullScreen';
 import { usePlayerViewState } from './usePlayerViewState';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
 
@@ -85,27 +82,15 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
   };
 
   return (
-    <View style={[styles.frame, props.style]}>
-      <RotatedFullScreen degrees={fullScreenRotationDegrees(props.panel, props.orientation)}>
-        <video
-          ref={videoRef}
-          data-testid="clinic-video"
-          style={videoStyle}
-          playsInline
-          onLoadedMetadata={onMetadata}
-          onEnded={() => player?.onPlaybackEnded()}
-        />
-        <PlayerPanelOverlay
-          panel={props.panel}
-          isLoading={isLoading && state.source !== null}
-          onFullScreenPress={props.onFullScreenPress}
-          fullScreenLabel={props.fullScreenLabel}
-        />
-      </RotatedFullScreen>
-    </View>
+    <ClinicVideoFrame view={props} isLoading={isLoading && state.source !== null}>
+      <video
+        ref={videoRef}
+        data-testid="clinic-video"
+        style={videoStyle}
+        playsInline
+        onLoadedMetadata={onMetadata}
+        onEnded={() => player?.onPlaybackEnded()}
+      />
+    </ClinicVideoFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-});
