@@ -101,7 +101,7 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
     await patient.shoot('visit-ringing-before-decline');
 
     await patient.button(patient.t.rejectCall).click();
-    await patient.button(patient.t.waiting).waitFor();
+    await patient.page.getByText(patient.t.waiting, { exact: true }).waitFor();
     await clinic.untilPatient((entry) => entry?.callState === 'idle', 'the call declined');
     expect(await patient.button(patient.t.acceptCall).count()).toBe(0);
     await patient.shoot('visit-declined');

@@ -25,14 +25,16 @@ it('keeps the label on one line without multiLine', () => {
   expect(screen.getByText('ABCDE')).toBeTruthy();
 });
 
-it('runs onTap on a tap; without it the button is disabled and takes no focus', () => {
+it('runs onTap on a tap; without it it is a label that cannot act and takes no focus', () => {
   const onTap = jest.fn();
   const { rerender } = render(<CustomTextButton text="Go" onTap={onTap} />);
-  fireEvent.press(screen.getByText('Go'));
+  fireEvent.press(screen.getByRole('button', { name: 'Go' }));
   expect(onTap).toHaveBeenCalledTimes(1);
   rerender(<CustomTextButton text="Go" />);
-  expect(screen.getByRole('button')).toBeDisabled();
-  expect(screen.getByRole('button').props.focusable).toBe(false);
+  expect(screen.queryByRole('button')).toBeNull();
+  const label = screen.getAllByRole('text')[0]!;
+  expect(label).toBeDisabled();
+  expect(label.props.focusable).toBe(false);
 });
 
 it('a wrapped multi-line button grows past its given size instead of overflowing it', () => {

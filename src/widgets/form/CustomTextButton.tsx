@@ -131,7 +131,9 @@ export function CustomTextButton({
       ]}
     >
       <Pressable
-        accessibilityRole="button"
+        // Without an action it is a label in a button's dress (the waiting room's status), not a
+        // disabled button.
+        accessibilityRole={onTap ? 'button' : 'text'}
         // Read as one name, not line by line.
         accessibilityLabel={multiLine ? text : undefined}
         disabled={!onTap}
