@@ -54,7 +54,7 @@ const field = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title}:`) });
 
 /** Moves a wheel so that row `index` is in the middle, as a drag that snaps there would. */
-async function turnWheel(page: Page, label: 'Year' | 'Month' | 'Day', index: number) {
+async function turnWheel(page: Page, label: string, index: number) {
   await page.getByRole('slider', { name: label }).evaluate((wheel, top) => {
     wheel.scrollTop = top;
   }, index * 36);
@@ -70,10 +70,11 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
     await field(page, text.dateOfBirth).click();
     await settle(page);
     await saveScreenshot(page, `login-picker-${language}`);
-    expect(await page.getByRole('slider', { name: 'Year' }).getAttribute('aria-valuetext')).toBe(
-      '1960',
-    );
-    await page.getByText(text.confirm, { exact: true }).click();
+    expect(
+      await page.getByRole('slider', { name: text.yearWheel }).getAttribute('aria-valuetext'),
+    ).toBe('1960');
+    // Left by its cancel control, the picker chooses nothing.
+    await page.getByText(text.cancel, { exact: true }).click();
     await settle(page);
 
     await field(page, text.lumaMedicalSystemHospital).click();
@@ -110,8 +111,8 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
     await page.getByPlaceholder(text.personIdHint).fill('a123456789');
     await field(page, text.dateOfBirth).click();
     await settle(page);
-    await turnWheel(page, 'Year', 80);
-    await turnWheel(page, 'Day', 1);
+    await turnWheel(page, text.yearWheel, 80);
+    await turnWheel(page, text.dayWheel, 1);
     await page.getByText(text.confirm, { exact: true }).click();
     await settle(page);
     await field(page, text.lumaMedicalSystemHospital).click();

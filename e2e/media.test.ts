@@ -180,7 +180,7 @@ async function enterMeeting(): Promise<void> {
   await passReadinessWindows();
   await page.getByPlaceholder(t.personIdHint).fill(PERSON_ID);
   await page.getByTestId('date-of-birth').click();
-  for (const [index, wheel] of ['Year', 'Month', 'Day'].entries()) {
+  for (const [index, wheel] of [t.yearWheel, t.monthWheel, t.dayWheel].entries()) {
     await turnWheel(wheel, BIRTHDAY[index] ?? '');
   }
   await page.getByText(t.confirm, { exact: true }).click();

@@ -88,10 +88,10 @@ async function logIn(page: Page, t: typeof zh, person: Person): Promise<void> {
   await page.getByTestId('date-of-birth').click();
   const [year, month, day] = person.birthday.split('-') as [string, string, string];
   // The date is taken from the wheels' movements, so the day moves even when it is right.
-  await turnWheel(page, 'Day', day === '15' ? '16' : '15');
-  await turnWheel(page, 'Year', year);
-  await turnWheel(page, 'Month', month);
-  await turnWheel(page, 'Day', day);
+  await turnWheel(page, t.dayWheel, day === '15' ? '16' : '15');
+  await turnWheel(page, t.yearWheel, year);
+  await turnWheel(page, t.monthWheel, month);
+  await turnWheel(page, t.dayWheel, day);
   await page.getByText(t.confirm, { exact: true }).click();
   await page.getByText(person.birthday, { exact: true }).waitFor();
   await page.getByTestId('hospital').click();

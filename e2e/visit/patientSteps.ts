@@ -151,9 +151,9 @@ export class Patient {
     await this.button(startingWith(t.dateOfBirth)).click();
     await this.settle();
     const [year, month, day] = PATIENT.birth;
-    await this.turnWheel('Year', year);
-    await this.turnWheel('Month', month);
-    await this.turnWheel('Day', day);
+    await this.turnWheel(this.t.yearWheel, year);
+    await this.turnWheel(this.t.monthWheel, month);
+    await this.turnWheel(this.t.dayWheel, day);
     await this.dialogButton(t.confirm).click();
     await this.settle();
     await this.button(startingWith(t.lumaMedicalSystemHospital)).click();

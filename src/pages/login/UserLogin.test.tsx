@@ -105,14 +105,16 @@ const typeId = (text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(t('personIdHint')), text);
 const requiredMarks = () => screen.queryAllByText(t('requiredField')).length;
 
-function scrollWheel(label: 'Year' | 'Month' | 'Day', index: number): void {
-  fireEvent.scroll(screen.getByRole('slider', { name: label }), {
+const WHEELS = { Year: 'yearWheel', Month: 'monthWheel', Day: 'dayWheel' } as const;
+
+function scrollWheel(label: keyof typeof WHEELS, index: number): void {
+  fireEvent.scroll(screen.getByRole('slider', { name: t(WHEELS[label]) }), {
     nativeEvent: { contentOffset: { x: 0, y: index * 36 } },
   });
 }
 
-const wheelValue = (label: 'Year' | 'Month' | 'Day') =>
-  screen.getByRole('slider', { name: label }).props['aria-valuetext'] as string;
+const wheelValue = (label: keyof typeof WHEELS) =>
+  screen.getByRole('slider', { name: t(WHEELS[label]) }).props['aria-valuetext'] as string;
 
 async function openPicker(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${t('dateOfBirth')}:`) }));

@@ -98,6 +98,11 @@ export function routeStackLoginWindows(context: RouteStack): LoginWindows {
       void showWheelDatePicker(context, {
         ...options,
         label: translate('dateOfBirth'),
+        wheelLabels: {
+          year: translate('yearWheel'),
+          month: translate('monthWheel'),
+          day: translate('dayWheel'),
+        },
         theme: {
           ...PICKER_THEME,
           confirmText: translate('confirm'),

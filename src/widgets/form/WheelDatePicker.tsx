@@ -32,6 +32,8 @@ export interface WheelDatePickerOptions {
   readonly theme: WheelDatePickerTheme;
   /** Runs on every movement of any wheel, and on the confirm control, with the date now shown. */
   readonly onChange: (date: CalendarDate) => void;
+  /** What a screen reader calls each wheel. */
+  readonly wheelLabels: { readonly year: string; readonly month: string; readonly day: string };
   /** What a screen reader calls the picker: the date it picks. */
   readonly label?: string;
 }
@@ -91,9 +93,9 @@ function WheelDatePickerSheet({
 
   const ranges = wheelRanges(date, bounds);
   const columns: { wheel: Wheel; values: number[]; width: number; label: string }[] = [
-    { wheel: 'year', values: numbers(ranges.years), width: 4, label: 'Year' },
-    { wheel: 'month', values: numbers(ranges.months), width: 2, label: 'Month' },
-    { wheel: 'day', values: numbers(ranges.days), width: 2, label: 'Day' },
+    { wheel: 'year', values: numbers(ranges.years), width: 4, label: options.wheelLabels.year },
+    { wheel: 'month', values: numbers(ranges.months), width: 2, label: options.wheelLabels.month },
+    { wheel: 'day', values: numbers(ranges.days), width: 2, label: options.wheelLabels.day },
   ];
 
   const move = (wheel: Wheel, value: number) => {
