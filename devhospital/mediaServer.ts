@@ -38,8 +38,25 @@ export async function startMediaServer(
   requestedPort: number,
   log: (line: string) => void,
 ): Promise<MediaServer> {
-  const port = requestedPort === 0 ? await freePort(host) : requestedPort;
-  const httpPort = await freePort(host);
+  for (let attempt = 1; ; attempt += 1) {
+    const port = requestedPort === 0 ? await freePort(host) : requestedPort;
+    try {
+      return await startOn(host, port, await freePort(host), log);
+    } catch (error) {
+      // A port picked here may be taken by another process before the server listens on it.
+      const taken = error as NodeJS.ErrnoException & { port?: number };
+      const isPickedPort = requestedPort === 0 || taken.port !== requestedPort;
+      if (taken.code !== 'EADDRINUSE' || !isPickedPort || attempt === 5) throw error;
+    }
+  }
+}
+
+async function startOn(
+  host: string,
+  port: number,
+  httpPort: number,
+  log: (line: string) => void,
+): Promise<MediaServer> {
   const dataFolder = mkdtempSync(path.join(os.tmpdir(), 'devhospital-rtmp-'));
   // The library logs every session at debug level; only its errors are worth a line here.
   mediaServerLogger.log = (message: string, level?: string) => {
