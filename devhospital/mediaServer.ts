@@ -62,6 +62,10 @@ async function startOn(
   mediaServerLogger.log = (message: string, level?: string) => {
     if (level === 'error') log(`rtmp: ${message}`);
   };
+  // Each server hangs listeners on the library's one process-wide emitter and its stop leaves them
+  // there; what this server added is taken off again when it closes.
+  const emitter = mediaServerContext.eventEmitter;
+  const before = new Set(emitter.eventNames().flatMap((name) => emitter.listeners(name)));
   const server = new NodeMediaServer({
     bind: host,
     rtmp: { port },
@@ -74,8 +78,8 @@ async function startOn(
   const published = new Set<string>();
   const onPublish = (session: { streamPath: string }) => published.add(session.streamPath);
   const onUnpublish = (session: { streamPath: string }) => published.delete(session.streamPath);
-  mediaServerContext.eventEmitter.on('postPublish', onPublish);
-  mediaServerContext.eventEmitter.on('donePublish', onUnpublish);
+  emitter.on('postPublish', onPublish);
+  emitter.on('donePublish', onUnpublish);
   const running = server.run();
   const listener = server.rtmpServer.tcpServer;
   const httpListener = server.httpServer.httpServer;
@@ -86,8 +90,11 @@ async function startOn(
   listener.removeAllListeners('error');
   httpListener.removeAllListeners('error');
   const removeData = () => {
-    mediaServerContext.eventEmitter.off('postPublish', onPublish);
-    mediaServerContext.eventEmitter.off('donePublish', onUnpublish);
+    for (const name of emitter.eventNames()) {
+      for (const listener of emitter.listeners(name)) {
+        if (!before.has(listener)) emitter.off(name, listener as (...args: unknown[]) => void);
+      }
+    }
     rmSync(dataFolder, { recursive: true, force: true });
   };
   try {
