@@ -5,6 +5,7 @@ import { ApiExtension } from '../../common/ApiExtention';
 import { AppSize } from '../../common/AppSize';
 import { argb } from '../../common/argbColor';
 import { CommonHelper } from '../../common/CommonHelper';
+import { ObservableSlot } from '../../common/ObservableSlot';
 import { translate } from '../../i18n/i18n';
 import { useText } from '../../i18n/useText';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
@@ -59,26 +60,6 @@ function showRefusalWindow(routeStack: RouteStack, window: RefusalWindow): void 
   }).show();
 }
 
-/** The screen state the effect made last; a covered screen keeps showing what it showed. */
-class ControllerSlot {
-  private controller: RegistrationListController | undefined;
-  private listener: (() => void) | undefined;
-
-  set(controller: RegistrationListController): void {
-    this.controller = controller;
-    this.listener?.();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listener = listener;
-    return () => {
-      if (this.listener === listener) this.listener = undefined;
-    };
-  };
-
-  readonly get = (): RegistrationListController | undefined => this.controller;
-}
-
 /**
  * The registrations of one person at one hospital. The screen's state is not kept while another
  * screen covers it: uncovered, a new state looks the registrations up again.
@@ -89,7 +70,8 @@ export function RegistrationList(props: RegistrationListInputs) {
   const createServices = useContext(RegistrationListServicesContext);
   const [inputs] = useState(props);
   const isCovered = useIsCoveredByPage();
-  const [slot] = useState(() => new ControllerSlot());
+  // The state the effect made last: a covered screen keeps showing what it showed.
+  const [slot] = useState(() => new ObservableSlot<RegistrationListController>());
   const controller = useSyncExternalStore(slot.subscribe, slot.get);
 
   useEffect(() => {

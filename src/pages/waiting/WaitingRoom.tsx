@@ -1,5 +1,6 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { ObservableSlot } from '../../common/ObservableSlot';
 import type { AppWindows } from '../../platform/windows/AppWindows';
 import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
 import { useHolders } from '../../provider/Holders';
@@ -14,31 +15,6 @@ interface ShownSession {
   readonly windows: AppWindows;
 }
 
-/** The session the screen's effect made, for the view to draw once it exists. */
-class SessionSlot {
-  private shown: ShownSession | undefined;
-  private listener: (() => void) | undefined;
-
-  set(shown: ShownSession | undefined): void {
-    this.shown = shown;
-    this.listener?.();
-  }
-
-  /** Empties the slot if it still holds `session`. */
-  clear(session: WaitingRoomSession): void {
-    if (this.shown?.session === session) this.set(undefined);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listener = listener;
-    return () => {
-      if (this.listener === listener) this.listener = undefined;
-    };
-  };
-
-  readonly get = (): ShownSession | undefined => this.shown;
-}
-
 /**
  * The waiting room screen: one session for the whole visit, created when the screen is shown and
  * disposed when it goes (back arrow, system back, a window that leaves the screen).
@@ -49,7 +25,7 @@ export function WaitingRoom(props: WaitingRoomInputs) {
   const createPorts = useContext(WaitingRoomPortsContext);
   // The screen keeps the inputs it was opened with.
   const [inputs] = useState(props);
-  const [slot] = useState(() => new SessionSlot());
+  const [slot] = useState(() => new ObservableSlot<ShownSession>());
   const shown = useSyncExternalStore(slot.subscribe, slot.get);
 
   useEffect(() => {
@@ -59,7 +35,7 @@ export function WaitingRoom(props: WaitingRoomInputs) {
     slot.set({ session, windows: ports.windows });
     return () => {
       session.dispose();
-      slot.clear(session);
+      if (slot.get()?.session === session) slot.set(undefined);
     };
   }, [inputs, createPorts, routeStack, currentStatusModel, slot]);
 
