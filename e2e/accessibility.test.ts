@@ -100,7 +100,12 @@ async function walkWindow({ page, where, problems, picture }: Walk, leave: Leave
     await page.keyboard.press('Enter');
   }
   if (leave === 'closes-by-itself') await page.waitForTimeout(3_000);
-  await settle(page);
+  // The window leaves after its slide out, which takes longer than its 700 ms on a busy machine.
+  await page
+    .waitForFunction(() => document.querySelector('[data-walked]') === null, undefined, {
+      timeout: 5_000,
+    })
+    .catch(() => undefined);
   const back = await page.evaluate(() => ({
     open: document.querySelector('[data-walked]') !== null,
     opener:
