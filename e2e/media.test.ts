@@ -9,7 +9,14 @@ import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
 import { FFMPEG_PATH } from '../devhospital/ffmpegProcess';
 import { TIME_CODE_BITS, TIME_CODE_BLOCK_WIDTH, TIME_CODE_HEIGHT } from '../devhospital/timeCode';
 import { stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
-import { appAddress, DESIGN_VIEWPORT, saveScreenshot, startWebApp, type WebApp } from './harness';
+import {
+  appAddress,
+  DESIGN_VIEWPORT,
+  saveScreenshot,
+  startWebApp,
+  turnWheel,
+  type WebApp,
+} from './harness';
 
 const PERSON_ID = 'F123456789';
 const BIRTHDAY = ['1990', '06', '01'] as const;
@@ -141,20 +148,6 @@ function hospitalSeesFrames(streamName: string): Promise<boolean> {
   });
 }
 
-/** Turns one wheel of the open date picker until `value` is in its middle. */
-async function turnWheel(wheel: string, value: string): Promise<void> {
-  await page.getByRole('slider', { name: wheel }).evaluate((element, wanted) => {
-    const item = Array.from(element.querySelectorAll('*')).find(
-      (node) => node.children.length === 0 && node.textContent === wanted,
-    );
-    if (item === undefined) throw new Error(`no ${wanted} on the wheel`);
-    const box = element.getBoundingClientRect();
-    const row = item.getBoundingClientRect();
-    element.scrollTop += row.top + row.height / 2 - (box.top + box.height / 2);
-  }, value);
-  await page.waitForTimeout(300);
-}
-
 /** The login screen explains each permission before asking; the fake devices are granted. */
 async function passReadinessWindows(): Promise<void> {
   for (let i = 0; i < 6; i += 1) {
@@ -181,7 +174,7 @@ async function enterMeeting(): Promise<void> {
   await page.getByPlaceholder(t.personIdHint).fill(PERSON_ID);
   await page.getByTestId('date-of-birth').click();
   for (const [index, wheel] of [t.yearWheel, t.monthWheel, t.dayWheel].entries()) {
-    await turnWheel(wheel, BIRTHDAY[index] ?? '');
+    await turnWheel(page, wheel, BIRTHDAY[index] ?? '');
   }
   await page.getByText(t.confirm, { exact: true }).click();
   await page.getByText(BIRTHDAY.join('-')).waitFor();

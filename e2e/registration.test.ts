@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import en from '../assets/translations/en.json';
 import zh from '../assets/translations/zh.json';
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import { type AppLanguage, saveScreenshot, startWebApp, type WebApp } from './harness';
+import { type AppLanguage, saveScreenshot, startWebApp, turnWheel, type WebApp } from './harness';
 
 const HOSPITAL = '青松醫院總院';
 const LISTED = { personId: 'K123456789', birthday: '1960-01-01' };
@@ -53,20 +53,6 @@ const lookups = async () => (await hospitalState()).requests['/api/registrationI
 
 // Windows slide for 700 ms; a picture is taken once they are in place.
 const settle = (page: Page) => page.waitForTimeout(900);
-
-/** Turns one wheel of the open date picker until `value` is in its middle. */
-async function turnWheel(page: Page, wheel: string, value: string): Promise<void> {
-  await page.getByRole('slider', { name: wheel }).evaluate((element, wanted) => {
-    const item = Array.from(element.querySelectorAll('*')).find(
-      (node) => node.children.length === 0 && node.textContent === wanted,
-    );
-    if (item === undefined) throw new Error(`no ${wanted} on the wheel`);
-    const box = element.getBoundingClientRect();
-    const row = item.getBoundingClientRect();
-    element.scrollTop += row.top + row.height / 2 - (box.top + box.height / 2);
-  }, value);
-  await page.waitForTimeout(300);
-}
 
 /** The start's readiness check explains each permission before the browser grants it. */
 async function passReadinessExplanations(page: Page, t: typeof zh): Promise<void> {

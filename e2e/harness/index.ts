@@ -6,6 +6,7 @@ export {
   type WatchedPage,
 } from './browser';
 export { chromiumExecutable } from './chromiumExecutable';
+export { turnWheel } from './datePicker';
 export { setLanguage, type AppLanguage } from './language';
 export {
   SCREENSHOTS,
