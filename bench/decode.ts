@@ -2,7 +2,7 @@
 // message bodies it carries (and JSON.parse with the records built, as the decoder builds them).
 import { encodeWrite, FRAME_MARKER } from '../devhospital/framing';
 import { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
-import { ConferenceStreamDecoder } from '../src/pages/waiting/conferenceFraming';
+import { ConferenceStreamDecoder } from '../src/pages/waiting/conference/conferenceFraming';
 import { type Figure, measured, runWhenMain } from './figures';
 import { recordVisit } from './recordVisit';
 import { median, seededRandom } from './stats';

@@ -9,8 +9,11 @@ import { DioPackage } from '../src/api/DioPackage';
 import { ToviApi } from '../src/api/ToviApi';
 import { ApiResponseStatus, WaitingRoomStatus } from '../src/common/Schema';
 import { Periods } from '../src/common/clock';
-import { keepAliveMessage } from '../src/pages/waiting/conferenceMessages';
-import { createHeaderTemplates, generateCommand } from '../src/pages/waiting/conferenceFraming';
+import { keepAliveMessage } from '../src/pages/waiting/conference/conferenceMessages';
+import {
+  createHeaderTemplates,
+  generateCommand,
+} from '../src/pages/waiting/conference/conferenceCommands';
 import { RegistrationListController } from '../src/pages/registration/RegistrationListController';
 import { FakeAppLifecycle } from '../src/platform/appLifecycle/FakeAppLifecycle';
 import type { TcpSocketFactory } from '../src/platform/tcpSocket/ConferenceSocket';

@@ -2,8 +2,12 @@ import WebSocket from 'ws';
 
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
 import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
-import * as framing from '../src/pages/waiting/conferenceFraming';
-import * as messages from '../src/pages/waiting/conferenceMessages';
+import {
+  createHeaderTemplates,
+  generateCommand,
+} from '../src/pages/waiting/conference/conferenceCommands';
+import { ConferenceStreamDecoder } from '../src/pages/waiting/conference/conferenceFraming';
+import * as messages from '../src/pages/waiting/conference/conferenceMessages';
 import { createCallHost } from '../src/platform/callHost/createCallHost.web';
 import {
   createTcpSocket,
@@ -40,7 +44,7 @@ async function control(path: string, body: unknown): Promise<unknown> {
 
 it('carries a conference login, the room list and a queue number through the bridge', async () => {
   const socket = await createTcpSocket(hospital.host, hospital.port, controlAddress);
-  const decoder = new framing.ConferenceStreamDecoder();
+  const decoder = new ConferenceStreamDecoder();
   const records: ConferenceResponseModel[] = [];
   socket.onData((bytes) => records.push(...decoder.push(bytes)));
   const login = messages.loginMessage({
@@ -52,7 +56,7 @@ it('carries a conference login, the room list and a queue number through the bri
     pushToken: '',
   });
   await socket.write(
-    framing.generateCommand(framing.createHeaderTemplates(), login, true, {
+    generateCommand(createHeaderTemplates(), login, true, {
       isEncrypt: true,
       host: hospital.host,
       port: hospital.port,

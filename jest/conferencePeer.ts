@@ -3,7 +3,7 @@
 import net from 'net';
 
 import { aesDecryption, aesEncryption } from '../src/common/helpers/cipher';
-import { FRAME_MARKER } from '../src/pages/waiting/conferenceFraming';
+import { FRAME_MARKER } from '../src/pages/waiting/conference/conferenceFraming';
 import { until } from './until';
 
 /** One connection as the peer sees it. */

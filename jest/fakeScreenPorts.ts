@@ -1,7 +1,7 @@
 import { systemClock } from '../src/common/clock';
 import { translate } from '../src/i18n/i18n';
 import { RouteStackWindows } from '../src/pages/waiting/views/RouteStackWindows';
-import type { WaitingRoomPortsFactory } from '../src/pages/waiting/views/screenPorts';
+import type { WaitingRoomPortsFactory } from '../src/pages/waiting/createWaitingRoomPorts';
 import type { WaitingRoomPorts } from '../src/pages/waiting/waitingRoomPorts';
 import { FakeAppLifecycle } from '../src/platform/appLifecycle/FakeAppLifecycle';
 import { FakeAudioPlayer } from '../src/platform/audioPlayer/FakeAudioPlayer';

@@ -3,7 +3,7 @@
 import { type Clock, systemClock } from '../src/common/clock';
 import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
 import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
-import { ConferenceStreamDecoder } from '../src/pages/waiting/conferenceFraming';
+import { ConferenceStreamDecoder } from '../src/pages/waiting/conference/conferenceFraming';
 import {
   type ConferenceSettings,
   conferenceSettingsFromConfig,

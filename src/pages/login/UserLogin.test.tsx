@@ -13,9 +13,9 @@ import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigat
 import { Holders, HoldersProvider } from '../../provider/Holders';
 import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
 import { UserDataModel } from '../../provider/models/UserDataModel';
-import { routeStackLoginWindows, UserLoginPortsContext } from './loginScreenPorts';
-import type { RegistrationListOpening } from './userLoginPorts';
+import { routeStackLoginWindows, UserLoginPortsContext } from './createUserLoginPorts';
 import { UserLogin } from './UserLogin';
+import type { RegistrationListInputs } from '../registration/registrationListPorts';
 
 jest.useFakeTimers();
 // The screens the login opens are told apart by what they are handed, so their views stay out.
@@ -41,7 +41,7 @@ async function frames(ms = 800): Promise<void> {
 }
 
 interface Mounted {
-  readonly opened: RegistrationListOpening[];
+  readonly opened: RegistrationListInputs[];
   readonly exits: FakeProcessExit;
   readonly backPress: () => boolean;
 }
@@ -54,7 +54,7 @@ async function mount(
 ): Promise<Mounted> {
   const holders = new Holders();
   Object.assign(holders.get(UserDataModel), stored);
-  const opened: RegistrationListOpening[] = [];
+  const opened: RegistrationListInputs[] = [];
   const exits = new FakeProcessExit();
   processExit.adapter = exits;
   const addListener = jest.spyOn(BackHandler, 'addEventListener');

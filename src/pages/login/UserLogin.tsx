@@ -19,9 +19,9 @@ import { TitleTextForm } from '../../widgets/form/TitleTextForm';
 import { MinLengthValidator } from '../../widgets/form/validator/MinLengthValidator';
 import { PersonalIdValidator } from '../../widgets/form/validator/PersonalIdValidator';
 import { RequireFieldValidator } from '../../widgets/form/validator/RequireFieldValidator';
-import { UserLoginPortsContext } from './loginScreenPorts';
+import { UserLoginPortsContext } from './createUserLoginPorts';
 import { useExitOnBack } from './useExitOnBack';
-import { UserLoginState } from './UserLoginState';
+import { UserLoginController } from './UserLoginController';
 
 const BACKGROUND = 0xfff7faf9;
 const TEAL = 0xff268282;
@@ -89,7 +89,7 @@ export function UserLogin() {
   const routeStack = useRouteStack();
   const holders = useHolders();
   const createPorts = useContext(UserLoginPortsContext);
-  const [state] = useState(() => new UserLoginState(createPorts(routeStack, holders)));
+  const [state] = useState(() => new UserLoginController(createPorts(routeStack, holders)));
   useSyncExternalStore(state.addListener, state.getRevision, state.getRevision);
 
   useEffect(() => {

@@ -7,22 +7,13 @@ import type { AppPlatform } from '../../platform/os/currentPlatform';
 import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
 import type { UserDataModel } from '../../provider/models/UserDataModel';
 import type { CalendarDate, DateBounds } from '../../widgets/form/wheelDates';
+import type { RegistrationListInputs } from '../registration/registrationListPorts';
 import type { WaitingRoomInputs } from '../waiting/waitingRoomPorts';
-
-/** What the registration list is opened with. */
-export interface RegistrationListOpening {
-  readonly cameras: readonly CameraDescription[];
-  readonly hospitalCode: string;
-  readonly personId: string;
-  /** yyyyMMdd */
-  readonly birthday: string;
-  readonly hospitalName: string;
-}
 
 /** The screens the login screen opens. */
 export interface LoginScreens {
   /** A new page on top of the login screen. */
-  openRegistrationList(inputs: RegistrationListOpening): void;
+  openRegistrationList(inputs: RegistrationListInputs): void;
   /** A new page on top, or in place of the top-most page when `replaceTop`. */
   openWaitingRoom(inputs: WaitingRoomInputs, replaceTop: boolean): void;
 }

@@ -27,14 +27,16 @@ import { SystemConfig } from '../../SystemConfig';
 import {
   WaitingRoomPortsContext,
   type WaitingRoomPortsFactory,
-} from '../waiting/views/screenPorts';
+} from '../waiting/createWaitingRoomPorts';
 import { WaitingRoom } from '../waiting/WaitingRoom';
 import { RegistrationList } from './RegistrationList';
-import type { RegistrationListInputs } from './RegistrationListController';
 import {
-  type RegistrationListServices,
-  RegistrationListServicesContext,
-} from './registrationListServices';
+  RegistrationListPortsContext,
+  type RegistrationListPortsFactory,
+  routeStackRefusalWindow,
+  routeStackRegistrationLookup,
+} from './createRegistrationListPorts';
+import type { RegistrationListInputs } from './registrationListPorts';
 
 // Real HTTP to loopback: axios's Node build (jest-expo would give its browser build, whose fetch
 // it stubs), Node's net for the waiting room's socket, and the labelled stand-in media views.
@@ -121,12 +123,15 @@ async function openList(
 ): Promise<Opened> {
   const storage = new MemorySecureStore();
   const lifecycle = new FakeAppLifecycle();
-  const services: RegistrationListServices = {
-    api: new ToviApi(new DioPackage(serviceUrl, FAST)),
+  const api = new ToviApi(new DioPackage(serviceUrl, FAST));
+  const ports: RegistrationListPortsFactory = (routeStack, holders) => ({
+    sendUserLogin: routeStackRegistrationLookup(routeStack, api),
+    showRefusal: routeStackRefusalWindow(routeStack),
+    userDataModel: holders.get(UserDataModel),
     storage,
     appLifecycle: lifecycle,
     clock: systemClock,
-  };
+  });
   const holders = new Holders();
   const renders = { count: 0 };
   // A holder change redraws this view and so the list inside it.
@@ -138,11 +143,11 @@ async function openList(
   const stack = new NavigationRouteStack(<Text>login</Text>);
   render(
     <HoldersProvider holders={holders}>
-      <RegistrationListServicesContext.Provider value={() => services}>
+      <RegistrationListPortsContext.Provider value={ports}>
         <WaitingRoomPortsContext.Provider value={waitingRoomPorts()}>
           <RouteStackNavigator stack={stack} backgroundColor="#F7FAF9" />
         </WaitingRoomPortsContext.Provider>
-      </RegistrationListServicesContext.Provider>
+      </RegistrationListPortsContext.Provider>
     </HoldersProvider>,
   );
   await frames();

@@ -1,36 +1,29 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiExtension } from '../../common/ApiExtention';
 import { AppSize } from '../../common/AppSize';
 import { argb } from '../../common/argbColor';
 import { CommonHelper } from '../../common/CommonHelper';
 import { ObservableSlot } from '../../common/ObservableSlot';
-import { translate } from '../../i18n/i18n';
 import { useText } from '../../i18n/useText';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
 import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
 import { useIsCoveredByPage } from '../../platform/routeStack/useIsCoveredByPage';
 import { useHolders } from '../../provider/Holders';
-import { UserDataModel } from '../../provider/models/UserDataModel';
 import { AppBarGradient } from '../../widgets/AppBarGradient';
 import { AppText } from '../../widgets/common/AppText';
-import { AssetImage, images } from '../../widgets/common/AssetImage';
 import { FutureData } from '../../widgets/common/FutureData';
-import { PopUpWindow } from '../../widgets/common/PopUpWindow';
 import { sp } from '../../widgets/common/screenScale';
 import { TextDivider } from '../../widgets/common/TextDivider';
 import { CustomTextButton } from '../../widgets/form/CustomTextButton';
 import { RegistrationItem } from '../../widgets/page_registration/RegistrationItem';
+import { RegistrationListPortsContext } from './createRegistrationListPorts';
 import {
   isRecordFound,
-  type RefusalWindow,
   type RegistrationListBody,
   RegistrationListController,
-  type RegistrationListInputs,
 } from './RegistrationListController';
-import { RegistrationListServicesContext } from './registrationListServices';
+import type { RegistrationListInputs } from './registrationListPorts';
 
 const BACKGROUND = 0xfff7faf9;
 const TEAL = 0xff268282;
@@ -39,35 +32,14 @@ const INK = 0xff404040;
 // Until the screen's state exists, the body waits like any lookup does.
 const NOT_STARTED = new Promise<RegistrationListBody>(() => undefined);
 
-function showRefusalWindow(routeStack: RouteStack, window: RefusalWindow): void {
-  void new PopUpWindow({
-    context: routeStack,
-    image: <AssetImage source={images.iconInfo} width={80} />,
-    title: translate(window.title),
-    description: translate(window.description, window.descriptionArgs),
-    descriptionAlign: 'center',
-    dismissOnBarrierTap: true,
-    closeOnBack: false,
-    buttons: [
-      <CustomTextButton
-        key="iKnow"
-        text={translate('iKnow')}
-        width={AppSize.popupWindowSingleButtonWidth}
-        // The window, then this screen: back to the login screen.
-        onTap={() => routeStack.pop(2)}
-      />,
-    ],
-  }).show();
-}
-
 /**
  * The registrations of one person at one hospital. The screen's state is not kept while another
  * screen covers it: uncovered, a new state looks the registrations up again.
  */
 export function RegistrationList(props: RegistrationListInputs) {
   const routeStack = useRouteStack();
-  const userDataModel = useHolders().get(UserDataModel);
-  const createServices = useContext(RegistrationListServicesContext);
+  const holders = useHolders();
+  const createPorts = useContext(RegistrationListPortsContext);
   const [inputs] = useState(props);
   const isCovered = useIsCoveredByPage();
   // The state the effect made last: a covered screen keeps showing what it showed.
@@ -76,24 +48,11 @@ export function RegistrationList(props: RegistrationListInputs) {
 
   useEffect(() => {
     if (isCovered) return;
-    const services = createServices();
-    const created = new RegistrationListController(inputs, {
-      sendUserLogin: (hospitalCode, personId, birthday) =>
-        ApiExtension.getApiOutcome(
-          routeStack,
-          services.api.userLogin(hospitalCode, personId, birthday),
-          { hasErrorWindow: true },
-        ),
-      showRefusal: (window) => showRefusalWindow(routeStack, window),
-      userDataModel,
-      storage: services.storage,
-      appLifecycle: services.appLifecycle,
-      clock: services.clock,
-    });
+    const created = new RegistrationListController(inputs, createPorts(routeStack, holders));
     slot.set(created);
     created.attach();
     return () => created.dispose();
-  }, [isCovered, inputs, createServices, routeStack, userDataModel, slot]);
+  }, [isCovered, inputs, createPorts, routeStack, holders, slot]);
 
   const text = useText();
   return (

@@ -1,43 +1,12 @@
 import type { ApiDataOutcome } from '../../common/ApiExtention';
-import { type Clock, Periods, type TimerHandle } from '../../common/clock';
+import { Periods, type TimerHandle } from '../../common/clock';
 import { StorageKey } from '../../common/StorageKey';
-import type { TextKey } from '../../i18n/textKeys';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import type { AppLifecycle } from '../../platform/appLifecycle/AppLifecycle';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import type { SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
-import type { UserDataModel } from '../../provider/models/UserDataModel';
-
-/** What the login screen opens the list with; fixed for the life of the screen. */
-export interface RegistrationListInputs {
-  readonly cameras: readonly CameraDescription[];
-  readonly hospitalCode: string;
-  readonly personId: string;
-  /** yyyyMMdd */
-  readonly birthday: string;
-  readonly hospitalName: string;
-}
-
-/** The window that tells why a lookup shows nothing; its one button leads back to the login screen. */
-export interface RefusalWindow {
-  readonly title: TextKey;
-  readonly description: TextKey;
-  readonly descriptionArgs: readonly string[];
-}
-
-export interface RegistrationListPorts {
-  /** The lookup through the web service wrapper, which has shown any failure window already. */
-  readonly sendUserLogin: (
-    hospitalCode: string,
-    personId: string,
-    birthday: string,
-  ) => Promise<ApiDataOutcome<UserLoginResponseModel[]>>;
-  readonly showRefusal: (window: RefusalWindow) => void;
-  readonly userDataModel: UserDataModel;
-  readonly storage: Pick<SecureKeyValueStore, 'set'>;
-  readonly appLifecycle: AppLifecycle;
-  readonly clock: Clock;
-}
+import type {
+  RefusalWindow,
+  RegistrationListInputs,
+  RegistrationListPorts,
+} from './registrationListPorts';
 
 /**
  * What the body shows once a lookup has answered: nothing (a failed call or a refusal), the

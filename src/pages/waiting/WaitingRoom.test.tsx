@@ -20,9 +20,9 @@ import type { FullScreenVideoRequest } from '../../platform/videoPlayer/ClinicVi
 import { FakeClinicVideoPlayer } from '../../platform/videoPlayer/FakeClinicVideoPlayer';
 import { Holders, HoldersProvider } from '../../provider/Holders';
 import { RouteStackWindows } from './views/RouteStackWindows';
-import { WaitingRoomPortsContext } from './views/screenPorts';
+import { WaitingRoomPortsContext } from './createWaitingRoomPorts';
 import { centerCropFrame } from './views/videoCenterCrop';
-import { createPlayerPanel } from './mediaSettings';
+import { createPlayerPanel } from './media/mediaSettings';
 import { conferenceSettingsFromConfig } from './waitingRoomPorts';
 import { WaitingRoom } from './WaitingRoom';
 

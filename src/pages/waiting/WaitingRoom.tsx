@@ -5,7 +5,7 @@ import type { AppWindows } from '../../platform/windows/AppWindows';
 import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
 import { useHolders } from '../../provider/Holders';
 import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
-import { WaitingRoomPortsContext } from './views/screenPorts';
+import { WaitingRoomPortsContext } from './createWaitingRoomPorts';
 import { WaitingRoomPages } from './views/WaitingRoomPages';
 import type { WaitingRoomInputs } from './waitingRoomPorts';
 import { WaitingRoomSession } from './WaitingRoomSession';

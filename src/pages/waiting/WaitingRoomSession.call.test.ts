@@ -14,8 +14,8 @@ import {
   hangUpMessage,
   rejectMessage,
   streamInfoMessage,
-} from './conferenceMessages';
-import { isDeviceRotateFound, type RotationDetection } from './rotation';
+} from './conference/conferenceMessages';
+import { isDeviceRotateFound, type RotationDetection } from './media/rotation';
 
 const ownRoom = { SID_PID: PERSON_ID, InternalID: 345, role: 0, hostname: '診間一' };
 const ROOM_LIST = {

@@ -3,7 +3,7 @@ import { SystemConfig } from '../../SystemConfig';
 import { frame } from '../../../jest/conferencePeer';
 import { settle, until } from '../../../jest/until';
 import { createHarness, type Harness, PERSON_ID } from '../../../jest/waitingRoomSession';
-import { keepAliveMessage, loginMessage } from './conferenceMessages';
+import { keepAliveMessage, loginMessage } from './conference/conferenceMessages';
 
 const ROOM_LIST = {
   code: 1,

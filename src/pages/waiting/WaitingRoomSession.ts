@@ -11,14 +11,14 @@ import type {
 } from '../../platform/camera/CameraPublisher';
 import type { ClinicVideoPlayer, PlayerPanel } from '../../platform/videoPlayer/ClinicVideoPlayer';
 import type { DeviceOrientation } from '../../platform/orientation/OrientationSensor';
-import { ConferenceConnection } from './ConferenceConnection';
+import { ConferenceConnection } from './conference/ConferenceConnection';
 import {
   DEFAULT_ERROR_DESCRIPTION_KEY,
   DEFAULT_ERROR_TITLE_KEY,
   errorDescriptionKey,
   errorTitleKey,
   SessionErrorCode,
-} from './conferenceErrors';
+} from './conference/conferenceErrors';
 import {
   acceptMessage,
   type CallIds,
@@ -27,11 +27,11 @@ import {
   hangUpMessage,
   rejectMessage,
   streamInfoMessage,
-} from './conferenceMessages';
-import { rotationValue } from './rotation';
+} from './conference/conferenceMessages';
+import { rotationValue } from './media/rotation';
 import { ScreenScope } from './screenScope';
 import { callEndNotice, checkInConfirmation } from './sessionWindows';
-import { WaitingRoomMedia } from './WaitingRoomMedia';
+import { WaitingRoomMedia } from './media/WaitingRoomMedia';
 import type { WaitingRoomInputs, WaitingRoomPorts } from './waitingRoomPorts';
 
 /** What the waiting room's pages draw; a new object after every build. */

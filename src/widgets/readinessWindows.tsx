@@ -1,15 +1,15 @@
-import { translate } from '../../i18n/i18n';
-import { currentPlatform } from '../../platform/os/currentPlatform';
-import { platformPermissions } from '../../platform/permissions/platformPermissions';
-import { exitApp } from '../../platform/processExit/exitApp';
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
-import { platformAppSettings } from '../../platform/settings/platformAppSettings';
-import { CustomTextButton } from '../../widgets/form/CustomTextButton';
-import { AssetImage, images } from '../../widgets/common/AssetImage';
-import { PopUpWindow } from '../../widgets/common/PopUpWindow';
-import { WidgetHelper } from '../../widgets/common/WidgetHelper';
-import { AppSize } from '../AppSize';
-import type { ReadinessContext, ReadinessWindows } from './readiness';
+import { translate } from '../i18n/i18n';
+import { currentPlatform } from '../platform/os/currentPlatform';
+import { platformPermissions } from '../platform/permissions/platformPermissions';
+import { exitApp } from '../platform/processExit/exitApp';
+import type { RouteStack } from '../platform/routeStack/RouteStack';
+import { platformAppSettings } from '../platform/settings/platformAppSettings';
+import { CustomTextButton } from './form/CustomTextButton';
+import { AssetImage, images } from './common/AssetImage';
+import { PopUpWindow } from './common/PopUpWindow';
+import { WidgetHelper } from './common/WidgetHelper';
+import { AppSize } from '../common/AppSize';
+import type { ReadinessContext, ReadinessWindows } from '../common/helpers/readiness';
 
 const CONFIRM_BUTTON_COLOR = 0xff268282;
 

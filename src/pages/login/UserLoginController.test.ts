@@ -8,7 +8,7 @@ import type { AppPlatform } from '../../platform/os/currentPlatform';
 import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
 import { UserDataModel } from '../../provider/models/UserDataModel';
 import type { WaitingRoomInputs } from '../waiting/waitingRoomPorts';
-import { CALL_TIMEOUT, CALL_TITLE, UserLoginState } from './UserLoginState';
+import { CALL_TIMEOUT, CALL_TITLE, UserLoginController } from './UserLoginController';
 
 jest.useFakeTimers();
 
@@ -48,7 +48,7 @@ function start({
   const errors: { description?: string; errorCode?: string }[] = [];
   const tokens: string[] = [];
   const checks = { count: 0 };
-  const state = new UserLoginState({
+  const state = new UserLoginController({
     loadHospitals: async () => [],
     userDataModel: user,
     currentStatusModel,

@@ -1,15 +1,12 @@
-import { Periods, type TimerHandle } from '../../common/clock';
-import { CommonHelper } from '../../common/CommonHelper';
-import type { ConferenceResponseModel } from '../../models/ConferenceResponseModel';
-import type { ConferenceSocket } from '../../platform/tcpSocket/ConferenceSocket';
+import { Periods, type TimerHandle } from '../../../common/clock';
+import { CommonHelper } from '../../../common/CommonHelper';
+import type { ConferenceResponseModel } from '../../../models/ConferenceResponseModel';
+import type { ConferenceSocket } from '../../../platform/tcpSocket/ConferenceSocket';
 import { SessionErrorCode } from './conferenceErrors';
-import {
-  ConferenceStreamDecoder,
-  createHeaderTemplates,
-  generateCommand,
-} from './conferenceFraming';
+import { createHeaderTemplates, generateCommand } from './conferenceCommands';
+import { ConferenceStreamDecoder } from './conferenceFraming';
 import { keepAliveMessage, loginMessage } from './conferenceMessages';
-import type { WaitingRoomPorts } from './waitingRoomPorts';
+import type { WaitingRoomPorts } from '../waitingRoomPorts';
 
 /** What the connection reports; nothing is reported once it is disposed. */
 export interface ConferenceListener {

@@ -1,7 +1,7 @@
-import { ScriptedPeer } from '../../../jest/conferencePeer';
-import { settle, until } from '../../../jest/until';
-import { systemClock } from '../../common/clock';
-import { createTcpSocket } from '../../platform/tcpSocket/createTcpSocket';
+import { ScriptedPeer } from '../../../../jest/conferencePeer';
+import { settle, until } from '../../../../jest/until';
+import { systemClock } from '../../../common/clock';
+import { createTcpSocket } from '../../../platform/tcpSocket/createTcpSocket';
 import { ConferenceConnection } from './ConferenceConnection';
 import { hangUpMessage, keepAliveMessage } from './conferenceMessages';
 

@@ -4,7 +4,7 @@ import { ApiExtension } from '../../common/ApiExtention';
 import { AppSize } from '../../common/AppSize';
 import { systemClock } from '../../common/clock';
 import { CommonHelper } from '../../common/CommonHelper';
-import { readinessContext } from '../../common/helpers/readinessWindows';
+import { readinessContext } from '../../widgets/readinessWindows';
 import { GlobalData } from '../../GlobalData';
 import { translate } from '../../i18n/i18n';
 import { createCameraFacility } from '../../platform/camera/createCameraFacility';
@@ -116,7 +116,7 @@ export function routeStackLoginWindows(context: RouteStack): LoginWindows {
 export type UserLoginPortsFactory = (context: RouteStack, holders: Holders) => UserLoginPorts;
 
 /** The ports of the running app. */
-export const createLoginScreenPorts: UserLoginPortsFactory = (context, holders) => {
+export const createUserLoginPorts: UserLoginPortsFactory = (context, holders) => {
   const readiness = readinessContext(context);
   return {
     loadHospitals: () =>
@@ -141,4 +141,4 @@ export const createLoginScreenPorts: UserLoginPortsFactory = (context, holders) 
 };
 
 /** Where screen tests hand in ports of their own; the app uses the real ones. */
-export const UserLoginPortsContext = createContext<UserLoginPortsFactory>(createLoginScreenPorts);
+export const UserLoginPortsContext = createContext<UserLoginPortsFactory>(createUserLoginPorts);

@@ -38,7 +38,7 @@ const present = (value: string | undefined): value is string => value !== undefi
  * The login screen's state, for the whole run of the app. The view draws it after each
  * `rebuild()`; typing changes only the ID field's controller and rebuilds nothing.
  */
-export class UserLoginState extends ChangeNotifier {
+export class UserLoginController extends ChangeNotifier {
   static readonly minDateTime = '1900-01-01';
 
   readonly personIdController: TextEditingController;
@@ -196,7 +196,7 @@ export class UserLoginState extends ChangeNotifier {
 
   get dateBounds(): DateBounds {
     return {
-      min: parseDate(UserLoginState.minDateTime)!,
+      min: parseDate(UserLoginController.minDateTime)!,
       max: calendarDateOf(this.maxDateTime),
     };
   }

@@ -1,0 +1,71 @@
+import { createContext } from 'react';
+
+import type { ToviApi } from '../../api/ToviApi';
+import { ApiExtension } from '../../common/ApiExtention';
+import { AppSize } from '../../common/AppSize';
+import { systemClock } from '../../common/clock';
+import { GlobalData } from '../../GlobalData';
+import { translate } from '../../i18n/i18n';
+import { createAppLifecycle } from '../../platform/appLifecycle/createAppLifecycle';
+import type { RouteStack } from '../../platform/routeStack/RouteStack';
+import type { Holders } from '../../provider/Holders';
+import { UserDataModel } from '../../provider/models/UserDataModel';
+import { AssetImage, images } from '../../widgets/common/AssetImage';
+import { PopUpWindow } from '../../widgets/common/PopUpWindow';
+import { CustomTextButton } from '../../widgets/form/CustomTextButton';
+import type { RegistrationListPorts } from './registrationListPorts';
+
+export function routeStackRegistrationLookup(
+  routeStack: RouteStack,
+  api: Pick<ToviApi, 'userLogin'>,
+): RegistrationListPorts['sendUserLogin'] {
+  return (hospitalCode, personId, birthday) =>
+    ApiExtension.getApiOutcome(routeStack, api.userLogin(hospitalCode, personId, birthday), {
+      hasErrorWindow: true,
+    });
+}
+
+export function routeStackRefusalWindow(
+  routeStack: RouteStack,
+): RegistrationListPorts['showRefusal'] {
+  return (window) =>
+    void new PopUpWindow({
+      context: routeStack,
+      image: <AssetImage source={images.iconInfo} width={80} />,
+      title: translate(window.title),
+      description: translate(window.description, window.descriptionArgs),
+      descriptionAlign: 'center',
+      dismissOnBarrierTap: true,
+      closeOnBack: false,
+      buttons: [
+        <CustomTextButton
+          key="iKnow"
+          text={translate('iKnow')}
+          width={AppSize.popupWindowSingleButtonWidth}
+          // The window, then this screen: back to the login screen.
+          onTap={() => routeStack.pop(2)}
+        />,
+      ],
+    }).show();
+}
+
+/** Makes one registration list's ports on the route stack it is shown on. */
+export type RegistrationListPortsFactory = (
+  routeStack: RouteStack,
+  holders: Holders,
+) => RegistrationListPorts;
+
+/** The ports of the running app, made anew for every instance of the screen. */
+export const createRegistrationListPorts: RegistrationListPortsFactory = (routeStack, holders) => ({
+  sendUserLogin: routeStackRegistrationLookup(routeStack, GlobalData.apiProvider),
+  showRefusal: routeStackRefusalWindow(routeStack),
+  userDataModel: holders.get(UserDataModel),
+  storage: GlobalData.storageProvider,
+  appLifecycle: createAppLifecycle(),
+  clock: systemClock,
+});
+
+/** Where screen tests hand in ports of their own; the app uses the real ones. */
+export const RegistrationListPortsContext = createContext<RegistrationListPortsFactory>(
+  createRegistrationListPorts,
+);
