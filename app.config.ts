@@ -3,10 +3,14 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { BLOCKED_ANDROID_PERMISSIONS } from './config/androidPermissions';
 import { APPLICATION_ID, BUILD_NUMBER, VERSION_NAME } from './config/appIdentity';
 import { resolveBuildSettings } from './config/buildSettings';
 import { BASE_PERMISSION_TEXTS } from './config/nativePermissionTexts';
-import { withCleartextHospitalHost } from './config/withCleartextHospitalHost';
+import {
+  developmentServerHosts,
+  withCleartextHospitalHost,
+} from './config/withCleartextHospitalHost';
 import { withMediaConfiguration } from './config/withMediaConfiguration';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -20,10 +24,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     backgroundColor: '#F7FAF9',
     ios: { bundleIdentifier: APPLICATION_ID, buildNumber: BUILD_NUMBER.toString() },
-    android: { package: APPLICATION_ID, versionCode: BUILD_NUMBER },
+    android: {
+      package: APPLICATION_ID,
+      versionCode: BUILD_NUMBER,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+    },
     web: { bundler: 'metro', output: 'single' },
     extra: { ...config.extra, buildSettings: settings },
     plugins: [
+      'expo-dev-client',
+      'expo-system-ui',
       [
         'expo-camera',
         {
@@ -53,5 +63,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return withCleartextHospitalHost(withMediaConfiguration(app), {
     host: settings.hospitalHost,
     isDevelopment: settings.appVariant === 'development',
+    developmentServerHosts: developmentServerHosts(process.env),
   });
 };

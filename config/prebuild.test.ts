@@ -1,11 +1,20 @@
 import { execFile } from 'child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'fs';
 import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
 
 import plist from '@expo/plist';
 
+import { BLOCKED_ANDROID_PERMISSIONS } from './androidPermissions';
 import { BACKGROUND_MODES } from './withMediaConfiguration';
 import { BASE_PERMISSION_TEXTS, PERMISSION_TEXTS } from './nativePermissionTexts';
 
@@ -15,10 +24,25 @@ const ROOT = path.resolve(__dirname, '..');
 const TEMPLATE = path.join(__dirname, 'prebuildTemplate', 'expo-template-bare-minimum-56.0.37.tgz');
 const LEFT_OUT = new Set(['node_modules', '.git', 'dist', 'ios', 'android', '.expo', 'e2e']);
 const HOST = 'tovi.hospital.test';
+const DEVELOPMENT_SERVER = 'metro.lan.test';
+// What the app asks for, and what its libraries need to run (network state for the sockets,
+// boot for the notifications' receiver); nothing else may reach a production manifest.
+const WANTED_PERMISSIONS = [
+  'CAMERA',
+  'INTERNET',
+  'MODIFY_AUDIO_SETTINGS',
+  'POST_NOTIFICATIONS',
+  'RECORD_AUDIO',
+  'VIBRATE',
+  'ACCESS_NETWORK_STATE',
+  'CHANGE_NETWORK_STATE',
+  'RECEIVE_BOOT_COMPLETED',
+].map((name) => `android.permission.${name}`);
 
 jest.setTimeout(180_000);
 
 let project: string;
+let prebuildWarnings: string;
 
 beforeAll(async () => {
   project = mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
@@ -27,10 +51,26 @@ beforeAll(async () => {
       cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
-  await run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--template', TEMPLATE], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', HOSPITAL_HOST: HOST },
-  });
+  const { stderr } = await run(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--clean', '--template', TEMPLATE],
+    {
+      cwd: project,
+      env: {
+        ...process.env,
+        // Under NODE_ENV=test, autolinking warns about its own memoizing.
+        NODE_ENV: 'development',
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        APP_VARIANT: 'production',
+        HOSPITAL_HOST: HOST,
+        HOSPITAL_AES_KEY: 'A'.repeat(32),
+        HOSPITAL_AES_IV: 'B'.repeat(16),
+        REACT_NATIVE_PACKAGER_HOSTNAME: DEVELOPMENT_SERVER,
+      },
+    },
+  );
+  prebuildWarnings = stderr;
 });
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));
@@ -66,14 +106,57 @@ async function autolinking(command: string, platform: 'ios' | 'android'): Promis
   return stdout;
 }
 
+function permissions(manifest: string): { kept: string[]; removed: string[] } {
+  const kept: string[] = [];
+  const removed: string[] = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)![1]!;
+    (tag.includes('tools:node="remove"') ? removed : kept).push(name);
+  }
+  return { kept, removed };
+}
+
+/** The main manifests of the Android libraries the app links, which the release build merges in. */
+async function libraryManifests(): Promise<Map<string, string>> {
+  const reactNative = JSON.parse(await autolinking('react-native-config', 'android')) as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  const expo = JSON.parse(await autolinking('resolve', 'android')) as {
+    modules: { packageName: string; projects: { sourceDir: string }[] }[];
+  };
+  const folders = [
+    ...Object.entries(reactNative.dependencies).flatMap(([name, { platforms }]) =>
+      platforms.android ? [[name, platforms.android.sourceDir] as const] : [],
+    ),
+    ...expo.modules.flatMap(({ packageName, projects }) =>
+      projects.map(({ sourceDir }) => [packageName, sourceDir] as const),
+    ),
+  ];
+  const manifests = new Map<string, string>();
+  for (const [name, folder] of folders) {
+    const file = path.join(folder, 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(file)) manifests.set(`${name} (${file})`, readFileSync(file, 'utf8'));
+  }
+  return manifests;
+}
+
 describe('the native projects prebuild makes', () => {
+  it('come without a warning', () => {
+    expect(prebuildWarnings).toBe('');
+  });
+
   it('Android asks for the camera, microphone and notifications, and allows cleartext to the hospital only', () => {
     const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
-    for (const permission of ['CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS']) {
-      expect(manifest).toContain(
-        `<uses-permission android:name="android.permission.${permission}"/>`,
-      );
-    }
+    const { kept, removed } = permissions(manifest);
+    expect(kept).toEqual(
+      expect.arrayContaining(
+        ['CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'].map(
+          (name) => `android.permission.${name}`,
+        ),
+      ),
+    );
+    expect(WANTED_PERMISSIONS).toEqual(expect.arrayContaining(kept));
+    expect(removed.sort()).toEqual([...BLOCKED_ANDROID_PERMISSIONS].sort());
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).not.toContain('usesCleartextTraffic="true"');
     const security = read(
@@ -86,8 +169,42 @@ describe('the native projects prebuild makes', () => {
       'network_security_config.xml',
     );
     expect(security).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(security.match(/<domain /g)).toEqual(['<domain ']);
     expect(security).toContain(`<domain includeSubdomains="false">${HOST}</domain>`);
   });
+
+  it('no library brings a permission into the release build that the app does not want', async () => {
+    const manifests = await libraryManifests();
+    expect([...manifests.keys()].some((name) => name.startsWith('expo-notifications'))).toBe(true);
+    const unwanted = [...manifests].flatMap(([library, manifest]) =>
+      permissions(manifest)
+        .kept.filter(
+          (name) =>
+            !WANTED_PERMISSIONS.includes(name) && !BLOCKED_ANDROID_PERMISSIONS.includes(name),
+        )
+        .map((name) => `${name} from ${library}`),
+    );
+    expect(unwanted).toEqual([]);
+  });
+
+  it.each(['debug', 'debugOptimized'])(
+    'an Android %s build may also reach the development server in the clear',
+    (sourceSet) => {
+      const security = read(
+        'android',
+        'app',
+        'src',
+        sourceSet,
+        'res',
+        'xml',
+        'network_security_config.xml',
+      );
+      expect(security).toContain('<base-config cleartextTrafficPermitted="false" />');
+      for (const host of [HOST, '127.0.0.1', 'localhost', '10.0.2.2', DEVELOPMENT_SERVER]) {
+        expect(security).toContain(`<domain includeSubdomains="false">${host}</domain>`);
+      }
+    },
+  );
 
   it('iOS carries the permission texts in each language, the call background modes and the hospital exception', () => {
     const app = iosAppFolder();

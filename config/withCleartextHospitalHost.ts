@@ -1,4 +1,5 @@
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 import {
@@ -19,17 +20,36 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function networkSecurityConfigXml(host: string): string {
+export function networkSecurityConfigXml(hosts: readonly string[]): string {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
     '  <domain-config cleartextTrafficPermitted="true">',
-    `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
+    ...[...new Set(hosts)].map(
+      (host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
+    ),
     '  </domain-config>',
     '</network-security-config>',
     '',
   ].join('\n');
+}
+
+/**
+ * Where a debug build finds Metro: the host Expo advertises (REACT_NATIVE_PACKAGER_HOSTNAME, else
+ * this machine's LAN addresses), loopback through `adb reverse`, and the emulator's alias of its host.
+ */
+export function developmentServerHosts(
+  env: Readonly<Record<string, string | undefined>>,
+  interfaces: ReturnType<typeof os.networkInterfaces> = os.networkInterfaces(),
+): string[] {
+  const advertised = env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
+  const lan = Object.values(interfaces).flatMap((entries) =>
+    (entries ?? [])
+      .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+      .map((entry) => entry.address),
+  );
+  return ['127.0.0.1', 'localhost', '10.0.2.2', ...(advertised ? [advertised] : lan)];
 }
 
 export function atsSettings(host: string, allowLocalNetworking: boolean) {
@@ -44,9 +64,18 @@ export function atsSettings(host: string, allowLocalNetworking: boolean) {
   };
 }
 
-export const withCleartextHospitalHost: ConfigPlugin<{ host: string; isDevelopment: boolean }> = (
+export interface CleartextHosts {
+  host: string;
+  isDevelopment: boolean;
+  /** Added to debug builds only, in their own source sets, which override the main one. */
+  developmentServerHosts: readonly string[];
+}
+
+const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
+
+export const withCleartextHospitalHost: ConfigPlugin<CleartextHosts> = (
   config,
-  { host, isDevelopment },
+  { host, isDevelopment, developmentServerHosts: serverHosts },
 ) => {
   config = withInfoPlist(config, (mod) => {
     mod.modResults.NSAppTransportSecurity = atsSettings(host, isDevelopment);
@@ -63,12 +92,21 @@ export const withCleartextHospitalHost: ConfigPlugin<{ host: string; isDevelopme
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      const folder = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      await fs.promises.mkdir(folder, { recursive: true });
-      await fs.promises.writeFile(
-        path.join(folder, `${XML_NAME}.xml`),
-        networkSecurityConfigXml(host),
-      );
+      const write = async (sourceSet: string, hosts: readonly string[]) => {
+        const folder = path.join(
+          mod.modRequest.platformProjectRoot,
+          'app/src',
+          sourceSet,
+          'res/xml',
+        );
+        await fs.promises.mkdir(folder, { recursive: true });
+        await fs.promises.writeFile(
+          path.join(folder, `${XML_NAME}.xml`),
+          networkSecurityConfigXml(hosts),
+        );
+      };
+      await write('main', [host]);
+      for (const sourceSet of DEBUG_SOURCE_SETS) await write(sourceSet, [host, ...serverHosts]);
       return mod;
     },
   ]);
