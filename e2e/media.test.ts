@@ -242,8 +242,7 @@ describe('media in a browser meeting', () => {
       { timeout: 20_000 },
     );
     expect(await played.jsonValue()).toBeGreaterThan(0);
-    await consolePage.setViewportSize({ width: 1200, height: 1000 });
-    await consolePage.locator('#patient-video').scrollIntoViewIfNeeded();
+    await consolePage.setViewportSize({ width: 1200, height: 800 });
     await saveScreenshot(consolePage, 'media-console');
     await consolePage.close();
   }, 60_000);
