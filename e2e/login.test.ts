@@ -1,16 +1,23 @@
-import type { Page } from 'playwright-core';
-
-import en from '../assets/translations/en.json';
-import zh from '../assets/translations/zh.json';
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import { type AppLanguage, saveScreenshot, startWebApp, type WebApp } from './harness';
+import {
+  type AppLanguage,
+  Clinic,
+  HOSPITAL,
+  PatientDriver,
+  saveScreenshot,
+  startWebApp,
+  VISIT_PATIENT,
+  type WebApp,
+} from './harness';
 
 // The login screen of the web build against the development hospital, at the design size.
 let app: WebApp;
 let hospital: DevHospital;
+let clinic: Clinic;
 
 beforeAll(async () => {
   [app, hospital] = await Promise.all([startWebApp(), startDevHospital({ rtmpPort: null })]);
+  clinic = new Clinic(hospital);
 }, 300_000);
 
 afterAll(async () => {
@@ -18,125 +25,79 @@ afterAll(async () => {
 });
 
 // One hospital serves every case: a page left open would stay logged in as its patient.
-const opened: Page[] = [];
+const opened: PatientDriver[] = [];
 afterEach(async () => {
-  await Promise.all(opened.splice(0).map((page) => page.close()));
+  await Promise.all(opened.splice(0).map((patient) => patient.close()));
 });
 
-const texts = { zh, en } as const;
-const HOSPITAL = '青松醫院總院';
-
-// Lets a window's 700 ms slide, or the picker's rise, settle before the picture is taken.
-const settle = (page: Page) => page.waitForTimeout(900);
-
-async function openLogin(language: AppLanguage) {
-  const text = texts[language];
-  const watched = await app.open({ hospital, language });
-  const { page } = watched;
-  opened.push(page);
-  // A fresh browser profile is a first run: each permission is explained before it is asked for.
-  for (const title of [
-    text.cameraPermissionRequestInstruction,
-    text.microphonePermissionRequestInstruction,
-  ]) {
-    await page.getByText(title, { exact: true }).waitFor();
-    await settle(page);
-    await page.getByText(text.iKnow, { exact: true }).click();
-  }
-  await settle(page);
-  // The hint entry shows once the hospital list has arrived.
-  await page.getByText(text.lumaMedicalSystemHospitalHint, { exact: true }).waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  return { ...watched, text };
-}
-
-const field = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title}:`) });
-
-/** Moves a wheel so that row `index` is in the middle, as a drag that snaps there would. */
-async function turnWheel(page: Page, label: string, index: number) {
-  await page.getByRole('slider', { name: label }).evaluate((wheel, top) => {
-    wheel.scrollTop = top;
-  }, index * 36);
-  await page.waitForTimeout(150);
+/** The login screen of a first start, past its readiness windows, with the hospital list in. */
+async function openLogin(language: AppLanguage): Promise<PatientDriver> {
+  const patient = await PatientDriver.open(app, clinic, { language });
+  opened.push(patient);
+  await patient.untilReady();
+  await patient.page.getByText(patient.t.lumaMedicalSystemHospitalHint, { exact: true }).waitFor();
+  await patient.page.evaluate(() => document.fonts.ready);
+  return patient;
 }
 
 describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
   it('shows the form, its marks, the picker, the hospital list and both windows', async () => {
-    const { page, errors, text } = await openLogin(language);
-    await settle(page);
-    await saveScreenshot(page, `login-empty-${language}`);
+    const patient = await openLogin(language);
+    const { page, t } = patient;
+    const picture = async (name: string) => {
+      await patient.atRest();
+      await saveScreenshot(page, `login-${name}-${language}`);
+    };
+    await picture('empty');
 
-    await field(page, text.dateOfBirth).click();
-    await settle(page);
-    await saveScreenshot(page, `login-picker-${language}`);
+    await patient.birthDateField().click();
+    await picture('picker');
     expect(
-      await page.getByRole('slider', { name: text.yearWheel }).getAttribute('aria-valuetext'),
+      await page.getByRole('slider', { name: t.yearWheel }).getAttribute('aria-valuetext'),
     ).toBe('1960');
     // Left by its cancel control, the picker chooses nothing.
-    await page.getByText(text.cancel, { exact: true }).click();
-    await settle(page);
+    await patient.dialogButton(t.cancel).click();
+    await page.getByRole('slider').first().waitFor({ state: 'detached' });
+    expect(await patient.birthDateField().getAttribute('aria-label')).not.toMatch(/\d{4}-\d\d/);
 
-    await field(page, text.lumaMedicalSystemHospital).click();
-    await settle(page);
-    await saveScreenshot(page, `login-hospital-list-${language}`);
+    await patient.hospitalField().click();
+    await picture('hospital-list');
     await page.getByRole('menuitem').first().click();
-    await settle(page);
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
-    await page.getByText(text.personDataUseConsent, { exact: true }).click();
-    await settle(page);
-    await saveScreenshot(page, `login-consent-${language}`);
-    await page.getByText(text.ok, { exact: true }).last().click();
-    await settle(page);
+    await page.getByText(t.personDataUseConsent, { exact: true }).click();
+    await picture('consent');
+    await patient.dialogButton(t.ok).click();
+    await patient.dialog(t.personDataUseConsent).waitFor({ state: 'detached' });
 
     await page.getByRole('checkbox').click();
-    await page.getByText(text.login, { exact: true }).click();
-    await page.getByText(text.pleaseEnterAtLeastCharacters.replace('{{0}}', '10')).waitFor();
+    await patient.button(t.login).click();
+    await page.getByText(t.pleaseEnterAtLeastCharacters.replace('{{0}}', '10')).waitFor();
     await page.mouse.click(5, 5);
-    await saveScreenshot(page, `login-errors-${language}`);
-    expect(await page.getByText(text.requiredField, { exact: true }).count()).toBe(2);
+    await picture('errors');
+    expect(await page.getByText(t.requiredField, { exact: true }).count()).toBe(2);
 
     await page.keyboard.press('Escape');
-    await settle(page);
-    await saveScreenshot(page, `login-exit-${language}`);
-    await page.getByText(text.cancel, { exact: true }).last().click();
-    await settle(page);
-    expect(await page.getByText(text.exitConfirmationDescription).count()).toBe(0);
+    await patient.dialog(t.exitConfirmation).waitFor();
+    await picture('exit');
+    await patient.dialogButton(t.cancel).click();
+    await patient.dialog(t.exitConfirmation).waitFor({ state: 'detached' });
 
-    expect(errors).toEqual([]);
+    expect(patient.errors).toEqual([]);
   }, 90_000);
 
   it('takes the fixture patient to the registration list, where a pushed call reaches the meeting', async () => {
-    const { page, errors, text } = await openLogin(language);
-    await page.getByPlaceholder(text.personIdHint).fill('a123456789');
-    await field(page, text.dateOfBirth).click();
-    await settle(page);
-    await turnWheel(page, text.yearWheel, 80);
-    await turnWheel(page, text.dayWheel, 1);
-    await page.getByText(text.confirm, { exact: true }).click();
-    await settle(page);
-    await field(page, text.lumaMedicalSystemHospital).click();
-    await settle(page);
-    await page.getByRole('menuitem').filter({ hasText: HOSPITAL }).click();
-    await settle(page);
-    expect(await field(page, text.dateOfBirth).getAttribute('aria-label')).toContain('1980-01-02');
-
-    await page.getByRole('checkbox').click();
-    await page.getByText(text.login, { exact: true }).click();
-    await page.getByText(`${text.registrationRecord} - ${HOSPITAL}`).waitFor();
-    await settle(page);
-    await saveScreenshot(page, `login-registration-list-${language}`);
-    expect(errors).toEqual([]);
+    const patient = await PatientDriver.open(app, clinic, { language });
+    opened.push(patient);
+    // Typed in small letters, the ID is taken in capitals.
+    await patient.logIn({ ...VISIT_PATIENT, personId: VISIT_PATIENT.personId.toLowerCase() });
+    expect(await patient.listHeading(HOSPITAL).isVisible()).toBe(true);
+    await patient.shoot('login-registration-list');
+    expect(patient.errors).toEqual([]);
 
     // The list stored the patient, so a call pushed now goes straight into the meeting.
-    const pushed = await fetch(`${hospital.urls.control}/dev/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ personId: 'A123456789' }),
-    });
-    expect(((await pushed.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
-    await page.getByRole('button', { name: text.hangUp }).waitFor();
-    await settle(page);
-    await saveScreenshot(page, `login-pushed-call-${language}`);
+    expect((await clinic.push(VISIT_PATIENT.personId)).delivered).toBeGreaterThan(0);
+    await patient.button(patient.t.hangUp).waitFor();
+    await patient.shoot('login-pushed-call');
   }, 90_000);
 });

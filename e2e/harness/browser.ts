@@ -32,6 +32,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** The browser's language, which the app starts in when it speaks it; Taiwan's Chinese unless told. */
   locale?: string;
+  /** Runs in the page before the app does (a stand-in for a device, say). */
+  initScript?: string;
 }
 
 /** A page of its own (own storage, own cookies) at the design size unless told otherwise. */
@@ -40,6 +42,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     viewport: options.viewport ?? DESIGN_VIEWPORT,
     locale: options.locale ?? 'zh-TW',
   });
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

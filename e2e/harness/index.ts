@@ -1,3 +1,4 @@
+export { atRest } from './atRest';
 export {
   DESIGN_VIEWPORT,
   launchBrowser,
@@ -6,8 +7,16 @@ export {
   type WatchedPage,
 } from './browser';
 export { chromiumExecutable } from './chromiumExecutable';
-export { turnWheel } from './datePicker';
+export { Clinic, type HospitalAddress, type HospitalState } from './clinic';
 export { setLanguage, type AppLanguage } from './language';
+export {
+  type CheckInOptions,
+  type MeetWindow,
+  PatientDriver,
+  type PatientOptions,
+  startingWith,
+} from './patient';
+export { HOSPITAL, type Person, TEXTS, type Texts, VISIT_PATIENT } from './people';
 export {
   SCREENSHOTS,
   saveScreenshot,
@@ -17,3 +26,4 @@ export {
 export { serveStatic, type StaticServer } from './staticServer';
 export { appAddress, startWebApp, type AppAddressOptions, type WebApp } from './webApp';
 export { webExport, webExportKey } from './webExport';
+export { turnWheel } from './wheel';

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPage, type WatchedPage } from './browser';
+import { launchBrowser, openPage, type PageOptions, type WatchedPage } from './browser';
 import type { AppLanguage } from './language';
 import { serveStatic, type StaticServer } from './staticServer';
 import { webExport } from './webExport';
@@ -31,9 +31,7 @@ export interface WebApp {
   url: string;
   browser: Browser;
   /** A fresh page (own storage) with the app loaded. */
-  open(
-    options?: AppAddressOptions & { viewport?: { width: number; height: number } },
-  ): Promise<WatchedPage>;
+  open(options?: AppAddressOptions & Omit<PageOptions, 'locale'>): Promise<WatchedPage>;
   close(): Promise<void>;
 }
 
@@ -53,6 +51,7 @@ export async function startWebApp(): Promise<WebApp> {
     async open(options = {}) {
       const watched = await openPage(browser, {
         viewport: options.viewport,
+        initScript: options.initScript,
         locale: options.language === 'en' ? 'en-US' : 'zh-TW',
       });
       await watched.page.goto(appAddress(server.url, options));
