@@ -16,7 +16,9 @@ export const USAGE = `Usage: npm run hospital -- [options]
   --delivery MODE         conference writes: ${DELIVERY_MODES.join(', ')} (default whole)
   --encrypt-replies       send conference messages in the encrypted form
   --allow-origin URL      a web origin besides this machine's own that may use it from a browser
-                          (repeatable), e.g. a web build served from another machine`;
+                          (repeatable), e.g. a web build served from another machine
+  --allow-host NAME       a host name besides localhost by which clients reach the hospital
+                          (repeatable), e.g. this machine's name on the local network`;
 
 function portNumber(flag: string, text: string | undefined): number {
   if (text === undefined || !/^\d+$/.test(text) || Number(text) > 65535) {
@@ -72,6 +74,9 @@ export function parseArguments(args: readonly string[], env: BuildEnvironment): 
         break;
       case '--allow-origin':
         options.allowedOrigins = [...(options.allowedOrigins ?? []), value()];
+        break;
+      case '--allow-host':
+        options.allowedHosts = [...(options.allowedHosts ?? []), value()];
         break;
       default:
         throw new UsageError(`Unknown option ${flag}`);

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '../src/models/json';
 import type { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
 import { ConnectionWriter } from './connectionWriter';
 import type { Delivery } from './delivery';
-import { isThisMachine, plainAddress } from './originPolicy';
+import { OriginPolicy } from './originPolicy';
 import { canCheckIn, findHospital, type Fixtures, serviceIds } from './fixtures';
 import {
   ClientFrameReader,
@@ -149,11 +149,10 @@ function decodeBody(frame: Frame): JsonObject {
  * The app writes host and port joined by a colon, an IPv6 address without brackets too. The port
  * must be the one the client reached, the host a name of this machine.
  */
-function namesThisServer(hostHeader: string, socket: Socket): boolean {
+function namesThisServer(hostHeader: string, socket: Socket, policy: OriginPolicy): boolean {
   const match = /^(\S+):(\d+)$/.exec(hostHeader);
   if (match === null || Number(match[2]) !== socket.localPort) return false;
-  const host = plainAddress(match[1] ?? '');
-  return host === plainAddress(socket.localAddress ?? '') || isThisMachine(host);
+  return policy.isThisMachine(match[1] ?? '', socket.localAddress);
 }
 
 function statusLineFor(code: number): string {
@@ -193,6 +192,7 @@ export class ConferenceServer {
     private readonly defaultDelivery: Delivery,
     private readonly log: (line: string) => void,
     private readonly calls: CallObserver = { connected: () => undefined, ended: () => undefined },
+    private readonly policy: OriginPolicy = new OriginPolicy(),
   ) {
     for (const serviceId of serviceIds(fixtures))
       this.clinicIds.set(serviceId, this.nextClinicId++);
@@ -376,7 +376,7 @@ export class ConferenceServer {
         'The login must be POST /api/login HTTP/1.1',
       );
     }
-    if (!namesThisServer(frame.head.headers.get('host') ?? '', connection.socket)) {
+    if (!namesThisServer(frame.head.headers.get('host') ?? '', connection.socket, this.policy)) {
       throw new Refusal(
         ConferenceError.badLoginRequest,
         'The Host header must be host:port of this server',

@@ -76,7 +76,7 @@ export class ControlPort {
     private readonly policy: OriginPolicy = new OriginPolicy(),
   ) {
     this.server = http.createServer((request, response) => {
-      const refusal = this.refusal(request);
+      const refusal = this.policy.refusal(request);
       if (refusal !== undefined) {
         sendJson(response, 403, { error: refusal });
         return;
@@ -89,7 +89,7 @@ export class ControlPort {
     });
     this.server.maxConnections = MAX_CONNECTIONS;
     this.server.on('upgrade', (request, socket, head) => {
-      if (this.refusal(request) !== undefined) {
+      if (this.policy.refusal(request) !== undefined) {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         return;
       }
@@ -114,15 +114,6 @@ export class ControlPort {
     return new Promise((resolve) => {
       this.sockets.close(() => this.server.close(() => resolve()));
     });
-  }
-
-  /** Why a request may not drive the clinic's side, or undefined when it may. */
-  private refusal(request: http.IncomingMessage): string | undefined {
-    if (!this.policy.isAllowedHost(request.headers.host)) return 'The Host must name this machine';
-    if (!this.policy.isAllowedOrigin(request.headers.origin)) {
-      return `Origin ${request.headers.origin ?? ''} may not use the control port`;
-    }
-    return undefined;
   }
 
   private async handle(request: http.IncomingMessage, response: http.ServerResponse) {

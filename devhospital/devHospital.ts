@@ -26,6 +26,8 @@ export interface DevHospitalOptions {
   log?: (line: string) => void;
   /** Web origins beyond this machine's own that may use the hospital from a browser. */
   allowedOrigins?: readonly string[];
+  /** Host names beyond loopback that clients may reach the hospital by. */
+  allowedHosts?: readonly string[];
   /** Stage time-out and connection cap of the service port. */
   limits?: PortLimits;
 }
@@ -71,6 +73,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     (name) => media && `rtmp://${urlHost(mediaHost)}:${media.port.toFixed(0)}/live/${name}`,
     log,
   );
+  const policy = new OriginPolicy(options.allowedOrigins, options.allowedHosts);
   const conference = new ConferenceServer(
     fixtures,
     options.delivery ?? { mode: 'whole', encrypted: false },
@@ -79,6 +82,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
       connected: (name) => clinicStreams.start(name),
       ended: (name) => void clinicStreams.stop(name),
     },
+    policy,
   );
   const mediaRoutes = new MediaRoutes(
     () =>
@@ -91,7 +95,6 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     () => clinicStreams.names,
     log,
   );
-  const policy = new OriginPolicy(options.allowedOrigins);
   const servicePort = new ServicePort(fixtures, conference, options.limits, policy);
   let port = 0;
   const controlPort = new ControlPort(

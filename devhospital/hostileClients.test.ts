@@ -71,10 +71,13 @@ function trickle(socket: net.Socket, text: string): void {
 describe('the service port against slow clients', () => {
   it.each([
     ['a request line', 'GET /api/gethospcode HTTP/1.1\r\n' + 'x'.repeat(200)],
-    ['headers', `GET /api/gethospcode HTTP/1.1\r\nHost: h\r\n${'X-Slow: y\r\n'.repeat(40)}`],
+    [
+      'headers',
+      `GET /api/gethospcode HTTP/1.1\r\nHost: 127.0.0.1\r\n${'X-Slow: y\r\n'.repeat(40)}`,
+    ],
     [
       'a body',
-      'POST /api/registrationInfo HTTP/1.1\r\nHost: h\r\nContent-Type: application/json\r\n' +
+      'POST /api/registrationInfo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
         `Content-Length: 400\r\n\r\n${'{'.repeat(400)}`,
     ],
   ])('answers 408 to %s that never ends, after the stage time and not before', async (_, text) => {
@@ -100,7 +103,7 @@ describe('the service port against slow clients', () => {
   it('keeps answering a client that asks at its own pace, one request after another', async () => {
     const client = await connect();
     for (let i = 0; i < 3; i += 1) {
-      client.socket.write('GET /api/gethospcode HTTP/1.1\r\nHost: h\r\n\r\n');
+      client.socket.write('GET /api/gethospcode HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
       await new Promise((resolve) => setTimeout(resolve, STAGE_MS * 0.8));
     }
     expect(client.received().match(/HTTP\/1\.1 200 /g)).toHaveLength(3);
@@ -112,7 +115,7 @@ it('answers 413 to a body over 64 KiB before closing', async () => {
   const client = await connect();
   const body = '{"a":"' + 'x'.repeat(70 * 1024) + '"}';
   client.socket.write(
-    'POST /api/registrationInfo HTTP/1.1\r\nHost: h\r\nContent-Type: application/json\r\n' +
+    'POST /api/registrationInfo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
       `Content-Length: ${body.length}\r\n\r\n${body}`,
   );
   await client.closed;

@@ -100,9 +100,15 @@ describe('hospital command line', () => {
 
   it('reads every flag', () => {
     const args = '--host 0.0.0.0 --port 1 --control-port 2 --rtmp-port 3 --fixtures f.json';
+    const more = ['--delivery', 'split', '--encrypt-replies', '--allow-host', 'devbox.local'];
     expect(
-      parseArguments([...args.split(' '), '--delivery', 'split', '--encrypt-replies'], {}),
+      parseArguments(
+        [...args.split(' '), ...more, '--allow-origin', 'http://devbox.local:8081'],
+        {},
+      ),
     ).toMatchObject({
+      allowedHosts: ['devbox.local'],
+      allowedOrigins: ['http://devbox.local:8081'],
       host: '0.0.0.0',
       port: 1,
       controlPort: 2,

@@ -147,10 +147,14 @@ export async function handleWebService(
 ): Promise<void> {
   const url = new URL(request.url ?? '/', 'http://hospital');
   const method = ROUTES[url.pathname];
-  // The web build runs on the bundler's origin, so the browser asks before every call; only the
-  // web build's own origins may read the answers.
+  const refused = policy.refusal(request);
+  if (refused !== undefined) {
+    sendJson(response, 403, { error: refused });
+    return;
+  }
+  // The web build runs on the bundler's origin, so the browser asks before every call.
   const { origin } = request.headers;
-  if (origin !== undefined && policy.isAllowedOrigin(origin)) {
+  if (origin !== undefined) {
     response.setHeader('Access-Control-Allow-Origin', origin);
     response.setHeader('Vary', 'Origin');
   }
