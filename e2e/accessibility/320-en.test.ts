@@ -1,0 +1,3 @@
+import { describeAccessibility } from './accessibilitySuite';
+
+describeAccessibility({ width: 320, height: 568 }, 'en');

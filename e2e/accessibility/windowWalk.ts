@@ -1,0 +1,106 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { atRest, saveScreenshot } from '../harness';
+import { fitProblems, windowFocusState } from '../pageChecks';
+
+/** How a window is left with the keyboard: by a button it holds, by Escape, or not at all. */
+export type Leave = { button: string } | 'escape' | 'closes-by-itself' | 'stays';
+
+export interface Walk {
+  page: Page;
+  where: string;
+  problems: string[];
+  picture?: string;
+}
+
+/** How long a window may take to leave after its slide out on a loaded machine. */
+const LEAVE_MS = 30_000;
+
+async function focusedName(page: Page): Promise<string> {
+  return (await windowFocusState(page)).focused;
+}
+
+/**
+ * Walks the window now on top with the keyboard: checks focus went in and what lies under it is
+ * out of reach, tabs round it, checks its texts fit, then leaves it as told and checks focus came
+ * back to the control marked as its opener, if any.
+ */
+export async function walkWindow(
+  { page, where, problems, picture }: Walk,
+  leave: Leave,
+): Promise<void> {
+  await atRest(page);
+  await page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"][aria-modal="true"]:not([inert])')]
+      .at(-1)
+      ?.setAttribute('data-walked', ''),
+  );
+  const opened = await windowFocusState(page);
+  expect({ where, ...opened, focused: undefined, focusedId: undefined }).toEqual({
+    where,
+    open: true,
+    focusInside: true,
+    reachableOutside: [],
+    focused: undefined,
+    focusedId: undefined,
+  });
+  const round: string[] = [];
+  for (let step = 0; step < 16; step += 1) {
+    await page.keyboard.press('Tab');
+    const state = await windowFocusState(page);
+    expect({ where, step, inside: state.focusInside }).toEqual({ where, step, inside: true });
+    round.push(state.focusedId);
+  }
+  const stops = new Set(round).size;
+  // Tab comes round to the first control again and again, in the same order.
+  expect({ where, round: round.slice(stops, 2 * stops) }).toEqual({
+    where,
+    round: round.slice(0, stops),
+  });
+  problems.push(...(await fitProblems(page)).map((problem) => `${where}: ${problem}`));
+  if (picture !== undefined) await saveScreenshot(page, picture);
+
+  if (leave === 'stays') {
+    await page.keyboard.press('Escape');
+    // A window that left would be moving out now; one at rest after the key has stayed.
+    await atRest(page);
+    expect({ where, open: (await windowFocusState(page)).open }).toEqual({ where, open: true });
+    return;
+  }
+  if (leave === 'escape') await page.keyboard.press('Escape');
+  if (typeof leave === 'object') {
+    for (let step = 0; step < 10 && (await focusedName(page)) !== leave.button; step += 1)
+      await page.keyboard.press('Tab');
+    expect({ where, focused: await focusedName(page) }).toEqual({ where, focused: leave.button });
+    await page.keyboard.press('Enter');
+  }
+  await page
+    .waitForFunction(() => document.querySelector('[data-walked]') === null, undefined, {
+      timeout: LEAVE_MS,
+    })
+    .catch(() => undefined);
+  const back = await page.evaluate(() => ({
+    open: document.querySelector('[data-walked]') !== null,
+    opener:
+      document.querySelector('[data-opener]') === null ||
+      document.activeElement?.hasAttribute('data-opener'),
+  }));
+  expect({ where, ...back }).toEqual({ where, open: false, opener: true });
+}
+
+/** Forgets the control marked as the opener of the next window. */
+export function clearOpener(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    document
+      .querySelectorAll('[data-opener]')
+      .forEach((element) => element.removeAttribute('data-opener')),
+  );
+}
+
+/** Marks the control about to open a window, gives it focus and presses `key` on it. */
+export async function openWith(page: Page, control: Locator, key = 'Enter'): Promise<void> {
+  await clearOpener(page);
+  await control.evaluate((element) => element.setAttribute('data-opener', ''));
+  await control.focus();
+  await page.keyboard.press(key);
+}
