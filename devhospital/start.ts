@@ -3,12 +3,13 @@ import { createServer } from 'net';
 import path from 'path';
 
 import { resolveBuildSettings } from '../config/buildSettings';
-import { parseArguments } from './cli';
+import { parseArguments, UsageError } from './cli';
 import { canCheckIn, loadFixtures } from './fixtures';
+import { parseStartArguments, START_USAGE, type StartArguments } from './startArguments';
 
 /**
  * `npm start`: the development hospital, then the web build against it once it is ready, then
- * where to open each side and how to play the clinic.
+ * where to open each side and how to play the clinic. `--port` is Expo's, as with `expo start`.
  * Ctrl-C (or SIGTERM) ends both; either one ending on its own ends the other.
  */
 const ROOT = path.join(__dirname, '..');
@@ -78,10 +79,10 @@ function appAddress(webPort: number, servicePort: number, controlPort: number): 
 }
 
 /** Who to log in as: the first fixture patient with a visit open for check-in. */
-function patientHint(): string {
+function patientHint(hospitalArgs: readonly string[]): string {
   let fixturesFile: string | undefined;
   try {
-    fixturesFile = parseArguments(process.argv.slice(2), process.env).fixturesFile;
+    fixturesFile = parseArguments(hospitalArgs, process.env).fixturesFile;
   } catch {
     // The hospital itself reports a bad command line and stops.
   }
@@ -94,13 +95,13 @@ function patientHint(): string {
   return 'log in as a patient of devhospital/fixtures.json';
 }
 
-function printAddresses(app: string, consoleUrl: string): void {
+function printAddresses(app: string, consoleUrl: string, hospitalArgs: readonly string[]): void {
   console.log(
     [
       '',
-      `  The app:            ${app}`,
+      `  The app:            ${app}  (its first load builds the bundle: about half a minute)`,
       `  The clinic console: ${consoleUrl}`,
-      `  To call the patient: ${patientHint()}, check in on a visit, then press "Call" on the patient's row in the console.`,
+      `  To call the patient: ${patientHint(hospitalArgs)}, check in on a visit, then press "Call" on the patient's row in the console.`,
       '',
     ].join('\n'),
   );
@@ -108,20 +109,46 @@ function printAddresses(app: string, consoleUrl: string): void {
 
 const READY = /devhospital ready: service http:\/\/\S+:(\d+) control (http:\/\/\S+:(\d+))/;
 
-let webStarted = false;
-run(bin('tsx'), [path.join(__dirname, 'main.ts'), ...process.argv.slice(2)], (line) => {
-  const ready = READY.exec(line);
-  if (webStarted || ready === null) return;
-  webStarted = true;
-  const [, servicePort, control, controlPort] = ready;
-  void freePort(FIRST_WEB_PORT).then(async (webPort) => {
-    run(bin('expo'), ['start', '--web', '--port', String(webPort)]);
-    await untilAnswering(`http://localhost:${String(webPort)}/status`);
-    printAddresses(appAddress(webPort, Number(servicePort), Number(controlPort)), `${control!}/`);
+function start({ webPort, hospitalArgs }: StartArguments): void {
+  let webStarted = false;
+  run(bin('tsx'), [path.join(__dirname, 'main.ts'), ...hospitalArgs], (line) => {
+    const ready = READY.exec(line);
+    if (webStarted || ready === null) return;
+    webStarted = true;
+    const [, servicePort, control, controlPort] = ready;
+    void (webPort === undefined ? freePort(FIRST_WEB_PORT) : Promise.resolve(webPort)).then(
+      async (port) => {
+        run(bin('expo'), ['start', '--web', '--port', String(port)]);
+        await untilAnswering(`http://localhost:${String(port)}/status`);
+        printAddresses(
+          appAddress(port, Number(servicePort), Number(controlPort)),
+          `${control!}/`,
+          hospitalArgs,
+        );
+      },
+    );
   });
-});
+}
 
-// A terminal's Ctrl-C reaches the children too; the signal only has to keep this process alive
-// until they have ended.
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+function main(): void {
+  let parsed: StartArguments;
+  try {
+    parsed = parseStartArguments(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n\n${START_USAGE}`);
+    process.exitCode = 1;
+    return;
+  }
+  if (parsed.help) {
+    console.log(START_USAGE);
+    return;
+  }
+  start(parsed);
+  // A terminal's Ctrl-C reaches the children too; the signal only has to keep this process alive
+  // until they have ended.
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
+}
+
+main();

@@ -1,7 +1,6 @@
-import { I18nManager } from 'react-native';
+import { getLocales } from 'expo-localization';
 
-/** The phone's language as a BCP 47 tag ("zh_Hant_TW" becomes "zh-Hant-TW"). */
+/** The patient's languages as set on the phone, most wanted first, as BCP 47 tags. */
 export function deviceLanguages(): readonly string[] {
-  const locale = I18nManager.getConstants().localeIdentifier;
-  return locale ? [locale.replace(/_/g, '-')] : [];
+  return getLocales().map((locale) => locale.languageTag);
 }
