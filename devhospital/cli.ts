@@ -2,6 +2,7 @@ import { type BuildEnvironment, resolveBuildSettings } from '../config/buildSett
 import { DEFAULT_HOST, DEFAULT_RTMP_PORT } from './defaults';
 import { type Delivery, DELIVERY_MODES, isDeliveryMode } from './delivery';
 import type { DevHospitalOptions } from './devHospital';
+import { isNetworkProfileName, NETWORK_PROFILE_NAMES } from './networkProfiles';
 
 export class UsageError extends Error {
   override name = 'UsageError';
@@ -18,7 +19,9 @@ export const USAGE = `Usage: npm run hospital -- [options]
   --allow-origin URL      a web origin besides this machine's own that may use it from a browser
                           (repeatable), e.g. a web build served from another machine
   --allow-host NAME       a host name besides localhost by which clients reach the hospital
-                          (repeatable), e.g. this machine's name on the local network`;
+                          (repeatable), e.g. this machine's name on the local network
+  --network PROFILE       the patient reaches the hospital over a shaped line:
+                          ${NETWORK_PROFILE_NAMES.join(', ')} (default: directly, no line)`;
 
 function portNumber(flag: string, text: string | undefined): number {
   if (text === undefined || !/^\d+$/.test(text) || Number(text) > 65535) {
@@ -78,6 +81,14 @@ export function parseArguments(args: readonly string[], env: BuildEnvironment): 
       case '--allow-host':
         options.allowedHosts = [...(options.allowedHosts ?? []), value()];
         break;
+      case '--network': {
+        const profile = value();
+        if (!isNetworkProfileName(profile)) {
+          throw new UsageError(`--network takes ${NETWORK_PROFILE_NAMES.join(', ')}`);
+        }
+        options.network = profile;
+        break;
+      }
       default:
         throw new UsageError(`Unknown option ${flag}`);
     }

@@ -10,6 +10,7 @@ import { DELIVERY_MODES, isDeliveryMode } from './delivery';
 import { canCheckIn, findPatient, type Fixtures } from './fixtures';
 import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodies';
 import type { MediaRoutes } from './mediaRoutes';
+import { NetworkRoutes } from './networkRoutes';
 import { OriginPolicy } from './originPolicy';
 import { MAX_CONNECTIONS } from './servicePort';
 
@@ -74,6 +75,7 @@ export class ControlPort {
     /** The browser's HTTP-FLV playback and WebSocket publishing, when a media server runs. */
     private readonly media?: MediaRoutes,
     private readonly policy: OriginPolicy = new OriginPolicy(),
+    private readonly network: NetworkRoutes = new NetworkRoutes(undefined),
   ) {
     this.server = http.createServer((request, response) => {
       const refusal = this.policy.refusal(request);
@@ -124,6 +126,8 @@ export class ControlPort {
         sendText(response, 200, 'text/html; charset=utf-8', readFileSync(CONSOLE_PAGE, 'utf8'));
       } else if (pathname === '/dev/state') {
         sendJson(response, 200, { ...this.conference.state(), requests: this.webRequests() });
+      } else if (pathname === '/dev/network') {
+        sendJson(response, 200, this.network.state());
       } else {
         throw new HttpError(404, `Nothing at ${pathname}`);
       }
@@ -133,7 +137,7 @@ export class ControlPort {
       throw new HttpError(pathname.startsWith('/dev/') ? 405 : 404, `Nothing at ${pathname}`);
     }
     const command = pathname.slice('/dev/'.length);
-    const action = this.commands[command];
+    const action = this.commands[command] ?? this.network.commands[command];
     if (action === undefined) throw new HttpError(404, `No control ${pathname}`);
     sendJson(response, 200, action(await readJson(request)));
   }

@@ -8,8 +8,11 @@ import { ControlPort } from './controlPort';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { MediaRoutes } from './mediaRoutes';
 import { type MediaServer, startMediaServer } from './mediaServer';
+import type { NetworkProfileName } from './networkProfiles';
+import { NetworkRoutes } from './networkRoutes';
+import { NetworkShaper, type ShapedPort } from './networkShaper';
 import { OriginPolicy } from './originPolicy';
-import { type PortLimits, ServicePort } from './servicePort';
+import { MAX_CONNECTIONS, type PortLimits, ServicePort } from './servicePort';
 
 export interface DevHospitalOptions {
   /** Listen address of every port; loopback unless said otherwise. */
@@ -30,14 +33,29 @@ export interface DevHospitalOptions {
   allowedHosts?: readonly string[];
   /** Stage time-out and connection cap of the service port. */
   limits?: PortLimits;
+  /**
+   * Puts a shaping line with this profile in front of the ports the patient reaches; the control
+   * API changes, stalls and cuts it. Without it the patient reaches the hospital directly.
+   */
+  network?: NetworkProfileName;
 }
 
 export interface DevHospital {
   host: string;
+  /** The ports the patient's app reaches, through the shaping line when there is one. */
   port: number;
   controlPort: number;
   rtmpPort: number | null;
-  urls: { service: string; control: string; rtmp: string | null };
+  urls: {
+    service: string;
+    /**
+     * The clinic's side: its console, the control API and the hospital's own view of the media.
+     * It never goes through the shaping line, so a stall or a cut leaves the clinic in charge;
+     * without a line it is the patient's control port too.
+     */
+    control: string;
+    rtmp: string | null;
+  };
   close(): Promise<void>;
 }
 
@@ -58,7 +76,7 @@ function loopbackFor(host: string): string {
   return host;
 }
 
-function urlHost(host: string): string {
+export function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
@@ -96,6 +114,10 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     log,
   );
   const servicePort = new ServicePort(fixtures, conference, options.limits, policy);
+  const shaper =
+    options.network === undefined
+      ? undefined
+      : new NetworkShaper(options.network, undefined, undefined, MAX_CONNECTIONS);
   let port = 0;
   const controlPort = new ControlPort(
     fixtures,
@@ -104,27 +126,45 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     () => servicePort.requests.snapshot(),
     mediaRoutes,
     policy,
+    new NetworkRoutes(shaper),
   );
   const closeAll = async () => {
     conference.close();
     await clinicStreams.close();
-    await Promise.all([servicePort.close(), controlPort.close(), media?.close()]);
+    await Promise.all([shaper?.close(), servicePort.close(), controlPort.close(), media?.close()]);
+  };
+  // With a shaping line the hospital's own ports sit on loopback at ports of their own, and the
+  // line listens where the patient's app looks for them.
+  const ownHost = shaper === undefined ? host : mediaHost;
+  const ownPort = (requested: number) => (shaper === undefined ? requested : 0);
+  const reached = async (ownPort: number, requested: number): Promise<number> => {
+    if (shaper === undefined) return ownPort;
+    const line: ShapedPort = shaper.port(() => ({ host: ownHost, port: ownPort }));
+    return listen(line.server, host, requested);
   };
   try {
-    port = await listen(servicePort.server, host, options.port ?? 0);
-    const boundControlPort = await listen(controlPort.server, host, options.controlPort ?? 0);
+    port = await listen(servicePort.server, ownHost, ownPort(options.port ?? 0));
+    const clinicControlPort = await listen(
+      controlPort.server,
+      ownHost,
+      ownPort(options.controlPort ?? 0),
+    );
     const rtmpPort = options.rtmpPort === undefined ? 0 : options.rtmpPort;
-    if (rtmpPort !== null) media = await startMediaServer(host, rtmpPort, log);
+    if (rtmpPort !== null) media = await startMediaServer(ownHost, ownPort(rtmpPort), log);
+    const patientPorts = {
+      port: await reached(port, options.port ?? 0),
+      controlPort: await reached(clinicControlPort, options.controlPort ?? 0),
+      rtmpPort: media === undefined ? null : await reached(media.port, rtmpPort ?? 0),
+    };
     const name = urlHost(host);
     return {
       host,
-      port,
-      controlPort: boundControlPort,
-      rtmpPort: media?.port ?? null,
+      ...patientPorts,
       urls: {
-        service: `http://${name}:${port}`,
-        control: `http://${name}:${boundControlPort}`,
-        rtmp: media === undefined ? null : `rtmp://${name}:${media.port}/live`,
+        service: `http://${name}:${patientPorts.port}`,
+        control: `http://${urlHost(ownHost)}:${clinicControlPort}`,
+        rtmp:
+          patientPorts.rtmpPort === null ? null : `rtmp://${name}:${patientPorts.rtmpPort}/live`,
       },
       close: closeAll,
     };

@@ -85,6 +85,17 @@ describe('startDevHospital', () => {
     }
     expect(mediaFolders()).not.toContain(created[0]);
   });
+
+  it('with a shaping line answers RTMP and the web service on the ports the patient reaches', async () => {
+    const hospital = await startDevHospital({ rtmpPort: 0, network: '4g' });
+    try {
+      expect(hospital.urls.rtmp).toBe(`rtmp://127.0.0.1:${hospital.rtmpPort}/live`);
+      expect((await rtmpHandshake(hospital.rtmpPort!))[0]).toBe(3);
+      expect((await fetch(`${hospital.urls.service}/api/gethospcode`)).status).toBe(200);
+    } finally {
+      await hospital.close();
+    }
+  });
 });
 
 describe('hospital command line', () => {
@@ -101,9 +112,10 @@ describe('hospital command line', () => {
   it('reads every flag', () => {
     const args = '--host 0.0.0.0 --port 1 --control-port 2 --rtmp-port 3 --fixtures f.json';
     const more = ['--delivery', 'split', '--encrypt-replies', '--allow-host', 'devbox.local'];
+    const network = ['--network', '3g'];
     expect(
       parseArguments(
-        [...args.split(' '), ...more, '--allow-origin', 'http://devbox.local:8081'],
+        [...args.split(' '), ...more, ...network, '--allow-origin', 'http://devbox.local:8081'],
         {},
       ),
     ).toMatchObject({
@@ -115,13 +127,17 @@ describe('hospital command line', () => {
       rtmpPort: 3,
       fixturesFile: 'f.json',
       delivery: { mode: 'split', encrypted: true },
+      network: '3g',
     });
   });
 
-  it.each([[['--port']], [['--port', '70000']], [['--delivery', 'often']], [['--verbose']]])(
-    'refuses %j',
-    (args) => {
-      expect(() => parseArguments(args, {})).toThrow(UsageError);
-    },
-  );
+  it.each([
+    [['--port']],
+    [['--port', '70000']],
+    [['--delivery', 'often']],
+    [['--network', '5g']],
+    [['--verbose']],
+  ])('refuses %j', (args) => {
+    expect(() => parseArguments(args, {})).toThrow(UsageError);
+  });
 });

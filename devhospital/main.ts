@@ -9,13 +9,19 @@ async function main(): Promise<void> {
   }
   const options = parseArguments(args, process.env);
   // Loaded only now: the cipher reads its settings on import, checked just above.
-  const { startDevHospital } = await import('./devHospital');
+  const { startDevHospital, urlHost } = await import('./devHospital');
   const hospital = await startDevHospital({
     ...options,
     log: (line) => console.log(line),
   });
   const { service, control, rtmp } = hospital.urls;
-  console.log(`devhospital ready: service ${service} control ${control} rtmp ${rtmp ?? 'off'}`);
+  const patientControl = `http://${urlHost(hospital.host)}:${hospital.controlPort.toFixed(0)}`;
+  console.log(
+    `devhospital ready: service ${service} control ${patientControl} rtmp ${rtmp ?? 'off'}`,
+  );
+  if (options.network !== undefined) {
+    console.log(`network: ${options.network}, changed at ${control}/dev/network or in the console`);
+  }
   console.log(`clinic console: ${control}/`);
   let closing = false;
   const stop = () => {
