@@ -149,9 +149,14 @@ function decodeBody(frame: Frame): JsonObject {
  * The app writes host and port joined by a colon, an IPv6 address without brackets too. The port
  * must be the one the client reached, the host a name of this machine.
  */
-function namesThisServer(hostHeader: string, socket: Socket, policy: OriginPolicy): boolean {
+function namesThisServer(
+  hostHeader: string,
+  socket: Socket,
+  policy: OriginPolicy,
+  reachedPort: number | undefined,
+): boolean {
   const match = /^(\S+):(\d+)$/.exec(hostHeader);
-  if (match === null || Number(match[2]) !== socket.localPort) return false;
+  if (match === null || Number(match[2]) !== (reachedPort ?? socket.localPort)) return false;
   return policy.isThisMachine(match[1] ?? '', socket.localAddress);
 }
 
@@ -193,6 +198,8 @@ export class ConferenceServer {
     private readonly log: (line: string) => void,
     private readonly calls: CallObserver = { connected: () => undefined, ended: () => undefined },
     private readonly policy: OriginPolicy = new OriginPolicy(),
+    /** The port patients reach when a line stands in front of this server's own one. */
+    private readonly reachedPort: () => number | undefined = () => undefined,
   ) {
     for (const serviceId of serviceIds(fixtures))
       this.clinicIds.set(serviceId, this.nextClinicId++);
@@ -376,7 +383,8 @@ export class ConferenceServer {
         'The login must be POST /api/login HTTP/1.1',
       );
     }
-    if (!namesThisServer(frame.head.headers.get('host') ?? '', connection.socket, this.policy)) {
+    const host = frame.head.headers.get('host') ?? '';
+    if (!namesThisServer(host, connection.socket, this.policy, this.reachedPort())) {
       throw new Refusal(
         ConferenceError.badLoginRequest,
         'The Host header must be host:port of this server',

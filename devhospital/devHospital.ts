@@ -91,6 +91,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     (name) => media && `rtmp://${urlHost(mediaHost)}:${media.port.toFixed(0)}/live/${name}`,
     log,
   );
+  let patientServicePort: number | undefined;
   const policy = new OriginPolicy(options.allowedOrigins, options.allowedHosts);
   const conference = new ConferenceServer(
     fixtures,
@@ -101,6 +102,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
       ended: (name) => void clinicStreams.stop(name),
     },
     policy,
+    () => patientServicePort,
   );
   const mediaRoutes = new MediaRoutes(
     () =>
@@ -156,6 +158,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
       controlPort: await reached(clinicControlPort, options.controlPort ?? 0),
       rtmpPort: media === undefined ? null : await reached(media.port, rtmpPort ?? 0),
     };
+    if (shaper !== undefined) patientServicePort = patientPorts.port;
     const name = urlHost(host);
     return {
       host,

@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 
 import { until } from '../jest/until';
+import { ConferencePeer, loginBody, loginRequest, readBlock } from './conferencePeer';
 import { type DevHospital, startDevHospital } from './devHospital';
 import type { NetworkAnswer } from './networkRoutes';
 
@@ -81,6 +82,36 @@ describe('the network control calls', () => {
     expect(answered).toBe(false);
     await post(hospital.urls.control, '/dev/network/stall', { seconds: 0 });
     expect(await lookup).toBe(200);
+  });
+
+  it('let a patient log in through the line, directly and over the browser bridge', async () => {
+    hospital = await startDevHospital({ rtmpPort: null, network: '4g' });
+    const login = (personId: string) =>
+      loginRequest(
+        '127.0.0.1',
+        hospital.port,
+        loginBody({
+          HospCode: '1101',
+          ServiceID: 'S1101FM01',
+          PersonID: personId,
+          BirthDate: personId === 'A123456789' ? '19800102' : '19920315',
+        }),
+        true,
+      );
+    const phone = await ConferencePeer.connect(hospital.port);
+    phone.write(login('A123456789'));
+    const roomList = await phone.record((record) => record.code === 1, 0, 10_000);
+    expect(roomList.message).toBeUndefined();
+    phone.close();
+
+    const bridge = new WebSocket(`ws://127.0.0.1:${hospital.controlPort.toString()}/bridge`);
+    await new Promise((resolve) => bridge.once('open', resolve));
+    const answer = new Promise<Buffer>((resolve) =>
+      bridge.once('message', (data: Buffer) => resolve(data)),
+    );
+    bridge.send(Buffer.from(login('B223456789')));
+    expect(readBlock(await answer)[0]).toMatchObject({ code: 1 });
+    bridge.close();
   });
 
   it("cut the patient's open connections, and take new ones after", async () => {
