@@ -34,6 +34,8 @@ module.exports = defineConfig([
       'no-redeclare': 'off',
       // A circle makes the load order decide which module sees the other still undefined.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A screen's controller is made from exactly what its deps list.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useScreenController$' }],
     },
   },
   {

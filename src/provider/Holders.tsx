@@ -38,6 +38,6 @@ export function useHolders(): Holders {
 /** The holder of this type; the view rebuilds whenever the holder notifies. */
 export function useHolder<T extends HolderType>(type: T): InstanceType<T> {
   const holder = useHolders().get(type);
-  useSyncExternalStore(holder.addListener, holder.getRevision, holder.getRevision);
+  useSyncExternalStore(holder.subscribe, holder.getRevision, holder.getRevision);
   return holder;
 }

@@ -6,7 +6,7 @@ describe('getSystemInformation', () => {
   it('fills the shared holder and tells its listeners once', async () => {
     const holder = new SystemInformationModel();
     const listener = jest.fn();
-    holder.addListener(listener);
+    holder.subscribe(listener);
 
     const filled = await getSystemInformation(
       holder,

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../../common/argbColor';
@@ -19,6 +19,7 @@ import { TitleTextForm } from '../../widgets/form/TitleTextForm';
 import { MinLengthValidator } from '../../widgets/form/validator/MinLengthValidator';
 import { PersonalIdValidator } from '../../widgets/form/validator/PersonalIdValidator';
 import { RequireFieldValidator } from '../../widgets/form/validator/RequireFieldValidator';
+import { useScreenController } from '../useScreenController';
 import { UserLoginPortsContext } from './createUserLoginPorts';
 import { useExitOnBack } from './useExitOnBack';
 import { UserLoginController } from './UserLoginController';
@@ -89,14 +90,15 @@ export function UserLogin() {
   const routeStack = useRouteStack();
   const holders = useHolders();
   const createPorts = useContext(UserLoginPortsContext);
-  const [state] = useState(() => new UserLoginController(createPorts(routeStack, holders)));
-  useSyncExternalStore(state.addListener, state.getRevision, state.getRevision);
-
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
-  useExitOnBack(state.onWillPop);
+  const shown = useScreenController(
+    () => new UserLoginController(createPorts(routeStack, holders)),
+    [createPorts, routeStack, holders],
+  );
+  const state = shown?.controller;
+  // Before the controller exists a back action is taken and does nothing.
+  const onWillPop = useCallback(() => state?.onWillPop() ?? Promise.resolve(false), [state]);
+  useExitOnBack(onWillPop);
+  if (state === undefined) return <View style={styles.page} />;
 
   const showsBirthdayError = state.isSubmitted && !state.isBirthdayValid;
   const showsHospitalError = state.isSubmitted && !state.isHospitalValid;

@@ -1,11 +1,7 @@
-import { WaitingRoomStatus } from '../../common/Schema';
 import { Periods } from '../../common/clock';
+import { Emitter } from '../../common/Emitter';
 import { KeyValueModel } from '../../models/KeyValueModel';
 import type { LoginHospitalModel } from '../../models/LoginHospitalModel';
-import { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import { CallHostEvent } from '../../platform/callHost/CallHost';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import { ChangeNotifier } from '../../provider/models/ChangeNotifier';
 import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
 import type { UserDataModel } from '../../provider/models/UserDataModel';
 import { TextEditingController } from '../../widgets/form/TextEditingController';
@@ -16,29 +12,17 @@ import {
   formatDate,
   parseDate,
 } from '../../widgets/form/wheelDates';
+import { PushCallEntry } from './PushCallEntry';
 import type { UserLoginPorts } from './userLoginPorts';
 
-export const CALL_TITLE = '青松分院視訊門診來電';
-export const CALL_TIMEOUT = 30.0;
 const DEFAULT_PICKER_DATE = '1960-01-01';
-const IOS_END_CALL_DELAY_MS = 1_000;
-
-/** What a pushed call's payload may carry; anything else in it is ignored. */
-type Payload = unknown;
-
-function textMember(payload: Payload, key: string): string | undefined {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const value = (payload as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-const present = (value: string | undefined): value is string => value !== undefined && value !== '';
 
 /**
  * The login screen's state, for the whole run of the app. The view draws it after each
- * `rebuild()`; typing changes only the ID field's controller and rebuilds nothing.
+ * `rebuild()`; typing changes only the ID field's controller and rebuilds nothing. Its snapshot
+ * is the number of builds so far.
  */
-export class UserLoginController extends ChangeNotifier {
+export class UserLoginController {
   static readonly minDateTime = '1900-01-01';
 
   readonly personIdController: TextEditingController;
@@ -54,7 +38,6 @@ export class UserLoginController extends ChangeNotifier {
   isBirthdayValid = false;
   isHospitalValid = false;
   isConsentChecked = false;
-  cameras: readonly CameraDescription[] | undefined;
   /** yyyy-MM-dd */
   selectedBirthday: string | undefined;
   readonly hospitalItems: KeyValueModel[] = [];
@@ -66,11 +49,13 @@ export class UserLoginController extends ChangeNotifier {
   private isAttached = false;
   private isDisposed = false;
   private isLoginDeciding = false;
-  private unsubscribe: (() => void) | undefined;
+  private builds = 0;
+  private readonly changes = new Emitter();
+  private readonly pushCallEntry: PushCallEntry;
   private startHospitalList: (request: Promise<LoginHospitalModel[]>) => void = () => undefined;
 
   constructor(private readonly ports: UserLoginPorts) {
-    super();
+    this.pushCallEntry = new PushCallEntry(ports);
     this.userDataModel = ports.userDataModel;
     this.currentStatusModel = ports.currentStatusModel;
     this.maxDateTime = ports.now();
@@ -85,9 +70,13 @@ export class UserLoginController extends ChangeNotifier {
     }
   }
 
+  readonly subscribe = this.changes.subscribe;
+
+  readonly getSnapshot = (): number => this.builds;
+
   /** The screen's creation work, once: the hospital list, then the call entry's start. */
   attach(): void {
-    if (this.isAttached) return;
+    if (this.isAttached || this.isDisposed) return;
     this.isAttached = true;
     this.startHospitalList(
       this.getLoginHospitalList().then((list) => {
@@ -96,24 +85,19 @@ export class UserLoginController extends ChangeNotifier {
         return list;
       }),
     );
-    void this.setCallTitle(CALL_TITLE);
-    void this.setCallTimeout(CALL_TIMEOUT);
-    const onEvent =
-      this.ports.platform === 'ios'
-        ? (event: string) => void this._onIosEvent(event)
-        : (event: string) => void this._onAndroidEvent(event);
-    this.unsubscribe = this.ports.callHost.onEvent(onEvent);
-    void this.checkRequirement();
+    this.pushCallEntry.start();
   }
 
   dispose(): void {
     this.isDisposed = true;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    this.pushCallEntry.dispose();
+    this.changes.clear();
   }
 
   rebuild(): void {
-    if (!this.isDisposed) this.update();
+    if (this.isDisposed) return;
+    this.builds += 1;
+    this.changes.emit();
   }
 
   getLoginHospitalList(): Promise<LoginHospitalModel[]> {
@@ -231,7 +215,7 @@ export class UserLoginController extends ChangeNotifier {
     if (this.isDisposed) return;
     if (!this.isPersonIdValid || !this.isBirthdayValid || !this.isHospitalValid) return;
     this.ports.screens.openRegistrationList({
-      cameras: this.cameras ?? [],
+      cameras: this.pushCallEntry.cameras ?? [],
       hospitalCode: this.selectedHospitalCode,
       personId: this.personIdController.text.toUpperCase(),
       birthday: (this.selectedBirthday ?? '').replaceAll('-', ''),
@@ -242,107 +226,6 @@ export class UserLoginController extends ChangeNotifier {
   /** The system back action: true when the patient confirmed leaving the app. */
   readonly onWillPop = async (): Promise<boolean> =>
     (await this.ports.windows.exitConfirmation()) === true;
-
-  async setCallTitle(title: string): Promise<void> {
-    try {
-      await this.ports.callHost.setCallTitle(title);
-    } catch {
-      // The call screen keeps the title it has.
-    }
-  }
-
-  async setCallTimeout(value: number): Promise<void> {
-    try {
-      await this.ports.callHost.setTimeOut(value);
-    } catch {
-      // The call screen keeps the time-out it has.
-    }
-  }
-
-  async checkRequirement(): Promise<void> {
-    try {
-      this.cameras = await this.ports.camera.listCameras();
-    } catch {
-      // A camera facility that cannot list its cameras offers none: the check then says so.
-      this.cameras = [];
-    }
-    if (this.isDisposed) return;
-    const passed = await this.ports.isTelehealthRequirementPass(this.cameras);
-    if (passed && this.ports.platform === 'android' && !this.isDisposed) {
-      await this.prepareDataAndGoToMeeting(false);
-    }
-  }
-
-  async _onAndroidEvent(event: string): Promise<void> {
-    if (event === CallHostEvent.fcmToken) await this.ports.getFcmToken();
-    else if (event === CallHostEvent.receivePayload) await this.prepareDataAndGoToMeeting();
-  }
-
-  async _onIosEvent(event: string): Promise<void> {
-    if (event === CallHostEvent.fcmToken) await this.ports.getFcmToken();
-    else if (event === CallHostEvent.receivePayload) await this.prepareDataAndGoToMeeting();
-    else if (event === CallHostEvent.pushToken) await this.ports.getPushToken();
-  }
-
-  /** The pending pushed call: its decoded JSON, the empty text, or nothing. */
-  async getPayload(): Promise<Payload> {
-    let text: string;
-    try {
-      text = await this.ports.callHost.getPayload();
-    } catch {
-      return undefined;
-    }
-    if (text === '') return '';
-    try {
-      return JSON.parse(text) as Payload;
-    } catch {
-      // An undecodable payload names no call: it is handled as none.
-      return undefined;
-    }
-  }
-
-  /** Opens the meeting of a pushed call for the stored patient. */
-  async prepareDataAndGoToMeeting(isFromPushNotification = true): Promise<void> {
-    const payload = await this.getPayload();
-    if (this.isDisposed) return;
-    if (payload === undefined || payload === '') {
-      if (isFromPushNotification) this.ports.windows.error({ errorCode: 'E301' });
-      return;
-    }
-    const registration = new UserLoginResponseModel();
-    registration.ServiceIDSE = textMember(payload, 'serviceId');
-    registration.MainDrName = textMember(payload, 'docName');
-    const user = this.userDataModel;
-    if (
-      present(user.hospitalCode) &&
-      present(user.personId) &&
-      present(user.birthday) &&
-      present(user.personName)
-    ) {
-      registration.HospCode = user.hospitalCode;
-      registration.PersonID = user.personId;
-      registration.BirthDate = user.birthday;
-      registration.PersonName = user.personName;
-      this.ports.screens.openWaitingRoom(
-        {
-          cameras: this.cameras ?? [],
-          registration,
-          isFromPushNotification: true,
-          showCheckInSuccess: false,
-        },
-        this.currentStatusModel.status === WaitingRoomStatus.Waiting,
-      );
-      return;
-    }
-    if (isFromPushNotification && this.ports.platform === 'ios') {
-      this.ports.clock.after(IOS_END_CALL_DELAY_MS, () => {
-        this.ports.callHost.endCall().catch(() => undefined);
-      });
-    }
-    this.ports.windows.error({
-      description: this.ports.text('toUsePushNotificationPleaseLogInFirst'),
-    });
-  }
 }
 
 function entry(key: string, value: string): KeyValueModel {

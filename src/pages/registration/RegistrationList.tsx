@@ -1,10 +1,9 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppSize } from '../../common/AppSize';
 import { argb } from '../../common/argbColor';
 import { CommonHelper } from '../../common/CommonHelper';
-import { ObservableSlot } from '../../common/ObservableSlot';
 import { useText } from '../../i18n/useText';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
 import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
@@ -17,6 +16,7 @@ import { sp } from '../../widgets/common/screenScale';
 import { TextDivider } from '../../widgets/common/TextDivider';
 import { CustomTextButton } from '../../widgets/form/CustomTextButton';
 import { RegistrationItem } from '../../widgets/page_registration/RegistrationItem';
+import { useScreenController } from '../useScreenController';
 import { RegistrationListPortsContext } from './createRegistrationListPorts';
 import {
   isRecordFound,
@@ -42,17 +42,14 @@ export function RegistrationList(props: RegistrationListInputs) {
   const createPorts = useContext(RegistrationListPortsContext);
   const [inputs] = useState(props);
   const isCovered = useIsCoveredByPage();
-  // The state the effect made last: a covered screen keeps showing what it showed.
-  const [slot] = useState(() => new ObservableSlot<RegistrationListController>());
-  const controller = useSyncExternalStore(slot.subscribe, slot.get);
-
-  useEffect(() => {
-    if (isCovered) return;
-    const created = new RegistrationListController(inputs, createPorts(routeStack, holders));
-    slot.set(created);
-    created.attach();
-    return () => created.dispose();
-  }, [isCovered, inputs, createPorts, routeStack, holders, slot]);
+  // A covered screen makes no state and keeps showing what it showed.
+  const shown = useScreenController(
+    () =>
+      isCovered
+        ? undefined
+        : new RegistrationListController(inputs, createPorts(routeStack, holders)),
+    [isCovered, inputs, createPorts, routeStack, holders],
+  );
 
   const text = useText();
   return (
@@ -63,25 +60,10 @@ export function RegistrationList(props: RegistrationListInputs) {
         height={50}
       />
       <View style={styles.body}>
-        {controller === undefined ? (
-          <LookupBody lookup={NOT_STARTED} inputs={inputs} />
-        ) : (
-          <ControllerBody controller={controller} inputs={inputs} />
-        )}
+        <LookupBody lookup={shown?.snapshot.lookup ?? NOT_STARTED} inputs={inputs} />
       </View>
     </View>
   );
-}
-
-function ControllerBody({
-  controller,
-  inputs,
-}: {
-  controller: RegistrationListController;
-  inputs: RegistrationListInputs;
-}) {
-  const { lookup } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return <LookupBody lookup={lookup} inputs={inputs} />;
 }
 
 function LookupBody({

@@ -1,5 +1,6 @@
 import type { ApiDataOutcome } from '../../common/ApiExtention';
 import { Periods, type TimerHandle } from '../../common/clock';
+import { Emitter } from '../../common/Emitter';
 import { StorageKey } from '../../common/StorageKey';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
 import type {
@@ -71,7 +72,7 @@ export function refusalWindow(
  */
 export class RegistrationListController {
   private snapshot: RegistrationListSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private stopObservingLifecycle: (() => void) | undefined;
   private pendingWindow: TimerHandle | undefined;
   private builds = 0;
@@ -93,10 +94,7 @@ export class RegistrationListController {
     this.rebuild();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): RegistrationListSnapshot => this.snapshot;
 
@@ -111,7 +109,7 @@ export class RegistrationListController {
       // A malformed answer raises past the wrapper without a window; the body stays empty.
       .catch(() => EMPTY);
     this.snapshot = { lookup };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   dispose(): void {
@@ -119,7 +117,7 @@ export class RegistrationListController {
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
     this.pendingWindow?.cancel();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private isCurrent(build: number): boolean {

@@ -75,17 +75,6 @@ async function inMeeting(platform: AppPlatform = 'android'): Promise<void> {
   await until(() => h.camera.latest?.state.isPublishing === true, 'publishing');
 }
 
-/** The patient taps the player's full-screen button. */
-function enterFullScreen(): void {
-  h.routes.fullScreenVideo({
-    player: h.player,
-    panel: { ...snapshot().playerPanel, isFullScreen: true },
-    onFullScreen: (full) => h.session.onFullScreen(full),
-    orientation: 'portraitUp',
-  });
-  h.session.onFullScreen(true);
-}
-
 describe('room list and check-in confirmation', () => {
   it('keeps the own identifier and shows the confirmation once', async () => {
     await open();
@@ -210,7 +199,7 @@ describe('the window that leads out of the screen', () => {
       'an error reply while the clinic video is full screen',
       async () => {
         await inMeeting();
-        enterFullScreen();
+        h.session.openFullScreen();
         await serverSends({ code: 110, message: 'x' });
       },
     ],
@@ -271,7 +260,7 @@ describe('a call from the clinic', () => {
     'the clinic hangs up (full screen %s): notice, done page, its button leaves',
     async (isFull) => {
       await inMeeting();
-      if (isFull) enterFullScreen();
+      if (isFull) h.session.openFullScreen();
       await serverSends({ code: 2, seq: 0, call_type: 2 });
       expect(h.camera.latest?.state.isPublishing).toBe(false);
       expect(h.routes.top).toMatchObject({ kind: 'popUp', request: { title: 'callEnd' } });
@@ -426,7 +415,7 @@ describe('media during the meeting', () => {
     await inMeeting('android');
     await jest.advanceTimersByTimeAsync(1_000);
     await settle();
-    enterFullScreen();
+    h.session.openFullScreen();
     h.orientation.queue('landscapeLeft', 'landscapeLeft', 'landscapeLeft', 'landscapeLeft');
     for (let i = 0; i < 4; i += 1) await jest.advanceTimersByTimeAsync(500);
     expect(await sentMessages(1)).toEqual([

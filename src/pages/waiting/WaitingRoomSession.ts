@@ -1,5 +1,6 @@
 import { Periods, type TimerHandle } from '../../common/clock';
 import { CommonHelper } from '../../common/CommonHelper';
+import { Emitter } from '../../common/Emitter';
 import { WaitingRoomStatus } from '../../common/Schema';
 import type { ConferenceResponseModel } from '../../models/ConferenceResponseModel';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
@@ -10,7 +11,6 @@ import type {
   CameraState,
 } from '../../platform/camera/CameraPublisher';
 import type { ClinicVideoPlayer, PlayerPanel } from '../../platform/videoPlayer/ClinicVideoPlayer';
-import type { DeviceOrientation } from '../../platform/orientation/OrientationSensor';
 import { ConferenceConnection } from './conference/ConferenceConnection';
 import {
   DEFAULT_ERROR_DESCRIPTION_KEY,
@@ -60,7 +60,7 @@ export class WaitingRoomSession {
   private readonly screen: ScreenScope;
   private readonly connection: ConferenceConnection;
   private readonly media: WaitingRoomMedia;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private snapshot: WaitingRoomSnapshot;
   /** What the server's messages have told so far; each is absent until received. */
   private readonly callIds: CallIds = {};
@@ -115,15 +115,8 @@ export class WaitingRoomSession {
     this.rebuild();
   }
 
-  /** Adds a listener told after every build, as `useSyncExternalStore` wants; returns its removal. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    // Its own entry, so that removing one subscription leaves another of the same function.
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
+  /** Tells its listener after every build, as `useSyncExternalStore` wants; returns its removal. */
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): WaitingRoomSnapshot => this.snapshot;
 
@@ -132,7 +125,7 @@ export class WaitingRoomSession {
     if (this.screen.isDisposed) return;
     this.buildWaitingCallingMeeting();
     this.snapshot = this.takeSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   accept(): Promise<void> {
@@ -178,14 +171,14 @@ export class WaitingRoomSession {
     this.media.toggleMicrophone();
   }
 
-  /** How the device is held, as last accepted; the full-screen video opens turned to match. */
-  get deviceOrientation(): DeviceOrientation {
-    return this.media.deviceOrientation;
-  }
-
   /** The player's panel reports entering or leaving full screen. */
   onFullScreen(isFull: boolean): void {
     this.media.onFullScreen(isFull);
+  }
+
+  /** The full-screen button: the clinic video's own route, turned as the device is held. */
+  openFullScreen(): void {
+    this.media.openFullScreen();
   }
 
   dispose(): void {
@@ -193,7 +186,7 @@ export class WaitingRoomSession {
     this.screen.dispose();
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
-    this.listeners.clear();
+    this.changes.clear();
     this.ports.currentStatusModel.status = undefined;
     this.ports.currentStatusModel.update();
     this.connection.dispose();

@@ -1,18 +1,18 @@
+import { Emitter } from '../../common/Emitter';
 import type { AppLifecycle, AppLifecycleState } from './AppLifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
-  private readonly observers = new Set<(state: AppLifecycleState) => void>();
+  private readonly observers = new Emitter<[AppLifecycleState]>();
 
   get observerCount(): number {
     return this.observers.size;
   }
 
   addObserver(observer: (state: AppLifecycleState) => void): () => void {
-    this.observers.add(observer);
-    return () => this.observers.delete(observer);
+    return this.observers.subscribe(observer);
   }
 
   emit(state: AppLifecycleState): void {
-    for (const observer of [...this.observers]) observer(state);
+    this.observers.emit(state);
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter } from '../../common/Emitter';
 import {
   type CallHostArguments,
   type CallHostChannel,
@@ -17,12 +18,12 @@ type Answer = { value: unknown } | { error: string };
 export class FakeCallHost extends ChannelCallHost {
   readonly calls: RecordedCall[];
   private readonly answers: Map<CallHostMethod, Answer>;
-  private readonly listeners: Set<(event: string) => void>;
+  private readonly listeners: Emitter<[string]>;
 
   constructor() {
     const calls: RecordedCall[] = [];
     const answers = new Map<CallHostMethod, Answer>();
-    const listeners = new Set<(event: string) => void>();
+    const listeners = new Emitter<[string]>();
     const channel: CallHostChannel = {
       async invokeMethod(method, args) {
         calls.push(args === undefined ? { method } : { method, args });
@@ -31,10 +32,7 @@ export class FakeCallHost extends ChannelCallHost {
           throw new CallHostPlatformError(answer.error);
         return answer?.value ?? null;
       },
-      listen(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+      listen: listeners.subscribe,
     };
     super(channel);
     this.calls = calls;
@@ -53,7 +51,7 @@ export class FakeCallHost extends ChannelCallHost {
   }
 
   emit(event: string): void {
-    for (const listener of [...this.listeners]) listener(event);
+    this.listeners.emit(event);
   }
 
   get listenerCount(): number {

@@ -3,6 +3,7 @@
 // {"serviceId", "docName"} per call; each is offered once by "getPayload" after its "receivePayload".
 // "getPushToken" answers the token that names this page's push channel; "getFcmToken" fails as a
 // platform error; the title, time-out and "endCall" have nothing to act on.
+import { Emitter } from '../../common/Emitter';
 import { SystemConfig } from '../../SystemConfig';
 import type { DevelopmentControlAddress } from '../tcpSocket/createTcpSocket.web';
 import {
@@ -31,7 +32,10 @@ function isPushedCall(text: string): boolean {
 }
 
 class DevelopmentCallHostChannel implements CallHostChannel {
-  private readonly listeners = new Set<(event: string) => void>();
+  private readonly listeners = new Emitter<[string]>({
+    onFirstSubscribed: () => this.connect(),
+    onLastEnded: () => this.disconnect(),
+  });
   private pendingPayload = '';
   private webSocket: WebSocket | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -56,12 +60,7 @@ class DevelopmentCallHostChannel implements CallHostChannel {
   }
 
   listen(listener: (event: string) => void): () => void {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1) this.connect();
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.disconnect();
-    };
+    return this.listeners.subscribe(listener);
   }
 
   private connect(): void {
@@ -74,7 +73,7 @@ class DevelopmentCallHostChannel implements CallHostChannel {
     webSocket.addEventListener('message', (event: MessageEvent<unknown>) => {
       if (typeof event.data !== 'string' || !isPushedCall(event.data)) return;
       this.pendingPayload = event.data;
-      for (const listener of [...this.listeners]) listener(CallHostEvent.receivePayload);
+      this.listeners.emit(CallHostEvent.receivePayload);
     });
     // The development hospital may be restarted while the page stays open.
     webSocket.addEventListener('close', () => {

@@ -5,11 +5,12 @@ import type {
   CameraInitOrientation,
   CameraState,
 } from './CameraPublisher';
+import { Emitter } from '../../common/Emitter';
 
 /** The state and listeners every camera controller keeps the same way; subclasses drive the camera. */
 export abstract class ListenedCameraController implements CameraController {
   state: CameraState;
-  private readonly listeners = new Set<(state: CameraState) => void>();
+  private readonly changes = new Emitter<[CameraState]>();
 
   constructor(
     readonly settings: CameraControllerSettings,
@@ -23,8 +24,7 @@ export abstract class ListenedCameraController implements CameraController {
   }
 
   addListener(listener: (state: CameraState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   abstract initialize(orientation: CameraInitOrientation): Promise<void>;
@@ -34,10 +34,10 @@ export abstract class ListenedCameraController implements CameraController {
 
   protected setState(change: Partial<CameraState>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener(this.state);
+    this.changes.emit(this.state);
   }
 
   protected clearListeners(): void {
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

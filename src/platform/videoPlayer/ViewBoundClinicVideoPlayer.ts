@@ -1,3 +1,4 @@
+import { Emitter } from '../../common/Emitter';
 import type {
   ClinicVideoPlayer,
   PlayerOption,
@@ -36,7 +37,7 @@ export class ViewBoundClinicVideoPlayer implements ClinicVideoPlayer {
     options: [],
     generation: 0,
   };
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private view: PlayerViewHandle | undefined;
   private videoInfo: VideoInfo | undefined;
   private infoWaiters: ((info: VideoInfo) => void)[] = [];
@@ -50,8 +51,7 @@ export class ViewBoundClinicVideoPlayer implements ClinicVideoPlayer {
 
   /** The view's subscription to `state`; the result removes it. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   setOptions(targets: readonly PlayerTargetSystem[], options: readonly PlayerOption[]): void {
@@ -103,7 +103,7 @@ export class ViewBoundClinicVideoPlayer implements ClinicVideoPlayer {
     this.view?.stop();
     this.update({ source: null, autoPlay: false });
     this.isDisposed = true;
-    this.listeners.clear();
+    this.changes.clear();
     this.releaseInfo({});
     this.view = undefined;
   }
@@ -136,6 +136,6 @@ export class ViewBoundClinicVideoPlayer implements ClinicVideoPlayer {
   private update(change: Partial<PlayerViewState>): void {
     if (this.isDisposed) return;
     this.viewState = { ...this.viewState, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -1,21 +1,18 @@
-export type Listener = () => void;
+import { Emitter } from '../../common/Emitter';
 
-/** A holder whose writers set fields and then call `update()` to reach every listener. */
+/** A holder whose writers set fields and then call `update()` to reach every subscriber. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private revision = 0;
 
   /** Returns the way to unsubscribe, as `useSyncExternalStore` expects. */
-  readonly addListener = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Changes with every `update()`, so views can tell that the holder changed. */
   readonly getRevision = (): number => this.revision;
 
   update(): void {
     this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -20,8 +20,8 @@ describe('shared holders', () => {
   it('reach every listener before update() returns, and only on update()', () => {
     const holder = new CurrentStatusModel();
     const seen: string[] = [];
-    holder.addListener(() => seen.push(`first ${String(holder.status)}`));
-    const unsubscribe = holder.addListener(() => seen.push('second'));
+    holder.subscribe(() => seen.push(`first ${String(holder.status)}`));
+    const unsubscribe = holder.subscribe(() => seen.push('second'));
     holder.status = WaitingRoomStatus.Meeting;
     expect(seen).toEqual([]);
     holder.update();
@@ -61,7 +61,7 @@ describe('loadUserData', () => {
     await storage.set(StorageKey.userData, JSON.stringify(stored));
     const holder = new UserDataModel();
     const listener = jest.fn();
-    holder.addListener(listener);
+    holder.subscribe(listener);
     await load(holder);
     expect(holder.toJson()).toEqual({ ...stored, personName: null });
     expect(listener).toHaveBeenCalledTimes(1);

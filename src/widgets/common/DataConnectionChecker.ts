@@ -1,4 +1,5 @@
 import { type Clock, systemClock, type TimerHandle } from '../../common/clock';
+import { Emitter } from '../../common/Emitter';
 import { EnumMember } from '../../common/Schema';
 import type { HostProbe } from '../../platform/reachability/HostProbe';
 import { probeHost } from '../../platform/reachability/probeHost';
@@ -63,7 +64,14 @@ export class DataConnectionChecker {
   clock: Clock = systemClock;
 
   private timer: TimerHandle | undefined;
-  private readonly listeners = new Set<StatusListener>();
+  private readonly listeners = new Emitter<[DataConnectionStatus]>({
+    onFirstSubscribed: () => void this._maybeEmitStatusUpdate(),
+    onLastEnded: () => {
+      this.timer?.cancel();
+      this.timer = undefined;
+      this.lastStatus = undefined;
+    },
+  });
 
   constructor() {
     if (DataConnectionChecker._instance !== undefined) return DataConnectionChecker._instance;
@@ -103,14 +111,7 @@ export class DataConnectionChecker {
    * status, after that only changes are sent. Returns the way to stop listening.
    */
   onStatusChange(listener: StatusListener): () => void {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1) void this._maybeEmitStatusUpdate();
-    return () => {
-      if (!this.listeners.delete(listener) || this.hasListeners) return;
-      this.timer?.cancel();
-      this.timer = undefined;
-      this.lastStatus = undefined;
-    };
+    return this.listeners.subscribe(listener);
   }
 
   private async _maybeEmitStatusUpdate(firedTimer?: TimerHandle): Promise<void> {
@@ -118,7 +119,7 @@ export class DataConnectionChecker {
     firedTimer?.cancel();
     const status = await this.connectionStatus();
     if (status !== this.lastStatus && this.hasListeners) {
-      for (const listener of [...this.listeners]) listener(status);
+      this.listeners.emit(status);
     }
     if (!this.hasListeners) return;
     const timer: TimerHandle = this.clock.after(this.checkInterval, () => {

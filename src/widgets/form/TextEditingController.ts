@@ -1,13 +1,15 @@
-import { ChangeNotifier } from '../../provider/models/ChangeNotifier';
+import { Emitter } from '../../common/Emitter';
 
-/** Holds an input's text; the owner reads it and listens to it. */
-export class TextEditingController extends ChangeNotifier {
+/** Holds an input's text; the owner reads it and subscribes to its changes. */
+export class TextEditingController {
+  private readonly changes = new Emitter();
   private value: string;
 
   constructor(text = '') {
-    super();
     this.value = text;
   }
+
+  readonly subscribe = this.changes.subscribe;
 
   get text(): string {
     return this.value;
@@ -16,6 +18,6 @@ export class TextEditingController extends ChangeNotifier {
   setText(text: string): void {
     if (text === this.value) return;
     this.value = text;
-    this.update();
+    this.changes.emit();
   }
 }

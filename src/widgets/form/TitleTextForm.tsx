@@ -178,7 +178,7 @@ function UnderlinedInput({
   onChanged?: (text: string) => void;
 }) {
   const text = useSyncExternalStore(
-    controller.addListener,
+    controller.subscribe,
     () => controller.text,
     () => controller.text,
   );

@@ -239,6 +239,11 @@ export class WaitingRoomMedia {
     this.fullScreen = isFull;
   }
 
+  openFullScreen(): void {
+    this.showFullScreenVideo();
+    this.fullScreen = true;
+  }
+
   async playAudio(): Promise<void> {
     const request = ++this.ringtoneRequest;
     const asset = RINGTONE_ASSETS[this.ports.platform];
@@ -263,14 +268,18 @@ export class WaitingRoomMedia {
     if (!this.fullScreen) return;
     this.fullScreen = false;
     this.ports.routes.pop(1);
+    this.showFullScreenVideo();
+    // The video is full screen again, now for the new orientation.
+    this.fullScreen = true;
+  }
+
+  private showFullScreenVideo(): void {
     this.ports.windows.fullScreenVideo({
       player: this.playerController,
       panel: { ...this.playerPanel, isFullScreen: true },
       onFullScreen: (isFull) => this.onFullScreen(isFull),
       orientation: this.rotation.deviceOrientation,
     });
-    // The video is full screen again, now for the new orientation.
-    this.fullScreen = true;
   }
 
   stopRotationTimer(): void {

@@ -1,11 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { useSyncExternalStore } from 'react';
 
 import { argb } from '../../../common/argbColor';
 import { WaitingRoomStatus } from '../../../common/Schema';
-import type { AppWindows } from '../../../platform/windows/AppWindows';
 import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
-import type { WaitingRoomSession } from '../WaitingRoomSession';
+import type { WaitingRoomSession, WaitingRoomSnapshot } from '../WaitingRoomSession';
 import { CallingPage } from './CallingPage';
 import { MeetingPage } from './MeetingPage';
 import { WaitingPage } from './WaitingPage';
@@ -13,12 +11,11 @@ import { WaitingPage } from './WaitingPage';
 /** The page of the session's current status; the session does every page's side effects. */
 export function WaitingRoomPages({
   session,
-  windows,
+  snapshot,
 }: {
   session: WaitingRoomSession;
-  windows: AppWindows;
+  snapshot: WaitingRoomSnapshot;
 }) {
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
   switch (snapshot.status) {
     case WaitingRoomStatus.Waiting:
       return (
@@ -43,15 +40,7 @@ export function WaitingRoomPages({
             onToggleCamera: () => session.toggleCamera(),
             onToggleMicrophone: () => session.toggleMicrophone(),
             onHangUp: () => session.onHangUpTap(),
-            onOpenFullScreen: () => {
-              windows.fullScreenVideo({
-                player: snapshot.playerController,
-                panel: { ...snapshot.playerPanel, isFullScreen: true },
-                onFullScreen: (isFull) => session.onFullScreen(isFull),
-                orientation: session.deviceOrientation,
-              });
-              session.onFullScreen(true);
-            },
+            onOpenFullScreen: () => session.openFullScreen(),
           }}
         />
       );

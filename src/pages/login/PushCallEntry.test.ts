@@ -8,7 +8,7 @@ import type { AppPlatform } from '../../platform/os/currentPlatform';
 import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
 import { UserDataModel } from '../../provider/models/UserDataModel';
 import type { WaitingRoomInputs } from '../waiting/waitingRoomPorts';
-import { CALL_TIMEOUT, CALL_TITLE, UserLoginController } from './UserLoginController';
+import { CALL_TIMEOUT, CALL_TITLE, PushCallEntry } from './PushCallEntry';
 
 jest.useFakeTimers();
 
@@ -48,8 +48,7 @@ function start({
   const errors: { description?: string; errorCode?: string }[] = [];
   const tokens: string[] = [];
   const checks = { count: 0 };
-  const state = new UserLoginController({
-    loadHospitals: async () => [],
+  const entry = new PushCallEntry({
     userDataModel: user,
     currentStatusModel,
     callHost,
@@ -60,23 +59,14 @@ function start({
     },
     getFcmToken: async () => void tokens.push('fcm'),
     getPushToken: async () => void tokens.push('voip'),
-    screens: {
-      openRegistrationList: () => undefined,
-      openWaitingRoom: (inputs, replaceTop) => rooms.push({ inputs, replaceTop }),
-    },
-    windows: {
-      consent: () => undefined,
-      exitConfirmation: async () => undefined,
-      error: (options) => errors.push(options),
-      datePicker: () => undefined,
-    },
+    screens: { openWaitingRoom: (inputs, replaceTop) => rooms.push({ inputs, replaceTop }) },
+    windows: { error: (options) => errors.push(options) },
     clock: systemClock,
     text: keyTextLookup,
     platform,
-    now: () => new Date(2026, 11, 20),
   });
-  state.attach();
-  return { state, callHost, rooms, errors, tokens, checks };
+  entry.start();
+  return { entry, callHost, rooms, errors, tokens, checks };
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -97,10 +87,10 @@ describe('the call entry from a push notification', () => {
     const failing = new FakeCallHost();
     failing.fail(CallHostMethod.setCallTitle, 'no host');
     failing.fail(CallHostMethod.setTimeOut, 'no host');
-    const { state } = start({ platform: 'android', callHost: failing });
+    const { entry } = start({ platform: 'android', callHost: failing });
     await settle();
     expect(failing.callsOf(CallHostMethod.setCallTitle)).toHaveLength(1);
-    await expect(state.setCallTimeout(CALL_TIMEOUT)).resolves.toBeUndefined();
+    await expect(entry.setCallTimeout(CALL_TIMEOUT)).resolves.toBeUndefined();
   });
 
   it.each([
@@ -233,9 +223,9 @@ describe('the call entry from a push notification', () => {
   );
 
   it('stops listening when the screen goes', async () => {
-    const { state, callHost } = start({ platform: 'ios' });
+    const { entry, callHost } = start({ platform: 'ios' });
     expect(callHost.listenerCount).toBe(1);
-    state.dispose();
+    entry.dispose();
     expect(callHost.listenerCount).toBe(0);
   });
 });
