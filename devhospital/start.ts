@@ -107,7 +107,9 @@ function printAddresses(app: string, consoleUrl: string, hospitalArgs: readonly 
   );
 }
 
-const READY = /devhospital ready: service http:\/\/\S+:(\d+) control (http:\/\/\S+:(\d+))/;
+/** The app is given the ports the patient reaches; the console is the clinic's own address. */
+const READY =
+  /devhospital ready: service http:\/\/\S+:(\d+) control http:\/\/\S+:(\d+) .* console (\S+)/;
 
 function start({ webPort, hospitalArgs }: StartArguments): void {
   let webStarted = false;
@@ -115,14 +117,14 @@ function start({ webPort, hospitalArgs }: StartArguments): void {
     const ready = READY.exec(line);
     if (webStarted || ready === null) return;
     webStarted = true;
-    const [, servicePort, control, controlPort] = ready;
+    const [, servicePort, controlPort, consoleUrl] = ready;
     void (webPort === undefined ? freePort(FIRST_WEB_PORT) : Promise.resolve(webPort)).then(
       async (port) => {
         run(bin('expo'), ['start', '--web', '--port', String(port)]);
         await untilAnswering(`http://localhost:${String(port)}/status`);
         printAddresses(
           appAddress(port, Number(servicePort), Number(controlPort)),
-          `${control!}/`,
+          consoleUrl!,
           hospitalArgs,
         );
       },
