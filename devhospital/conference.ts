@@ -77,6 +77,7 @@ class Connection {
   callToken = 0;
   streamInfo: StreamInfo | undefined;
   loginDeadline: NodeJS.Timeout | undefined;
+  onLoggedIn: () => void = () => undefined;
 
   constructor(
     readonly socket: Socket,
@@ -206,8 +207,14 @@ export class ConferenceServer {
   }
 
   /** Takes over a connection whose first bytes are a login request; the login must end in time. */
-  accept(socket: Socket, firstBytes: Buffer, loginTimeoutMs: number): void {
+  accept(
+    socket: Socket,
+    firstBytes: Buffer,
+    loginTimeoutMs: number,
+    onLoggedIn: () => void = () => undefined,
+  ): void {
     const connection = new Connection(socket, this.defaultDelivery);
+    connection.onLoggedIn = onLoggedIn;
     this.connections.add(connection);
     connection.loginDeadline = setTimeout(() => {
       if (connection.patient !== undefined || !this.connections.has(connection)) return;
@@ -442,6 +449,7 @@ export class ConferenceServer {
     };
     connection.patient = patient;
     clearTimeout(connection.loginDeadline);
+    connection.onLoggedIn();
     this.log(`conference: ${personId} joined ${serviceId} as ${patient.internalId}`);
     connection.writer.send(this.roomList(serviceId), 'HTTP/1.1 200 OK');
     connection.writer.send(this.queueMessage(serviceId));

@@ -6,13 +6,14 @@ import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
 import { isJsonObject, type JsonObject } from '../src/models/json';
 import { type ConferenceServer, ControlError } from './conference';
+import { ConnectionCap, DEFAULT_LIMITS, type PortLimits } from './connectionCap';
+import { MAX_UNSENT_BYTES } from './connectionWriter';
 import { DELIVERY_MODES, isDeliveryMode } from './delivery';
 import { canCheckIn, findPatient, type Fixtures } from './fixtures';
 import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodies';
 import type { MediaRoutes } from './mediaRoutes';
 import { NetworkRoutes } from './networkRoutes';
 import { OriginPolicy } from './originPolicy';
-import { MAX_CONNECTIONS } from './servicePort';
 
 const CONSOLE_PAGE = path.join(__dirname, 'console.html');
 
@@ -39,6 +40,13 @@ const isPositive = (value: unknown): value is number => isWhole(value) && value 
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 const isAppPlatform = (value: unknown): value is 'ios' | 'android' =>
   value === 'ios' || value === 'android';
+
+/** A browser that leaves this much unread is not reading; it is dropped, not buffered for. */
+function sendOrDrop(ws: WebSocket, data: Buffer | string): void {
+  if (ws.readyState !== WebSocket.OPEN) return;
+  ws.send(data, { binary: typeof data !== 'string' });
+  if (ws.bufferedAmount > MAX_UNSENT_BYTES) ws.terminate();
+}
 
 async function readJson(request: http.IncomingMessage): Promise<JsonObject> {
   // Only JSON is taken, which also keeps other web pages from driving the API with plain forms.
@@ -76,8 +84,17 @@ export class ControlPort {
     private readonly media?: MediaRoutes,
     private readonly policy: OriginPolicy = new OriginPolicy(),
     private readonly network: NetworkRoutes = new NetworkRoutes(undefined),
+    limits: PortLimits = DEFAULT_LIMITS,
   ) {
-    this.server = http.createServer((request, response) => {
+    const cap = new ConnectionCap(limits.maxConnections);
+    // Node checks its time-outs only every so often; a tenth of the stage keeps them near on time.
+    const stageLimits = {
+      headersTimeout: limits.stageTimeoutMs,
+      requestTimeout: limits.stageTimeoutMs,
+      connectionsCheckingInterval: Math.max(10, limits.stageTimeoutMs / 10),
+    };
+    this.server = http.createServer(stageLimits, (request, response) => {
+      cap.settle(request.socket);
       const refusal = this.policy.refusal(request);
       if (refusal !== undefined) {
         sendJson(response, 403, { error: refusal });
@@ -89,8 +106,9 @@ export class ControlPort {
         else sendFailure(response, error);
       });
     });
-    this.server.maxConnections = MAX_CONNECTIONS;
+    this.server.on('connection', (socket: net.Socket) => cap.admit(socket));
     this.server.on('upgrade', (request, socket, head) => {
+      cap.settle(request.socket);
       if (this.policy.refusal(request) !== undefined) {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         return;
@@ -194,7 +212,7 @@ export class ControlPort {
       const payload = this.pushPayload(personId, serviceId);
       this.conference.expectPushedCall(personId, payload.serviceId);
       const text = JSON.stringify(payload);
-      for (const client of this.pushClients) client.send(text);
+      for (const client of this.pushClients) sendOrDrop(client, text);
       return { payload, delivered: this.pushClients.size };
     },
   };
@@ -232,9 +250,7 @@ export class ControlPort {
       connected = true;
       for (const bytes of early.splice(0)) tcp.write(bytes);
     });
-    tcp.on('data', (bytes: Buffer) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(bytes, { binary: true });
-    });
+    tcp.on('data', (bytes: Buffer) => sendOrDrop(ws, bytes));
     tcp.on('close', () => {
       this.bridges.delete(tcp);
       if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING) ws.close();

@@ -2,6 +2,7 @@ import type { AddressInfo, Server } from 'net';
 
 import { ClinicStreams } from './clinicStream';
 import { ConferenceServer } from './conference';
+import { MAX_CONNECTIONS, type PortLimits } from './connectionCap';
 import { DEFAULT_HOST } from './defaults';
 import type { Delivery } from './delivery';
 import { ControlPort } from './controlPort';
@@ -12,7 +13,7 @@ import type { NetworkProfileName } from './networkProfiles';
 import { NetworkRoutes } from './networkRoutes';
 import { NetworkShaper, type ShapedPort } from './networkShaper';
 import { OriginPolicy } from './originPolicy';
-import { MAX_CONNECTIONS, type PortLimits, ServicePort } from './servicePort';
+import { ServicePort } from './servicePort';
 
 export interface DevHospitalOptions {
   /** Listen address of every port; loopback unless said otherwise. */
@@ -31,7 +32,7 @@ export interface DevHospitalOptions {
   allowedOrigins?: readonly string[];
   /** Host names beyond loopback that clients may reach the hospital by. */
   allowedHosts?: readonly string[];
-  /** Stage time-out and connection cap of the service port. */
+  /** Stage time-out and connection cap of every port. */
   limits?: PortLimits;
   /**
    * Puts a shaping line with this profile in front of the ports the patient reaches; the control
@@ -109,7 +110,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
       media && {
         host: mediaHost,
         rtmpPort: media.port,
-        httpPort: media.httpPort,
+        httpSocket: media.httpSocket,
         streams: media.streams,
       },
     () => clinicStreams.names,
@@ -129,6 +130,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     mediaRoutes,
     policy,
     new NetworkRoutes(shaper),
+    options.limits,
   );
   const closeAll = async () => {
     conference.close();
@@ -152,7 +154,8 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
       ownPort(options.controlPort ?? 0),
     );
     const rtmpPort = options.rtmpPort === undefined ? 0 : options.rtmpPort;
-    if (rtmpPort !== null) media = await startMediaServer(ownHost, ownPort(rtmpPort), log);
+    if (rtmpPort !== null)
+      media = await startMediaServer(ownHost, ownPort(rtmpPort), log, options.limits);
     const patientPorts = {
       port: await reached(port, options.port ?? 0),
       controlPort: await reached(clinicControlPort, options.controlPort ?? 0),

@@ -1,149 +1,291 @@
+import http from 'http';
 import net from 'net';
+import { WebSocket } from 'ws';
 
-import { ConferenceServer } from './conference';
+import { until } from '../jest/until';
 import { frame, loginBody, loginRequest } from './conferencePeer';
-import { loadFixtures } from './fixtures';
-import { ServicePort } from './servicePort';
+import type { ConferenceState } from './conference';
+import { type DevHospital, startDevHospital } from './devHospital';
+import { findPatient, loadFixtures } from './fixtures';
 
-const STAGE_MS = 300;
 const PATIENT = {
   HospCode: '1101',
   ServiceID: 'S1101FM01',
   PersonID: 'A123456789',
   BirthDate: '19800102',
 };
-
-let service: ServicePort;
-let conference: ConferenceServer;
-let port: number;
-
-beforeEach(async () => {
-  conference = new ConferenceServer(loadFixtures(), { mode: 'whole', encrypted: false }, () => {});
-  service = new ServicePort(loadFixtures(), conference, {
-    stageTimeoutMs: STAGE_MS,
-    maxConnections: 8,
-  });
-  await new Promise<void>((resolve) => service.server.listen(0, '127.0.0.1', resolve));
-  port = (service.server.address() as net.AddressInfo).port;
-});
-
-afterEach(async () => {
-  conference.close();
-  await service.close();
-});
+/** C0 and C1 of an RTMP handshake. */
+const RTMP_HELLO = Buffer.concat([Buffer.from([3]), Buffer.alloc(1536)]);
 
 interface Client {
   socket: net.Socket;
-  received: () => string;
+  received: () => Buffer;
+  isOpen: () => boolean;
+  /** Resolves with the milliseconds the connection stayed open. */
   closed: Promise<number>;
 }
 
-/** A client on the service port; `closed` gives the milliseconds it stayed open. */
-function connect(): Promise<Client> {
+function connect(port: number): Promise<Client> {
   return new Promise((resolve, reject) => {
     const opened = Date.now();
     const socket = net.createConnection({ host: '127.0.0.1', port });
-    let text = '';
-    socket.on('data', (bytes: Buffer) => (text += bytes.toString('latin1')));
+    let received = Buffer.alloc(0);
+    let isOpen = true;
+    socket.on('data', (bytes: Buffer) => (received = Buffer.concat([received, bytes])));
     socket.on('error', () => undefined);
     const closed = new Promise<number>((done) =>
-      socket.on('close', () => done(Date.now() - opened)),
+      socket.on('close', () => {
+        isOpen = false;
+        done(Date.now() - opened);
+      }),
     );
-    socket.once('connect', () => resolve({ socket, received: () => text, closed }));
+    socket.once('connect', () =>
+      resolve({ socket, received: () => received, isOpen: () => isOpen, closed }),
+    );
     socket.once('error', reject);
   });
 }
 
-/** Writes `text` a few bytes at a time, slower than any stage allows. */
-function trickle(socket: net.Socket, text: string): void {
+/** Writes `bytes` two at a time, slower than any stage allows. */
+function trickle(socket: net.Socket, bytes: Buffer | string): void {
+  const all = Buffer.from(bytes);
   let at = 0;
   const timer = setInterval(() => {
-    if (socket.destroyed || at >= text.length) {
+    if (socket.destroyed || at >= all.length) {
       clearInterval(timer);
       return;
     }
-    socket.write(text.slice(at, at + 2));
+    socket.write(all.subarray(at, at + 2));
     at += 2;
   }, 40);
   socket.on('close', () => clearInterval(timer));
 }
 
-describe('the service port against slow clients', () => {
-  it.each([
-    ['a request line', 'GET /api/gethospcode HTTP/1.1\r\n' + 'x'.repeat(200)],
-    [
-      'headers',
-      `GET /api/gethospcode HTTP/1.1\r\nHost: 127.0.0.1\r\n${'X-Slow: y\r\n'.repeat(40)}`,
-    ],
+const text = (client: Client) => client.received().toString('latin1');
+
+describe('clients slower than a stage', () => {
+  const STAGE_MS = 500;
+  let hospital: DevHospital;
+
+  beforeAll(async () => {
+    hospital = await startDevHospital({
+      limits: { stageTimeoutMs: STAGE_MS, maxConnections: 256 },
+    });
+  });
+  afterAll(() => hospital.close());
+
+  /** What is sent at once, then what trickles, for each port. */
+  const SLOW_REQUESTS: [string, string, string][] = [
+    ['nothing at all', '', ''],
+    ['a request line', 'GET /dev/state?', 'x'.repeat(200)],
+    ['headers', 'GET /dev/state HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Slow: y\r\n'.repeat(40)],
     [
       'a body',
-      'POST /api/registrationInfo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-        `Content-Length: 400\r\n\r\n${'{'.repeat(400)}`,
+      'POST /dev/queue HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 400\r\n\r\n',
+      '{'.repeat(400),
     ],
-  ])('answers 408 to %s that never ends, after the stage time and not before', async (_, text) => {
-    const client = await connect();
-    trickle(client.socket, text);
-    const openFor = await client.closed;
-    expect(openFor).toBeGreaterThanOrEqual(STAGE_MS - 20);
-    expect(openFor).toBeLessThan(STAGE_MS + 1500);
-    expect(client.received()).toMatch(/^HTTP\/1\.1 408 /);
-  });
+  ];
+
+  it.each(
+    (['service', 'control'] as const).flatMap((port) =>
+      SLOW_REQUESTS.map(([what, head, rest]) => [port, what, head, rest] as const),
+    ),
+  )(
+    'the %s port answers 408 to %s that never ends, and not before the stage',
+    async (port, _, head, rest) => {
+      const isService = port === 'service';
+      const client = await connect(isService ? hospital.port : hospital.controlPort);
+      client.socket.write(isService ? head.replace('/dev/queue', '/api/registrationInfo') : head);
+      trickle(client.socket, rest);
+      expect(await client.closed).toBeGreaterThanOrEqual(STAGE_MS - 20);
+      expect(text(client)).toMatch(/^HTTP\/1\.1 408 /);
+    },
+  );
 
   it('refuses a conference login that never ends', async () => {
-    const client = await connect();
-    const request = loginRequest('127.0.0.1', port, loginBody(PATIENT), false);
+    const client = await connect(hospital.port);
+    const request = loginRequest('127.0.0.1', hospital.port, loginBody(PATIENT), false);
     const lineEnd = request.indexOf('\r\n') + 2;
     client.socket.write(request.slice(0, lineEnd));
     trickle(client.socket, request.slice(lineEnd));
-    const openFor = await client.closed;
-    expect(openFor).toBeGreaterThanOrEqual(STAGE_MS - 20);
-    expect(client.received()).toMatch(/^HTTP\/1\.1 408 [\s\S]*"code":106/);
+    expect(await client.closed).toBeGreaterThanOrEqual(STAGE_MS - 20);
+    expect(text(client)).toMatch(/^HTTP\/1\.1 408 [\s\S]*"code":106/);
   });
 
-  it('keeps answering a client that asks at its own pace, one request after another', async () => {
-    const client = await connect();
-    for (let i = 0; i < 3; i += 1) {
-      client.socket.write('GET /api/gethospcode HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-      await new Promise((resolve) => setTimeout(resolve, STAGE_MS * 0.8));
-    }
-    expect(client.received().match(/HTTP\/1\.1 200 /g)).toHaveLength(3);
+  it.each([
+    ['nothing at all', Buffer.alloc(0)],
+    ['a handshake', Buffer.concat([RTMP_HELLO, Buffer.alloc(1536)])],
+  ])(
+    'the RTMP port closes a client that trickles %s, and not before the stage',
+    async (_, hello) => {
+      const client = await connect(hospital.rtmpPort!);
+      trickle(client.socket, hello);
+      expect(await client.closed).toBeGreaterThanOrEqual(STAGE_MS - 20);
+    },
+  );
+
+  it('keeps an RTMP client past the stage once its handshake is done', async () => {
+    const client = await connect(hospital.rtmpPort!);
+    client.socket.write(RTMP_HELLO);
+    await until(() => client.received().length >= 1 + 1536 * 2, 'the server handshake', 20_000);
+    client.socket.write(Buffer.alloc(1536));
+    // The server's stage timer was set before this one, so it would have fired first.
+    await new Promise((resolve) => setTimeout(resolve, STAGE_MS * 2));
+    expect(client.isOpen()).toBe(true);
     client.socket.destroy();
   });
+
+  it('gives each request on a kept connection a stage of its own', async () => {
+    const client = await connect(hospital.port);
+    for (let i = 1; i <= 2; i += 1) {
+      client.socket.write('GET /api/gethospcode HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      const answered = () => text(client).match(/HTTP\/1\.1 200 /g)?.length === i;
+      await until(answered, `answer ${i}`, 20_000);
+      await new Promise((resolve) => setTimeout(resolve, STAGE_MS * 1.5));
+    }
+    expect(client.isOpen()).toBe(true);
+    client.socket.destroy();
+  });
+
+  it('answers 413 to a body over 64 KiB before closing', async () => {
+    const client = await connect(hospital.port);
+    const body = '{"a":"' + 'x'.repeat(70 * 1024) + '"}';
+    client.socket.write(
+      'POST /api/registrationInfo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${body.length}\r\n\r\n${body}`,
+    );
+    await client.closed;
+    expect(text(client)).toMatch(/^HTTP\/1\.1 413 /);
+  });
 });
 
-it('answers 413 to a body over 64 KiB before closing', async () => {
-  const client = await connect();
-  const body = '{"a":"' + 'x'.repeat(70 * 1024) + '"}';
-  client.socket.write(
-    'POST /api/registrationInfo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-      `Content-Length: ${body.length}\r\n\r\n${body}`,
-  );
-  await client.closed;
-  expect(client.received()).toMatch(/^HTTP\/1\.1 413 /);
+describe('clients that send but do not read', () => {
+  let hospital: DevHospital;
+
+  beforeAll(async () => {
+    const fixtures = loadFixtures();
+    for (const registration of findPatient(fixtures, PATIENT.PersonID)!.patient.registrations) {
+      registration.MainDrName = 'x'.repeat(64 * 1024);
+    }
+    hospital = await startDevHospital({ rtmpPort: null, fixtures });
+  });
+  afterAll(() => hospital.close());
+
+  const patients = async () =>
+    ((await (await fetch(`${hospital.urls.control}/dev/state`)).json()) as ConferenceState)
+      .patients;
+  /** Keep-alives, each answered with a queue number nobody reads. */
+  const KEEP_ALIVES = Buffer.from(frame('{"code":3,"seq":0}').repeat(4096));
+  const FLOOD_BYTES = 32 * 1024 * 1024;
+
+  it('drops a conference client', async () => {
+    const client = await connect(hospital.port);
+    client.socket.write(loginRequest('127.0.0.1', hospital.port, loginBody(PATIENT), false));
+    client.socket.pause();
+    let sent = 0;
+    while (client.isOpen() && sent < FLOOD_BYTES) {
+      await new Promise<void>((resolve) => client.socket.write(KEEP_ALIVES, () => resolve()));
+      sent += KEEP_ALIVES.length;
+    }
+    // Left to itself the server would hold every unsent answer and keep the connection open.
+    await client.closed;
+    await until(async () => (await patients()).length === 0, 'the patient gone', 20_000);
+  }, 30_000);
+
+  it('drops a browser on the conference bridge', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${hospital.controlPort}/bridge`);
+    const closed = new Promise((resolve) => ws.on('close', resolve));
+    let isOpen = true;
+    void closed.then(() => (isOpen = false));
+    ws.on('error', () => undefined);
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(Buffer.from(loginRequest('127.0.0.1', hospital.port, loginBody(PATIENT), false)));
+    await until(async () => (await patients()).length === 1, 'the patient logged in', 20_000);
+    ws.pause();
+    let sent = 0;
+    while (isOpen && sent < FLOOD_BYTES) {
+      await new Promise<void>((resolve) => ws.send(KEEP_ALIVES, () => resolve()));
+      sent += KEEP_ALIVES.length;
+    }
+    await until(async () => (await patients()).length === 0, 'the bridge closed', 20_000);
+    ws.resume();
+    await closed;
+  }, 30_000);
+
+  it('drops a browser that does not read its pushed calls', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${hospital.controlPort}/push`);
+    ws.on('error', () => undefined);
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.pause();
+    // Each call carries the doctor's 64 KiB name; far more of them than any socket buffers hold.
+    let delivered = 1;
+    for (let calls = 0; delivered > 0 && calls < 1000; calls += 1) {
+      const answer = await fetch(`${hospital.urls.control}/dev/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ personId: PATIENT.PersonID }),
+      });
+      delivered = ((await answer.json()) as { delivered: number }).delivered;
+    }
+    expect(delivered).toBe(0);
+    ws.terminate();
+  }, 30_000);
 });
 
-it('drops a conference client that sends but does not read', async () => {
-  const client = await connect();
-  client.socket.write(loginRequest('127.0.0.1', port, loginBody(PATIENT), false));
-  client.socket.pause();
-  const keepAlive = frame('{"code":3,"seq":0}');
-  const burst = keepAlive.repeat(4096);
-  let sent = 0;
-  let isOpen = true;
-  void client.closed.then(() => (isOpen = false));
-  // 32 MiB of keep-alives, each answered with a queue number nobody reads.
-  while (isOpen && sent < 32 * 1024 * 1024) {
-    await new Promise<void>((resolve) => client.socket.write(burst, () => resolve()));
-    sent += burst.length;
+describe('a flood of idle connections', () => {
+  const CAP = 256;
+  const FLOOD = 300;
+  let hospital: DevHospital;
+
+  // A stage far longer than the test: an answer can only come from shedding, never from time-outs.
+  beforeAll(async () => {
+    hospital = await startDevHospital({ limits: { stageTimeoutMs: 60_000, maxConnections: CAP } });
+  });
+  afterAll(() => hospital.close());
+
+  function httpAnswer(port: number, path: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const sent = http.get({ host: '127.0.0.1', port, path, agent: false }, (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      });
+      sent.on('error', reject);
+    });
   }
-  // Left to itself the server would hold every unsent answer and keep the connection open.
-  await client.closed;
-  expect(sent).toBeGreaterThan(0);
-}, 30_000);
 
-it('turns away connections past its cap at once', async () => {
-  const clients = await Promise.all(Array.from({ length: 8 }, connect));
-  const extra = await connect();
-  expect(await extra.closed).toBeLessThan(STAGE_MS);
-  for (const client of clients) client.socket.destroy();
+  async function rtmpAnswer(port: number): Promise<number> {
+    const client = await connect(port);
+    client.socket.write(RTMP_HELLO);
+    await until(() => client.received().length >= 1, 'the server handshake', 20_000);
+    client.socket.destroy();
+    return client.received()[0]!;
+  }
+
+  it.each([
+    ['service', (h: DevHospital) => httpAnswer(h.port, '/api/gethospcode'), 200],
+    ['control', (h: DevHospital) => httpAnswer(h.controlPort, '/dev/state'), 200],
+    ['RTMP', (h: DevHospital) => rtmpAnswer(h.rtmpPort!), 3],
+  ])(
+    'the %s port sheds the oldest idle ones and answers a new client at once',
+    async (name, ask, answer) => {
+      const port = {
+        service: hospital.port,
+        control: hospital.controlPort,
+        RTMP: hospital.rtmpPort!,
+      }[name]!;
+      const idle: Client[] = [];
+      for (let i = 0; i < FLOOD; i += 1) idle.push(await connect(port));
+      const held = () => idle.filter((client) => client.isOpen()).length;
+      await until(() => held() === CAP, 'the oldest shed', 20_000);
+      expect(idle.slice(0, FLOOD - CAP).every((client) => !client.isOpen())).toBe(true);
+
+      expect(await ask(hospital)).toBe(answer);
+      // Only one more made way for it: the rest are still held, far from their time-out.
+      await until(() => held() === CAP - 1, 'one more shed', 20_000);
+      for (const client of idle) client.socket.destroy();
+      await Promise.all(idle.map((client) => client.closed));
+    },
+    30_000,
+  );
 });

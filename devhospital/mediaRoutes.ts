@@ -10,7 +10,7 @@ import { ingestPublish, isStreamName } from './publishIngest';
 export interface MediaEndpoints {
   readonly host: string;
   readonly rtmpPort: number;
-  readonly httpPort: number;
+  readonly httpSocket: string;
   /** Stream paths being published now, such as "/live/P_101". */
   streams(): string[];
 }
@@ -97,15 +97,17 @@ export class MediaRoutes {
     path: string,
   ): void {
     const upstream = http.request(
-      {
-        host: media.host,
-        port: media.httpPort,
-        path,
-        method: request.method,
-        headers: { origin: request.headers.origin ?? '' },
-      },
+      { socketPath: media.httpSocket, path, method: request.method },
       (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        // The library lets every origin read its streams; here only the page already let in may.
+        const headers = Object.fromEntries(
+          Object.entries(answer.headers).filter(([name]) => !name.startsWith('access-control-')),
+        );
+        const { origin } = request.headers;
+        if (origin !== undefined) {
+          Object.assign(headers, { 'access-control-allow-origin': origin, vary: 'Origin' });
+        }
+        response.writeHead(answer.statusCode ?? 502, headers);
         answer.pipe(response);
       },
     );

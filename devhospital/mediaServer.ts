@@ -7,10 +7,15 @@ import NodeMediaServer from 'node-media-server';
 import mediaServerContext from 'node-media-server/src/core/context.js';
 import mediaServerLogger from 'node-media-server/src/core/logger.js';
 
+import { ConnectionCap, DEFAULT_LIMITS, type PortLimits } from './connectionCap';
+
 export interface MediaServer {
   port: number;
-  /** Its HTTP-FLV side: /live/NAME.flv plays what is published to rtmp://…/live/NAME. */
-  httpPort: number;
+  /**
+   * Its HTTP-FLV side, where /live/NAME.flv plays what is published to rtmp://…/live/NAME: a
+   * socket file no browser can reach, so pages get the media only through the control port's rule.
+   */
+  httpSocket: string;
   /** Stream paths being published now, such as "/live/P_101". */
   streams(): string[];
   close(): Promise<void>;
@@ -37,27 +42,51 @@ export async function startMediaServer(
   host: string,
   requestedPort: number,
   log: (line: string) => void,
+  limits: PortLimits = DEFAULT_LIMITS,
 ): Promise<MediaServer> {
   for (let attempt = 1; ; attempt += 1) {
     const port = requestedPort === 0 ? await freePort(host) : requestedPort;
     try {
-      return await startOn(host, port, await freePort(host), log);
+      return await startOn(host, port, log, limits);
     } catch (error) {
       // A port picked here may be taken by another process before the server listens on it.
-      const taken = error as NodeJS.ErrnoException & { port?: number };
-      const isPickedPort = requestedPort === 0 || taken.port !== requestedPort;
-      if (taken.code !== 'EADDRINUSE' || !isPickedPort || attempt === 5) throw error;
+      const taken = error as NodeJS.ErrnoException;
+      if (taken.code !== 'EADDRINUSE' || requestedPort !== 0 || attempt === 5) throw error;
     }
   }
+}
+
+/** C0 and C1, then C2: what an RTMP client sends before its first command. */
+const HANDSHAKE_BYTES = 1 + 1536 + 1536;
+
+/** Every RTMP connection must get through its handshake in time, and idle ones make way at the cap. */
+function boundHandshakes(listener: net.Server, limits: PortLimits): void {
+  const cap = new ConnectionCap(limits.maxConnections);
+  listener.on('connection', (socket: net.Socket) => {
+    cap.admit(socket);
+    if (socket.destroyed) return;
+    let received = 0;
+    const deadline = setTimeout(() => socket.destroy(), limits.stageTimeoutMs);
+    const count = (bytes: Buffer) => {
+      received += bytes.length;
+      if (received < HANDSHAKE_BYTES) return;
+      clearTimeout(deadline);
+      socket.off('data', count);
+      cap.settle(socket);
+    };
+    socket.on('data', count);
+    socket.once('close', () => clearTimeout(deadline));
+  });
 }
 
 async function startOn(
   host: string,
   port: number,
-  httpPort: number,
   log: (line: string) => void,
+  limits: PortLimits,
 ): Promise<MediaServer> {
   const dataFolder = mkdtempSync(path.join(os.tmpdir(), 'devhospital-rtmp-'));
+  const httpSocket = path.join(dataFolder, 'http-flv.sock');
   // The library logs every session at debug level; only its errors are worth a line here.
   mediaServerLogger.log = (message: string, level?: string) => {
     if (level === 'error') log(`rtmp: ${message}`);
@@ -69,7 +98,7 @@ async function startOn(
   const server = new NodeMediaServer({
     bind: host,
     rtmp: { port },
-    http: { port: httpPort },
+    http: { port: httpSocket },
     record: { auto: false, path: path.join(dataFolder, 'record') },
     store: { path: path.join(dataFolder, 'store') },
     webadmin: { enable: false },
@@ -89,6 +118,7 @@ async function startOn(
   // Its own handlers end the process on a listen error; the caller decides instead.
   listener.removeAllListeners('error');
   httpListener.removeAllListeners('error');
+  boundHandshakes(listener, limits);
   const removeData = () => {
     for (const name of emitter.eventNames()) {
       for (const listener of emitter.listeners(name)) {
@@ -113,7 +143,7 @@ async function startOn(
   }
   return {
     port,
-    httpPort,
+    httpSocket,
     streams: () => [...published],
     async close() {
       const closed = (server: net.Server) =>

@@ -5,7 +5,8 @@ declare module 'node-media-server' {
   interface NodeMediaServerConfig {
     bind?: string;
     rtmp?: { port?: number };
-    http?: { port?: number };
+    /** A port, or the path of a socket file to listen on instead. */
+    http?: { port?: number | string };
     record?: { auto?: boolean; path?: string };
     store?: { path?: string };
     webadmin?: { enable?: boolean };

@@ -2,28 +2,14 @@ import http from 'http';
 import net from 'net';
 
 import type { ConferenceServer } from './conference';
+import { ConnectionCap, DEFAULT_LIMITS, type PortLimits } from './connectionCap';
 import type { Fixtures } from './fixtures';
-import { answerAndClose, sendFailure } from './httpBodies';
+import { answerAndClose, sendFailure, sendJson } from './httpBodies';
 import { OriginPolicy } from './originPolicy';
 import { handleWebService, WebServiceRequests } from './webService';
 
 const LOGIN_REQUEST_LINE = /^POST \/api\/login(?: |$)/;
 const MAX_REQUEST_LINE_BYTES = 8 * 1024;
-
-/** How long a client has for each stage: a request line and headers, a body, a login. */
-export const STAGE_TIMEOUT_MS = 10_000;
-/** Far above what the app and a console use; beyond it connections are turned away at once. */
-export const MAX_CONNECTIONS = 256;
-
-export interface PortLimits {
-  readonly stageTimeoutMs: number;
-  readonly maxConnections: number;
-}
-
-export const DEFAULT_LIMITS: PortLimits = {
-  stageTimeoutMs: STAGE_TIMEOUT_MS,
-  maxConnections: MAX_CONNECTIONS,
-};
 
 /**
  * The one listener of the web service and the conference server: a connection whose first
@@ -34,8 +20,9 @@ export class ServicePort {
   private readonly web: http.Server;
   private readonly sockets = new Set<net.Socket>();
   readonly requests = new WebServiceRequests();
-  /** The HTTP connections whose request is being answered. */
-  private readonly answering = new WeakSet<net.Socket>();
+  private readonly cap: ConnectionCap;
+  /** The answer each HTTP connection's request is waiting for. */
+  private readonly answers = new WeakMap<net.Socket, http.ServerResponse>();
   /** What each HTTP connection does once an answer has gone out. */
   private readonly onAnswered = new WeakMap<net.Socket, () => void>();
 
@@ -45,11 +32,13 @@ export class ServicePort {
     private readonly limits: PortLimits = DEFAULT_LIMITS,
     policy: OriginPolicy = new OriginPolicy(),
   ) {
+    this.cap = new ConnectionCap(limits.maxConnections);
     this.web = http.createServer((request, response) => {
       const socket = request.socket;
-      this.answering.add(socket);
+      this.cap.settle(socket);
+      this.answers.set(socket, response);
       response.on('finish', () => this.onAnswered.get(socket)?.());
-      response.on('close', () => this.answering.delete(socket));
+      response.on('close', () => this.answers.delete(socket));
       handleWebService(fixtures, request, response, this.requests, policy).catch((error: unknown) =>
         sendFailure(response, error),
       );
@@ -57,9 +46,9 @@ export class ServicePort {
     this.server = net.createServer((socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
-      this.sniff(socket, conference);
+      this.cap.admit(socket);
+      if (!socket.destroyed) this.sniff(socket, conference);
     });
-    this.server.maxConnections = limits.maxConnections;
   }
 
   close(): Promise<void> {
@@ -92,7 +81,9 @@ export class ServicePort {
       socket.off('error', onError);
       if (LOGIN_REQUEST_LINE.test(buffered.subarray(0, lineEnd).toString('latin1'))) {
         clearTimeout(deadline);
-        conference.accept(socket, buffered, this.limits.stageTimeoutMs);
+        conference.accept(socket, buffered, this.limits.stageTimeoutMs, () =>
+          this.cap.settle(socket),
+        );
         return;
       }
       this.serveHttp(socket, buffered, deadline);
@@ -111,8 +102,15 @@ export class ServicePort {
     let deadline: NodeJS.Timeout | undefined;
     const expire = () => {
       deadline = undefined;
-      if (this.answering.has(socket)) socket.destroy();
-      else answerAndClose(socket, '408 Request Timeout');
+      const response = this.answers.get(socket);
+      if (response === undefined) answerAndClose(socket, '408 Request Timeout');
+      else if (response.headersSent) socket.destroy();
+      else {
+        // The head arrived, the body did not: the request can still be told why it ends.
+        response.setHeader('Connection', 'close');
+        sendJson(response, 408, { error: 'The request did not arrive in time' });
+        setTimeout(() => socket.destroy(), 1000).unref();
+      }
     };
     clearTimeout(firstDeadline);
     deadline = setTimeout(expire, this.limits.stageTimeoutMs);
