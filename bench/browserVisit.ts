@@ -7,15 +7,14 @@ import {
   type DevHospitalOptions,
   startDevHospital,
 } from '../devhospital/devHospital';
-import { appAddress, DESIGN_VIEWPORT, startWebApp, type WebApp } from '../e2e/harness';
-import { Clinic, Patient } from '../e2e/visit/patientSteps';
+import { Clinic, PatientDriver, startWebApp, VISIT_PATIENT, type WebApp } from '../e2e/harness';
 
 export interface BrowserVisit {
   hospital: DevHospital;
   app: WebApp;
   page: Page;
   errors: string[];
-  patient: Patient;
+  patient: PatientDriver;
   clinic: Clinic;
   close(): Promise<void>;
 }
@@ -31,25 +30,19 @@ export async function openBrowserVisit(options: BrowserVisitOptions = {}): Promi
   let app: WebApp | undefined;
   try {
     app = await startWebApp();
-    const context = await app.browser.newContext({ viewport: DESIGN_VIEWPORT, locale: 'zh-TW' });
-    if (options.initScript !== undefined) await context.addInitScript(options.initScript);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(appAddress(app.url, { hospital, language: 'zh' }));
     const clinic = new Clinic(hospital);
-    const patient = new Patient(page, clinic, 'zh');
-    await patient.logIn();
-    await patient.checkIn();
+    const patient = await PatientDriver.open(app, clinic, {
+      language: 'zh',
+      initScript: options.initScript,
+    });
+    await patient.logIn(VISIT_PATIENT);
+    await patient.checkIn({ serviceId: VISIT_PATIENT.serviceId });
     const opened = app;
     return {
       hospital,
       app: opened,
-      page,
-      errors,
+      page: patient.page,
+      errors: patient.errors,
       patient,
       clinic,
       close: async () => {

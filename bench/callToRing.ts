@@ -2,7 +2,7 @@
 // calling page, in the web build in headless chromium, on one clock.
 import type { Page } from 'playwright-core';
 
-import { PATIENT } from '../e2e/visit/patientSteps';
+import { VISIT_PATIENT } from '../e2e/harness';
 import { openBrowserVisit } from './browserVisit';
 import { type Figure, measured, runWhenMain } from './figures';
 import { stampWrites } from './socketStamps';
@@ -52,7 +52,7 @@ export async function measure(): Promise<Figure[]> {
       await accept.waitFor({ state: 'detached' });
       await armRingWatch(page, patient.t.acceptCall);
       const before = writes.stamps.length;
-      await clinic.send('call', { personId: PATIENT.personId });
+      await clinic.call(VISIT_PATIENT.personId);
       await page.waitForFunction(() => window.__benchRingAt !== undefined, undefined, {
         timeout: 10_000,
       });
@@ -60,7 +60,7 @@ export async function measure(): Promise<Figure[]> {
       const written = writes.stamps[before];
       if (written === undefined) throw new Error('the call was never written to a socket');
       delays.push(shown - written);
-      await clinic.send('withdraw', { personId: PATIENT.personId });
+      await clinic.withdraw(VISIT_PATIENT.personId);
     }
     const detail = { calls: CALLS, delays: delays.map((ms) => Math.round(ms)).join(' ') };
     const reference = { label: 'one frame', value: FRAME_MS };

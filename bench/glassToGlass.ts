@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { TIME_CODE_BITS, TIME_CODE_BLOCK_WIDTH, TIME_CODE_HEIGHT } from '../devhospital/timeCode';
-import { PATIENT } from '../e2e/visit/patientSteps';
+import { VISIT_PATIENT } from '../e2e/harness';
 import { stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
 import { openBrowserVisit } from './browserVisit';
 import { type Figure, measured, runWhenMain } from './figures';
@@ -100,8 +100,9 @@ export async function measure(): Promise<Figure[]> {
   });
   const { page, patient, clinic } = visit;
   try {
-    await patient.isCalled();
-    await patient.answers();
+    await clinic.call(VISIT_PATIENT.personId);
+    await patient.untilRinging();
+    await patient.answer();
     await page.waitForFunction(
       () =>
         (document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]')?.videoWidth ??
@@ -110,17 +111,9 @@ export async function measure(): Promise<Figure[]> {
       { timeout: 30_000 },
     );
     const fromClinic = await clinicDelays(page);
-    const connected = await clinic.patient();
-    const name = `${PATIENT.personId}_${String(connected?.internalId)}`;
-    const deadline = Date.now() + 20_000;
-    for (;;) {
-      const media = (await (await fetch(`${visit.hospital.urls.control}/dev/media`)).json()) as {
-        streams: string[];
-      };
-      if (media.streams.includes(`/live/${name}`)) break;
-      if (Date.now() > deadline) throw new Error("the patient's stream never reached the hospital");
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const connected = await clinic.patient(VISIT_PATIENT.personId);
+    const name = `${VISIT_PATIENT.personId}_${String(connected?.internalId)}`;
+    await clinic.untilStream(name);
     const fromPatient = await patientDelays(`${visit.hospital.urls.control}/live/${name}.flv`);
     if (fromClinic.length < FRAMES || fromPatient.length < FRAMES) {
       throw new Error(

@@ -200,9 +200,13 @@ export class PatientDriver {
     await this.button(`${this.t.lumaMedicalSystemHospital}: ${hospital}`).waitFor();
   }
 
-  /** The form filled in as `person`, consent given, the Login button not yet pressed. */
+  /**
+   * The form filled in as `person`, consent given, the Login button not yet pressed. The start's
+   * explanation windows are met first: one opening under a finger would swallow its tap.
+   */
   async fillLogin(person: Person): Promise<void> {
     this.person = person;
+    await this.untilReady();
     await this.page.getByRole('textbox', { name: this.t.personId }).fill(person.personId);
     await this.pickBirthDate(person.birthDate);
     await this.chooseHospital(person.hospital);
@@ -221,7 +225,7 @@ export class PatientDriver {
   /** Logged in as `person`, at the registration list. */
   async logIn(person: Person, atForm?: () => Promise<void>): Promise<void> {
     await this.tryLogIn(person, atForm);
-    await this.listHeading(person.hospital).waitFor();
+    await this.shown(this.listHeading(person.hospital), 'the registration list');
   }
 
   /**
@@ -283,6 +287,17 @@ export class PatientDriver {
   ): ReturnType<Clinic['untilPatient']> {
     if (this.person === undefined) throw new Error('nobody has logged in yet');
     return this.clinic.untilPatient(this.person.personId, condition, what);
+  }
+
+  /** Waits for `locator` to show; a failure tells what the screen showed instead. */
+  async shown(locator: Locator, what: string): Promise<void> {
+    try {
+      await locator.waitFor();
+    } catch (error) {
+      throw new Error(
+        `${what} never showed: ${(error as Error).message}\nshown:\n${await this.seen()}`,
+      );
+    }
   }
 
   async close(): Promise<void> {

@@ -1,0 +1,3 @@
+import { describeVisitEvents } from './visit/visitEvents';
+
+describeVisitEvents('en');
