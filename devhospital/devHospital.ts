@@ -7,6 +7,7 @@ import { DEFAULT_HOST } from './defaults';
 import type { Delivery } from './delivery';
 import { ControlPort } from './controlPort';
 import { type Fixtures, loadFixtures } from './fixtures';
+import { maskPersonalIds } from './logMask';
 import { MediaRoutes } from './mediaRoutes';
 import { type MediaServer, startMediaServer } from './mediaServer';
 import type { NetworkProfileName } from './networkProfiles';
@@ -83,7 +84,9 @@ export function urlHost(host: string): string {
 
 export async function startDevHospital(options: DevHospitalOptions = {}): Promise<DevHospital> {
   const host = options.host ?? DEFAULT_HOST;
-  const log = options.log ?? (() => undefined);
+  const write = options.log ?? (() => undefined);
+  // Every line, the conference's, the media server's and ffmpeg's, passes through one mask.
+  const log = (line: string) => write(maskPersonalIds(line));
   const fixtures = options.fixtures ?? loadFixtures(options.fixturesFile);
   let media: MediaServer | undefined;
   const mediaHost = loopbackFor(host);

@@ -6,6 +6,7 @@ import { until } from '../jest/until';
 import { frame, loginBody, loginRequest, readBlock } from './conferencePeer';
 import { type DevHospital, startDevHospital } from './devHospital';
 import { FFMPEG_PATH } from './ffmpegProcess';
+import { loadFixtures } from './fixtures';
 import { decodeTimeCode, delaySince, TIME_CODE_HEIGHT } from './timeCode';
 
 jest.setTimeout(40_000);
@@ -18,9 +19,10 @@ const PATIENT = {
 };
 
 let hospital: DevHospital;
+const logLines: string[] = [];
 
 beforeAll(async () => {
-  hospital = await startDevHospital();
+  hospital = await startDevHospital({ log: (line) => logLines.push(line) });
 });
 
 afterAll(() => hospital.close());
@@ -168,4 +170,18 @@ describe('a browser publishing over the control port', () => {
     expect(status).toBe(404);
     ws.terminate();
   });
+});
+
+it('names no patient in the log of the whole visit', () => {
+  const personIds = loadFixtures().hospitals.flatMap((entry) =>
+    entry.patients.map((patient) => patient.PersonID),
+  );
+  expect(logLines).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/joined/),
+      expect.stringMatching(/hung up|left/),
+      expect.stringMatching(/a browser publishes/),
+    ]),
+  );
+  expect(logLines.filter((line) => personIds.some((id) => line.includes(id)))).toEqual([]);
 });
