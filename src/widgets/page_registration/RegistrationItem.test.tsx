@@ -90,11 +90,12 @@ describe('status strip and tap', () => {
       });
       expect(stripLines()).toEqual(chineseLines);
 
-      fireEvent.press(screen.getByRole('button'));
       if (!opens) {
-        expect(stack.routes).toHaveLength(0);
+        // Nothing to tap: a screen reader or the keyboard finds no button that does nothing.
+        expect(screen.queryByRole('button')).toBeNull();
         return;
       }
+      fireEvent.press(screen.getByRole('button'));
       expect(registration.Status).toBe('O');
       expect(stack.routes).toHaveLength(1);
       const opened = stack.top!.view;
@@ -125,6 +126,25 @@ describe('what the card reads from its record', () => {
       { normalizer: (shown) => shown },
     );
   });
+
+  it.each([['zh'], ['en']])(
+    'is named in %s with everything it shows, the tap first and the title once',
+    async (language) => {
+      await act(() => i18n.changeLanguage(language));
+      showCard(record({}));
+      expect(screen.getByRole('button').props.accessibilityLabel).toBe(
+        [
+          translate('toCheckIn'),
+          '家醫科 - 101 診',
+          `陳大文 ${translate('doctor')}`,
+          `2024/03/05 ${translate('afternoon')}`,
+          `${translate('currentNumber')} --`,
+          `${translate('yourNumber')} 7`,
+        ].join(', '),
+      );
+      await act(() => i18n.changeLanguage('zh'));
+    },
+  );
 
   it('writes the date with slashes and the period, the clinic line and the doctor word once', () => {
     showCard(record({}));

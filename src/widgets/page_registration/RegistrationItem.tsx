@@ -9,6 +9,7 @@ import type { CameraDescription } from '../../platform/camera/CameraPublisher';
 import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
 import { AppText } from '../common/AppText';
 import { BorderRadiusEffect } from '../common/BorderRadiusEffect';
+import { doctorName } from '../common/doctorName';
 import { screenWidth, sp } from '../common/screenScale';
 import { buildMultiLineText } from '../form/CustomTextButton';
 
@@ -41,12 +42,6 @@ function clinicDate(date: string | undefined): string {
   return date.length < 8 ? date : CommonHelper.transToADYear(date);
 }
 
-/** The name without the localized "doctor" word, which the card writes after it in small. */
-function bareDoctorName(name: string | undefined, doctor: string): string {
-  if (name === undefined) return '';
-  return doctor === '' ? name : name.replaceAll(doctor, '');
-}
-
 function queueNumber(label: string, value: string, valueColor: number, testID: string) {
   return (
     <AppText testID={testID} style={[styles.number, { color: argb(FADED_INK), fontSize: sp(14) }]}>
@@ -70,7 +65,21 @@ export function RegistrationItem({
   const strip = registration.Status === CHECK_IN ? strips.checkIn : strips.finished;
   const doctor = text('doctor');
   const label = text(strip.label);
+  const dateLine = `${clinicDate(registration.ClinicDate)} ${CommonHelper.getPeriodName(registration.AMPMCode, text)}`;
   const clinicLine = `${registration.DeptDesc ?? ''} - ${registration.ClinicNum ?? ''} 診`;
+  const name = doctorName(registration.MainDrName, doctor);
+  const currentNumber = CommonHelper.removeLeadingZero(CURRENT_NUMBER);
+  const visitNumber = CommonHelper.removeLeadingZero(registration.VisitNum);
+  // Read out as one: what the tap does first, then everything the card shows.
+  const spoken = [
+    label,
+    clinicLine,
+    `${name} ${doctor}`,
+    dateLine,
+    `${text('currentNumber')} ${currentNumber}`,
+    `${text('yourNumber')} ${visitNumber}`,
+  ].join(', ');
+  const canCheckIn = registration.Status === CHECK_IN;
   const onTap = () => {
     if (registration.Status !== CHECK_IN) return;
     void routeStack.push(
@@ -82,23 +91,15 @@ export function RegistrationItem({
       />,
     );
   };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${clinicLine}, ${registration.MainDrName ?? ''}`}
-      onPress={onTap}
-      style={[
-        BorderRadiusEffect({ showShadow: true }),
-        styles.card,
-        // Under 180 sp high as drawn in Chinese; where the numbers wrap (English) the card grows
-        // rather than let them spill out of it.
-        { maxWidth: screenWidth(), marginBottom: sp(12) },
-      ]}
-    >
+  const cardStyle = [
+    BorderRadiusEffect({ showShadow: true }),
+    styles.card,
+    { maxWidth: screenWidth(), marginBottom: sp(12) },
+  ];
+  const content = (
+    <>
       <View style={[styles.left, { paddingLeft: sp(13), paddingVertical: sp(11) }]}>
-        <AppText style={{ color: argb(FADED_INK), fontSize: sp(14) }}>
-          {`${clinicDate(registration.ClinicDate)} ${CommonHelper.getPeriodName(registration.AMPMCode, text)}`}
-        </AppText>
+        <AppText style={{ color: argb(FADED_INK), fontSize: sp(14) }}>{dateLine}</AppText>
         <View style={[styles.doctorRow, { marginTop: sp(12) }]}>
           <Image
             source={avatar}
@@ -108,9 +109,7 @@ export function RegistrationItem({
           <View style={[styles.doctorColumn, { marginLeft: sp(8) }]}>
             <AppText style={{ color: argb(INK), fontSize: sp(18) }}>{clinicLine}</AppText>
             <View style={styles.nameRow}>
-              <AppText style={{ color: argb(TEAL), fontSize: sp(28) }}>
-                {bareDoctorName(registration.MainDrName, doctor)}
-              </AppText>
+              <AppText style={{ color: argb(TEAL), fontSize: sp(28) }}>{name}</AppText>
               <AppText style={{ color: argb(FADED_INK), fontSize: sp(14), marginLeft: sp(8) }}>
                 {doctor}
               </AppText>
@@ -118,18 +117,8 @@ export function RegistrationItem({
           </View>
         </View>
         <View style={[styles.numbers, { marginTop: sp(12), columnGap: sp(32) }]}>
-          {queueNumber(
-            text('currentNumber'),
-            CommonHelper.removeLeadingZero(CURRENT_NUMBER),
-            FADED_INK,
-            'current-number',
-          )}
-          {queueNumber(
-            text('yourNumber'),
-            CommonHelper.removeLeadingZero(registration.VisitNum),
-            TEAL,
-            'visit-number',
-          )}
+          {queueNumber(text('currentNumber'), currentNumber, FADED_INK, 'current-number')}
+          {queueNumber(text('yourNumber'), visitNumber, TEAL, 'visit-number')}
         </View>
       </View>
       <View
@@ -146,7 +135,22 @@ export function RegistrationItem({
       >
         {buildMultiLineText(true, label, 18, WHITE, 400, strip.charactersPerLine)}
       </View>
+    </>
+  );
+  // A card that cannot be checked in does nothing when tapped, so it is no button either.
+  return canCheckIn ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      onPress={onTap}
+      style={cardStyle}
+    >
+      {content}
     </Pressable>
+  ) : (
+    <View role="group" aria-label={spoken} style={cardStyle}>
+      {content}
+    </View>
   );
 }
 
@@ -156,7 +160,7 @@ const styles = StyleSheet.create({
   doctorRow: { flexDirection: 'row', alignItems: 'flex-start' },
   doctorColumn: { flexShrink: 1, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  // Where the two numbers do not fit side by side (English), the second takes a line of its own.
+  // One row in both languages; a label longer than the row wraps rather than spill out of the card.
   numbers: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
   number: { flexShrink: 0 },
   strip: { flex: 1, justifyContent: 'center', alignItems: 'center' },

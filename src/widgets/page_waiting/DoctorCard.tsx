@@ -4,15 +4,10 @@ import { argb } from '../../common/argbColor';
 import { useText } from '../../i18n/useText';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
 import { AppText } from '../common/AppText';
+import { doctorName } from '../common/doctorName';
 import { sp } from '../common/screenScale';
 import { waitingColors } from './waitingColors';
 import { waitingImages } from './waitingImages';
-
-/** The doctor's name without the word "doctor", which the views write after it themselves. */
-export function doctorName(mainDrName: string | undefined, doctorWord: string): string {
-  const name = mainDrName ?? '';
-  return doctorWord === '' ? name : name.split(doctorWord).join('');
-}
 
 /** The doctor and room of a registration, on the waiting and calling pages. */
 export function DoctorCard({ registration }: { registration: UserLoginResponseModel }) {

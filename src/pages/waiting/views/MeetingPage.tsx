@@ -7,7 +7,7 @@ import { useIsCoveredByPage } from '../../../platform/routeStack/useIsCoveredByP
 import { ClinicVideoView } from '../../../platform/videoPlayer/ClinicVideoView';
 import { AppText } from '../../../widgets/common/AppText';
 import { sp } from '../../../widgets/common/screenScale';
-import { doctorName } from '../../../widgets/page_waiting/DoctorCard';
+import { doctorName } from '../../../widgets/common/doctorName';
 import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
 import { waitingImages } from '../../../widgets/page_waiting/waitingImages';
 import type { WaitingRoomSnapshot } from '../WaitingRoomSession';
