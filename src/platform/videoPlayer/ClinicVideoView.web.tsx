@@ -19,12 +19,14 @@ const LIVE_CONFIG = {
   liveSyncTargetLatency: 0.1,
 };
 
-const videoStyle = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  background: '#000',
-} as const;
+// The meeting page crops the picture to its half; full screen shows all of it.
+const videoStyle = (isFullScreen: boolean) =>
+  ({
+    width: '100%',
+    height: '100%',
+    objectFit: isFullScreen ? 'contain' : 'cover',
+    background: '#000',
+  }) as const;
 
 /** The clinic's stream from the development hospital's HTTP-FLV, played by mpegts.js. */
 export function ClinicVideoView(props: ClinicVideoViewProps) {
@@ -86,7 +88,7 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
       <video
         ref={videoRef}
         data-testid="clinic-video"
-        style={videoStyle}
+        style={videoStyle(props.panel.isFullScreen)}
         playsInline
         onLoadedMetadata={onMetadata}
         onEnded={() => player?.onPlaybackEnded()}

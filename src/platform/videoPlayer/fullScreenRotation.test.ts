@@ -6,9 +6,11 @@ describe('the full-screen turn of the video view', () => {
   it.each([
     ['landscapeLeft', 90],
     ['landscapeRight', -90],
-    ['portraitUp', 0],
-    ['portraitDown', 0],
-    [undefined, 0],
+    // Upright the landscape picture still fills the long side, as it will once turned left.
+    ['portraitUp', 90],
+    ['portraitDown', 90],
+    ['unknown', 90],
+    [undefined, 90],
   ] as const)('held %s, turns %d degrees', (orientation, degrees) => {
     expect(fullScreenRotationDegrees(fullScreen, orientation)).toBe(degrees);
   });

@@ -2,15 +2,13 @@ import type { DeviceOrientation } from '../orientation/OrientationSensor';
 import type { PlayerPanel } from './ClinicVideoPlayer';
 
 /**
- * The app stays in portrait, so full screen turns the video view itself: a quarter turn against
- * the way the device was turned, so the picture stands upright for the patient.
+ * The app stays in portrait, so full screen gives the video view a quarter turn to fill the long
+ * side: upright for a phone turned left (and before any turn), turned back for one turned right.
  */
 export function fullScreenRotationDegrees(
   panel: PlayerPanel,
   orientation: DeviceOrientation | undefined,
 ): number {
   if (!panel.isFullScreen || !panel.fullScreenByRotatingView) return 0;
-  if (orientation === 'landscapeLeft') return 90;
-  if (orientation === 'landscapeRight') return -90;
-  return 0;
+  return orientation === 'landscapeRight' ? -90 : 90;
 }
