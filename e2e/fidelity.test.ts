@@ -1,0 +1,319 @@
+// The screens as they are drawn: the registration cards within their height with their rows kept,
+// in both languages and at three widths; the doctor's title once; the clinic video in full screen
+// turned to fill the screen's long side, and turned again when the phone is.
+import type { Page } from 'playwright-core';
+
+import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import { type AppLanguage, saveScreenshot, startWebApp, turnWheel, type WebApp } from './harness';
+import { Clinic, PATIENT as VISITOR, TEXTS, type Texts } from './visit/patientSteps';
+
+const WIDTHS = [
+  { width: 320, height: 568 },
+  { width: 375, height: 667 },
+  { width: 414, height: 896 },
+] as const;
+const HOSPITAL = '青松醫院總院';
+/** Born on the picker's opening date; two cards to check in and a finished one. */
+const PATIENT = 'K123456789';
+const CARD_MAX_SP = 180;
+
+let app: WebApp;
+let hospital: DevHospital;
+
+beforeAll(async () => {
+  [app, hospital] = await Promise.all([startWebApp(), startDevHospital({ rtmpPort: 0 })]);
+}, 300_000);
+
+afterAll(async () => {
+  await Promise.all([app?.close(), hospital?.close()]);
+}, 60_000);
+
+const settle = (page: Page) => page.waitForTimeout(900);
+
+async function passReadinessWindows(page: Page, t: Texts): Promise<void> {
+  for (let window = 0; window < 2; window++) {
+    await page.getByRole('dialog').getByRole('button', { name: t.iKnow, exact: true }).click();
+    await settle(page);
+  }
+}
+
+/** Logs in, born on the picker's opening date unless told. */
+async function logIn(
+  page: Page,
+  t: Texts,
+  personId: string,
+  birth: readonly string[] = [],
+): Promise<void> {
+  await page.getByRole('textbox', { name: t.personId }).fill(personId);
+  await page.getByRole('button', { name: new RegExp(`^${t.dateOfBirth}:`) }).click();
+  await settle(page);
+  for (const [index, value] of birth.entries())
+    await turnWheel(page, [t.yearWheel, t.monthWheel, t.dayWheel][index] ?? '', value);
+  await page.getByRole('dialog').getByRole('button', { name: t.confirm, exact: true }).click();
+  await settle(page);
+  await page.getByRole('button', { name: new RegExp(`^${t.lumaMedicalSystemHospital}:`) }).click();
+  await page.getByRole('menuitem', { name: HOSPITAL }).click();
+  await settle(page);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await page.getByText(t.registrationList, { exact: true }).waitFor();
+}
+
+interface CardLayout {
+  name: string;
+  heightSp: number;
+  /** Whether the doctor's name and the "doctor" word, and the two queue numbers, share a line. */
+  nameRow: boolean;
+  numberRow: boolean;
+  text: string;
+}
+
+/** Every card of the list: its height and where its paired texts stand, in sp. */
+function cardLayouts(page: Page, doctorWord: string): Promise<CardLayout[]> {
+  return page.evaluate(
+    ({ doctorWord, designWidth }) => {
+      const sp = window.innerWidth / designWidth;
+      const cards = [
+        ...document.querySelectorAll<HTMLElement>('[role="button"][aria-label], [role="group"]'),
+      ].filter((card) => card.querySelector('[data-testid="status-strip"]') !== null);
+      return cards.map((card) => {
+        // Two texts are in one row when each one's middle lies within the other's height.
+        const sameRow = (a: Element | null | undefined, b: Element | null | undefined) => {
+          if (a === null || a === undefined || b === null || b === undefined) return false;
+          const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+          const within = (r: DOMRect, y: number) => r.top <= y && y <= r.bottom;
+          return within(ra, rb.top + rb.height / 2) && within(rb, ra.top + ra.height / 2);
+        };
+        const texts = [...card.querySelectorAll('div[dir="auto"]')];
+        const word = texts.find((element) => element.textContent === doctorWord);
+        return {
+          name: card.getAttribute('aria-label') ?? '',
+          heightSp: Math.round((card.getBoundingClientRect().height / sp) * 10) / 10,
+          nameRow: sameRow(word?.previousElementSibling, word),
+          numberRow: sameRow(
+            card.querySelector('[data-testid="current-number"]'),
+            card.querySelector('[data-testid="visit-number"]'),
+          ),
+          text: card.innerText,
+        };
+      });
+    },
+    { doctorWord, designWidth: 375 },
+  );
+}
+
+describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) => {
+  it.each<AppLanguage>(['zh', 'en'])(
+    'in %s: at most 180 sp high, the name and the doctor word in one row, the numbers in another',
+    async (language) => {
+      const t = TEXTS[language];
+      const { page, errors } = await app.open({ hospital, language, viewport });
+      await passReadinessWindows(page, t);
+
+      // The consent window's button is on the screen as it opens, with nothing to scroll.
+      await page.getByRole('link', { name: t.personDataUseConsent }).click();
+      await settle(page);
+      const ok = await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t.ok, exact: true })
+        .boundingBox();
+      expect(ok).not.toBeNull();
+      expect(ok!.y).toBeGreaterThanOrEqual(0);
+      expect(ok!.y + ok!.height).toBeLessThanOrEqual(viewport.height);
+      if (viewport.width === 375) await saveScreenshot(page, `fidelity-consent-${language}`);
+      await page.keyboard.press('Escape');
+      await settle(page);
+
+      await logIn(page, t, PATIENT);
+      await settle(page);
+      const cards = await cardLayouts(page, t.doctor);
+      if (viewport.width === 375) await saveScreenshot(page, `fidelity-cards-${language}`);
+      expect(cards).toHaveLength(3);
+      console.log(
+        `cards ${language} ${viewport.width.toString()}: ${cards.map((card) => card.heightSp).join(', ')} sp`,
+      );
+      for (const card of cards) {
+        expect({
+          card: card.name,
+          fits: card.heightSp <= CARD_MAX_SP,
+          rows: [card.nameRow, card.numberRow],
+        }).toEqual({ card: card.name, fits: true, rows: [true, true] });
+        expect(card.text).not.toMatch(TITLED_NAME);
+      }
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+});
+
+/** The fixture's doctors with the hospital's title still on: the views write the title apart. */
+const TITLED_NAME = /(陳大文|林美華|張志豪)醫師/;
+
+/** The texts of the screen on top (screens under it are inert) that show a titled name. */
+function titledNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (pattern) =>
+      [...document.querySelectorAll('div[dir="auto"]')]
+        .filter((node) => node.closest('[inert]') === null)
+        .map((node) => node.textContent ?? '')
+        .filter((text) => new RegExp(pattern).test(text)),
+    TITLED_NAME.source,
+  );
+}
+
+/** How many lines the text of each element matching `selector` takes. */
+function lineCounts(page: Page, texts: readonly string[]): Promise<number[]> {
+  return page.evaluate(
+    (wanted) =>
+      wanted.map((text) => {
+        const element = [...document.querySelectorAll('div[dir="auto"]')].find(
+          (node) => node.textContent === text,
+        );
+        if (element?.firstChild === null || element === undefined) return 0;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      }),
+    texts,
+  );
+}
+
+interface FullScreenPicture {
+  /** The video view's turn, in degrees. */
+  degrees: number;
+  /** The picture as the screen shows it (turned, fitted into the view), in px. */
+  picture: { left: number; top: number; width: number; height: number };
+}
+
+/** Where the full-screen clinic picture lies on the screen, and the turn of its view. */
+function fullScreenPicture(page: Page): Promise<FullScreenPicture> {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]');
+    if (video === null) throw new Error('no clinic video');
+    let turned: Element | null = video;
+    let matrix = new DOMMatrix();
+    while (turned !== null) {
+      matrix = new DOMMatrix(getComputedStyle(turned).transform);
+      if (!matrix.isIdentity) break;
+      turned = turned.parentElement;
+    }
+    const degrees = Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
+    // The picture keeps its shape inside the view it is fitted to, then turns with it.
+    const scale = Math.min(
+      video.offsetWidth / video.videoWidth,
+      video.offsetHeight / video.videoHeight,
+    );
+    // No destructuring here: the page has none of the helpers the test's transpiler would call.
+    const width = video.videoWidth * scale;
+    const height = video.videoHeight * scale;
+    const box = video.getBoundingClientRect();
+    const quarter = Math.abs(degrees) === 90;
+    const shownWidth = quarter ? height : width;
+    const shownHeight = quarter ? width : height;
+    return {
+      degrees,
+      picture: {
+        left: Math.round(box.left + (box.width - shownWidth) / 2),
+        top: Math.round(box.top + (box.height - shownHeight) / 2),
+        width: Math.round(shownWidth),
+        height: Math.round(shownHeight),
+      },
+    };
+  });
+}
+
+/** The phone held with its top to the right: what the motion sensor reports as landscape right. */
+function turnPhoneRight(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.dispatchEvent(
+      new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: 90 }),
+    );
+  });
+}
+
+describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (language) => {
+  const t = TEXTS[language];
+  let opened: Page | undefined;
+  // The hospital is shared: a page left open would keep the patient in its waiting room.
+  afterEach(() => opened?.close());
+
+  it('the title once, the calling page within its margins, the full screen turned to fill the screen', async () => {
+    const clinic = new Clinic(hospital);
+    const { page, errors } = await app.open({ hospital, language });
+    opened = page;
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    const sp = width / 375;
+    await passReadinessWindows(page, t);
+    await logIn(page, t, VISITOR.personId, VISITOR.birth);
+    await page
+      .getByRole('button', { name: new RegExp(`^${t.toCheckIn}, ${VISITOR.department}`) })
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: t.ok, exact: true }).click();
+    await clinic.untilPatient((patient) => patient !== undefined, 'the patient in the room');
+    await settle(page);
+    expect(await titledNames(page)).toEqual([]);
+
+    await clinic.send('call', { personId: VISITOR.personId });
+    await page.getByRole('button', { name: t.acceptCall }).waitFor();
+    await settle(page);
+    const calling = await page.getByText(t.clinicCalling, { exact: true }).boundingBox();
+    // Inside the white card's margins, 8 sp from each side.
+    expect(calling!.x).toBeGreaterThanOrEqual(8 * sp - 0.5);
+    expect(calling!.x + calling!.width).toBeLessThanOrEqual(width - 8 * sp + 0.5);
+    expect(
+      await lineCounts(page, [t.clinicCalling, t.callingDescription1, t.callingDescription2]),
+    ).toEqual([1, 1, 1]);
+    expect(await titledNames(page)).toEqual([]);
+    await saveScreenshot(page, `fidelity-calling-${language}`);
+
+    await page.getByRole('button', { name: t.acceptCall }).click();
+    await page.getByRole('button', { name: t.hangUp }).waitFor();
+    expect(await titledNames(page)).toEqual([]);
+    await page.getByRole('button', { name: t.fullScreen }).click();
+    await page.getByRole('button', { name: t.exitFullScreen }).waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]')?.videoWidth ??
+          0) > 0,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await settle(page);
+
+    // Upright: the landscape picture lies along the screen's long side, all of it on the screen.
+    const upright = await fullScreenPicture(page);
+    expect(upright.degrees).toBe(90);
+    expect(upright.picture.height).toBeGreaterThanOrEqual(height * 0.95);
+    expect(upright.picture.height).toBeGreaterThan(upright.picture.width);
+    expect(upright.picture.left).toBeGreaterThanOrEqual(0);
+    expect(upright.picture.left + upright.picture.width).toBeLessThanOrEqual(width + 1);
+    await saveScreenshot(page, `fidelity-full-screen-upright-${language}`);
+
+    // Turned right and held: after the sensor's four readings the view is opened turned back.
+    await turnPhoneRight(page);
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video[data-testid=clinic-video]');
+        for (let node = video; node !== null; node = node.parentElement) {
+          const matrix = new DOMMatrix(getComputedStyle(node).transform);
+          if (!matrix.isIdentity) return Math.round(matrix.b) === -1;
+        }
+        return false;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]')?.videoWidth ??
+          0) > 0,
+      undefined,
+      { timeout: 20_000 },
+    );
+    const turned = await fullScreenPicture(page);
+    expect(turned.degrees).toBe(-90);
+    expect(turned.picture).toEqual(upright.picture);
+    await saveScreenshot(page, `fidelity-full-screen-turned-${language}`);
+    expect(errors.filter((error) => !/WebSocket|Failed to load resource/.test(error))).toEqual([]);
+  }, 180_000);
+});
