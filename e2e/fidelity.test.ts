@@ -4,60 +4,42 @@
 import type { Page } from 'playwright-core';
 
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import { type AppLanguage, saveScreenshot, startWebApp, turnWheel, type WebApp } from './harness';
-import { Clinic, PATIENT as VISITOR, TEXTS, type Texts } from './visit/patientSteps';
+import {
+  type AppLanguage,
+  Clinic,
+  HOSPITAL,
+  PatientDriver,
+  saveScreenshot,
+  startWebApp,
+  VISIT_PATIENT,
+  type WebApp,
+} from './harness';
 
 const WIDTHS = [
   { width: 320, height: 568 },
   { width: 375, height: 667 },
   { width: 414, height: 896 },
 ] as const;
-const HOSPITAL = '青松醫院總院';
-/** Born on the picker's opening date; two cards to check in and a finished one. */
-const PATIENT = 'K123456789';
+/** Two cards to check in and a finished one. */
+const PATIENT = { personId: 'K123456789', birthDate: '1960-01-01', hospital: HOSPITAL } as const;
 const CARD_MAX_SP = 180;
 
 let app: WebApp;
 let hospital: DevHospital;
+let clinic: Clinic;
+let patient: PatientDriver | undefined;
 
 beforeAll(async () => {
   [app, hospital] = await Promise.all([startWebApp(), startDevHospital({ rtmpPort: 0 })]);
+  clinic = new Clinic(hospital);
 }, 300_000);
+
+// The hospital is shared: a page left open would keep its patient in the waiting room.
+afterEach(() => patient?.close());
 
 afterAll(async () => {
   await Promise.all([app?.close(), hospital?.close()]);
 }, 60_000);
-
-const settle = (page: Page) => page.waitForTimeout(900);
-
-async function passReadinessWindows(page: Page, t: Texts): Promise<void> {
-  for (let window = 0; window < 2; window++) {
-    await page.getByRole('dialog').getByRole('button', { name: t.iKnow, exact: true }).click();
-    await settle(page);
-  }
-}
-
-/** Logs in, born on the picker's opening date unless told. */
-async function logIn(
-  page: Page,
-  t: Texts,
-  personId: string,
-  birth: readonly string[] = [],
-): Promise<void> {
-  await page.getByRole('textbox', { name: t.personId }).fill(personId);
-  await page.getByRole('button', { name: new RegExp(`^${t.dateOfBirth}:`) }).click();
-  await settle(page);
-  for (const [index, value] of birth.entries())
-    await turnWheel(page, [t.yearWheel, t.monthWheel, t.dayWheel][index] ?? '', value);
-  await page.getByRole('dialog').getByRole('button', { name: t.confirm, exact: true }).click();
-  await settle(page);
-  await page.getByRole('button', { name: new RegExp(`^${t.lumaMedicalSystemHospital}:`) }).click();
-  await page.getByRole('menuitem', { name: HOSPITAL }).click();
-  await settle(page);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: t.login, exact: true }).click();
-  await page.getByText(t.registrationList, { exact: true }).waitFor();
-}
 
 interface CardLayout {
   name: string;
@@ -106,32 +88,25 @@ describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) 
   it.each<AppLanguage>(['zh', 'en'])(
     'in %s: at most 180 sp high, the name and the doctor word in one row, the numbers in another',
     async (language) => {
-      const t = TEXTS[language];
-      const { page, errors } = await app.open({ hospital, language, viewport });
-      await passReadinessWindows(page, t);
+      patient = await PatientDriver.open(app, clinic, { language, viewport });
+      const { page, t } = patient;
+      await patient.untilReady();
 
       // The consent window's button is on the screen as it opens, with nothing to scroll.
       await page.getByRole('link', { name: t.personDataUseConsent }).click();
-      await settle(page);
-      const ok = await page
-        .getByRole('dialog')
-        .getByRole('button', { name: t.ok, exact: true })
-        .boundingBox();
+      await patient.atRest();
+      const ok = await patient.dialogButton(t.ok).boundingBox();
       expect(ok).not.toBeNull();
       expect(ok!.y).toBeGreaterThanOrEqual(0);
       expect(ok!.y + ok!.height).toBeLessThanOrEqual(viewport.height);
       if (viewport.width === 375) await saveScreenshot(page, `fidelity-consent-${language}`);
       await page.keyboard.press('Escape');
-      await settle(page);
 
-      await logIn(page, t, PATIENT);
-      await settle(page);
+      await patient.logIn(PATIENT);
+      await patient.atRest();
       const cards = await cardLayouts(page, t.doctor);
       if (viewport.width === 375) await saveScreenshot(page, `fidelity-cards-${language}`);
       expect(cards).toHaveLength(3);
-      console.log(
-        `cards ${language} ${viewport.width.toString()}: ${cards.map((card) => card.heightSp).join(', ')} sp`,
-      );
       for (const card of cards) {
         expect({
           card: card.name,
@@ -140,7 +115,7 @@ describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) 
         }).toEqual({ card: card.name, fits: true, rows: [true, true] });
         expect(card.text).not.toMatch(TITLED_NAME);
       }
-      expect(errors).toEqual([]);
+      expect(patient.errors).toEqual([]);
     },
     120_000,
   );
@@ -232,30 +207,19 @@ function turnPhoneRight(page: Page): Promise<void> {
 }
 
 describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (language) => {
-  const t = TEXTS[language];
-  let opened: Page | undefined;
-  // The hospital is shared: a page left open would keep the patient in its waiting room.
-  afterEach(() => opened?.close());
-
   it('the title once, the calling page within its margins, the full screen turned to fill the screen', async () => {
-    const clinic = new Clinic(hospital);
-    const { page, errors } = await app.open({ hospital, language });
-    opened = page;
+    patient = await PatientDriver.open(app, clinic, { language });
+    const { page, t } = patient;
     const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
     const sp = width / 375;
-    await passReadinessWindows(page, t);
-    await logIn(page, t, VISITOR.personId, VISITOR.birth);
-    await page
-      .getByRole('button', { name: new RegExp(`^${t.toCheckIn}, ${VISITOR.department}`) })
-      .click();
-    await page.getByRole('dialog').getByRole('button', { name: t.ok, exact: true }).click();
-    await clinic.untilPatient((patient) => patient !== undefined, 'the patient in the room');
-    await settle(page);
+    await patient.logIn(VISIT_PATIENT);
+    await patient.checkIn({ department: VISIT_PATIENT.department });
+    await patient.atRest();
     expect(await titledNames(page)).toEqual([]);
 
-    await clinic.send('call', { personId: VISITOR.personId });
-    await page.getByRole('button', { name: t.acceptCall }).waitFor();
-    await settle(page);
+    await clinic.call(VISIT_PATIENT.personId);
+    await patient.untilRinging();
+    await patient.atRest();
     const calling = await page.getByText(t.clinicCalling, { exact: true }).boundingBox();
     // Inside the white card's margins, 8 sp from each side.
     expect(calling!.x).toBeGreaterThanOrEqual(8 * sp - 0.5);
@@ -266,8 +230,7 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (languag
     expect(await titledNames(page)).toEqual([]);
     await saveScreenshot(page, `fidelity-calling-${language}`);
 
-    await page.getByRole('button', { name: t.acceptCall }).click();
-    await page.getByRole('button', { name: t.hangUp }).waitFor();
+    await patient.answer();
     expect(await titledNames(page)).toEqual([]);
     await page.getByRole('button', { name: t.fullScreen }).click();
     await page.getByRole('button', { name: t.exitFullScreen }).waitFor();
@@ -278,7 +241,7 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (languag
       undefined,
       { timeout: 20_000 },
     );
-    await settle(page);
+    await patient.atRest();
 
     // Upright: the landscape picture lies along the screen's long side, all of it on the screen.
     const upright = await fullScreenPicture(page);
@@ -314,6 +277,8 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (languag
     expect(turned.degrees).toBe(-90);
     expect(turned.picture).toEqual(upright.picture);
     await saveScreenshot(page, `fidelity-full-screen-turned-${language}`);
-    expect(errors.filter((error) => !/WebSocket|Failed to load resource/.test(error))).toEqual([]);
+    expect(
+      patient.errors.filter((error) => !/WebSocket|Failed to load resource/.test(error)),
+    ).toEqual([]);
   }, 180_000);
 });
