@@ -20,8 +20,6 @@ import { BASE_PERMISSION_TEXTS, PERMISSION_TEXTS } from './nativePermissionTexts
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
-// The SDK's own native template, kept here so the test needs no registry.
-const TEMPLATE = path.join(__dirname, 'prebuildTemplate', 'expo-template-bare-minimum-56.0.37.tgz');
 const LEFT_OUT = new Set(['node_modules', '.git', 'dist', 'ios', 'android', '.expo', 'e2e']);
 const HOST = 'tovi.hospital.test';
 const DEVELOPMENT_SERVER = 'metro.lan.test';
@@ -51,25 +49,22 @@ beforeAll(async () => {
       cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
-  const { stderr } = await run(
-    'npx',
-    ['expo', 'prebuild', '--no-install', '--clean', '--template', TEMPLATE],
-    {
-      cwd: project,
-      env: {
-        ...process.env,
-        // Under NODE_ENV=test, autolinking warns about its own memoizing.
-        NODE_ENV: 'development',
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        APP_VARIANT: 'production',
-        HOSPITAL_HOST: HOST,
-        HOSPITAL_AES_KEY: 'A'.repeat(32),
-        HOSPITAL_AES_IV: 'B'.repeat(16),
-        REACT_NATIVE_PACKAGER_HOSTNAME: DEVELOPMENT_SERVER,
-      },
+  // The developer's own command, with the SDK's native template kept in config/prebuildTemplate/.
+  const { stderr } = await run('npm', ['run', '--silent', 'prebuild', '--', '--clean'], {
+    cwd: project,
+    env: {
+      ...process.env,
+      // Under NODE_ENV=test, autolinking warns about its own memoizing.
+      NODE_ENV: 'development',
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      APP_VARIANT: 'production',
+      HOSPITAL_HOST: HOST,
+      HOSPITAL_AES_KEY: 'A'.repeat(32),
+      HOSPITAL_AES_IV: 'B'.repeat(16),
+      REACT_NATIVE_PACKAGER_HOSTNAME: DEVELOPMENT_SERVER,
     },
-  );
+  });
   prebuildWarnings = stderr;
 });
 
@@ -141,6 +136,19 @@ async function libraryManifests(): Promise<Map<string, string>> {
 }
 
 describe('the native projects prebuild makes', () => {
+  it('come from the same template on EAS as on this machine', () => {
+    const scripts = (JSON.parse(read('package.json')) as { scripts: Record<string, string> })
+      .scripts;
+    const eas = JSON.parse(read('eas.json')) as {
+      build: Record<string, { extends?: string; prebuildCommand?: string }>;
+    };
+    expect(scripts.prebuild).toMatch(/ --template \.\/config\/prebuildTemplate\/\S+\.tgz$/);
+    for (const [name, profile] of Object.entries(eas.build)) {
+      const command = profile.prebuildCommand ?? eas.build[profile.extends ?? '']?.prebuildCommand;
+      expect([name, `expo ${command ?? ''}`]).toEqual([name, scripts.prebuild]);
+    }
+  });
+
   it('come without a warning', () => {
     expect(prebuildWarnings).toBe('');
   });
