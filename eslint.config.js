@@ -8,6 +8,19 @@ const platformZone = {
   from: ['./src/widgets', './src/pages', './src/GlobalData.ts'],
   message: 'A device facility imports nothing above it: hand the value in, or move it below.',
 };
+// The UI kit draws what it is handed; a screen hands it the callbacks that lead to other screens.
+const widgetsZone = {
+  target: './src/widgets',
+  from: './src/pages',
+  message: 'The UI kit imports no screen: take a callback from the screen instead.',
+};
+// The shared helpers sit under the UI kit; only the call wrapper, whose place is fixed, shows windows.
+const commonZone = {
+  target: './src/common',
+  from: './src/widgets',
+  message:
+    'Only ApiExtention.ts of common/ may use the UI kit: hand the view or window in instead.',
+};
 // The development hospital and the test kits never ship with the app; its tests may use both.
 const devHospitalZone = {
   target: './src',
@@ -40,11 +53,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
+    ...restrictedPaths(platformZone, widgetsZone, commonZone, devHospitalZone, testKitZone),
+  },
+  {
+    files: ['src/common/ApiExtention.ts'],
     ...restrictedPaths(platformZone, devHospitalZone, testKitZone),
   },
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    ...restrictedPaths(platformZone),
+    ...restrictedPaths(platformZone, widgetsZone),
   },
   {
     // JSON is Prettier's; Expo's browser-globals block would otherwise parse tsconfig.web.json as code.

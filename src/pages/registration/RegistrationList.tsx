@@ -17,6 +17,7 @@ import { TextDivider } from '../../widgets/common/TextDivider';
 import { CustomTextButton } from '../../widgets/form/CustomTextButton';
 import { RegistrationItem } from '../../widgets/page_registration/RegistrationItem';
 import { useScreenController } from '../useScreenController';
+import { WaitingRoom } from '../waiting/WaitingRoom';
 import { RegistrationListPortsContext } from './createRegistrationListPorts';
 import {
   isRecordFound,
@@ -128,6 +129,7 @@ function RecordsFound({
   cameras: RegistrationListInputs['cameras'];
 }) {
   const text = useText();
+  const routeStack = useRouteStack();
   const summary = { color: argb(INK), fontSize: sp(18) };
   return (
     <>
@@ -141,7 +143,20 @@ function RecordsFound({
         <TextDivider text={text('registrationList')} />
       </View>
       {records.map((record, index) => (
-        <RegistrationItem key={index} cameras={cameras} registration={record} />
+        <RegistrationItem
+          key={index}
+          registration={record}
+          onCheckIn={(registration) =>
+            void routeStack.push(
+              <WaitingRoom
+                cameras={cameras}
+                registration={registration}
+                isFromPushNotification={false}
+                showCheckInSuccess
+              />,
+            )
+          }
+        />
       ))}
     </>
   );

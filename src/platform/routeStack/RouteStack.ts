@@ -8,6 +8,8 @@ export interface WindowRouteOptions {
   readonly barrierColor: number;
   /** A tap on the veil closes the window. */
   readonly barrierDismissible: boolean;
+  /** The name of a veil that closes the window, for screen readers, in the app's language. */
+  readonly barrierLabel?: string;
   readonly transition: WindowTransition;
   /** Milliseconds, the same in and out. */
   readonly transitionDuration: number;

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { argb } from '../../common/argbColor';
-import { useText } from '../../i18n/useText';
 import type { NavigationRouteStack, RouteParams } from './NavigationRouteStack';
 import { BarrierTapContext, WindowTitleIdContext } from './RouteStackContext';
 import { useRoutePlace } from './useRoutePlace';
@@ -18,7 +17,6 @@ export function WindowRouteFrame({
   navigation,
   stack,
 }: StackScreenProps<RouteParams, 'window'> & { stack: NavigationRouteStack }) {
-  const text = useText();
   // Kept from the first build: the stack forgets a route's entry as soon as the route leaves, while
   // the window still has its slide out to show.
   const [entry] = useState(() => stack.entry(route.params.id));
@@ -99,7 +97,7 @@ export function WindowRouteFrame({
             testID="window-barrier"
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
-            accessibilityLabel={text('closeWindow')}
+            accessibilityLabel={options.barrierLabel}
             onPress={onBarrierTap}
           />
         ) : (

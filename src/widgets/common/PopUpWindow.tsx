@@ -2,6 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RouteStack } from '../../platform/routeStack/RouteStack';
+import { translate } from '../../i18n/i18n';
 import { useText } from '../../i18n/useText';
 import { useBarrierTap, useWindowTitleId } from '../../platform/routeStack/RouteStackContext';
 import type { CustomTextButton } from '../form/CustomTextButton';
@@ -120,6 +121,7 @@ export class PopUpWindow {
     return this.context.openWindow<boolean>(this._buildDialog(), {
       barrierColor: this.barrierColor,
       barrierDismissible: this.dismissOnBarrierTap,
+      barrierLabel: translate('closeWindow'),
       transition: 'slideFromTop',
       transitionDuration: this.slideDuration,
       closeOnBack: this.closeOnBack,

@@ -10,6 +10,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { argb } from '../../common/argbColor';
+import { translate } from '../../i18n/i18n';
 import type { RouteStack } from '../../platform/routeStack/RouteStack';
 import { AppText } from '../common/AppText';
 import { sp } from '../common/screenScale';
@@ -62,6 +63,7 @@ export function DropdownField(props: DropdownFieldProps) {
       .openWindow<number>(<DropdownMenu {...props} frame={frame} />, {
         barrierColor: 0x00000000,
         barrierDismissible: true,
+        barrierLabel: translate('closeWindow'),
         transition: 'fade',
         transitionDuration: MENU_FADE_MS,
         closeOnBack: true,

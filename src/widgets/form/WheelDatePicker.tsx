@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { argb } from '../../common/argbColor';
+import { translate } from '../../i18n/i18n';
 import type { RouteStack } from '../../platform/routeStack/RouteStack';
 import { AppText } from '../common/AppText';
 import type { FontWeight } from '../common/AppTheme';
@@ -60,6 +61,7 @@ export function showWheelDatePicker(
     .openWindow(<WheelDatePickerSheet context={context} options={options} />, {
       barrierColor: BARRIER_COLOR,
       barrierDismissible: true,
+      barrierLabel: translate('closeWindow'),
       transition: 'fade',
       transitionDuration: SHEET_SLIDE_MS,
       closeOnBack: true,

@@ -6,23 +6,7 @@ import { argb } from '../../common/argbColor';
 import { i18n, translate } from '../../i18n/i18n';
 import zhTexts from '../../../assets/translations/zh.json';
 import { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import { WaitingRoom } from '../../pages/waiting/WaitingRoom';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import { FakeRouteStack } from '../../platform/routeStack/FakeRouteStack';
-import { RouteStackContext } from '../../platform/routeStack/RouteStackContext';
 import { RegistrationItem } from './RegistrationItem';
-
-// The waiting room this card opens loads the socket port and the media views, which have no
-// native side under Jest: Node's net and the labelled stand-in views take their place.
-jest.mock('react-native-tcp-socket', () => jest.requireActual('../../../jest/tcpSocketNode'));
-jest.mock('../../platform/camera/CameraPreview', () =>
-  jest.requireActual('../../platform/camera/CameraPreview.tsx'),
-);
-jest.mock('../../platform/videoPlayer/ClinicVideoView', () =>
-  jest.requireActual('../../platform/videoPlayer/ClinicVideoView.tsx'),
-);
-
-const CAMERAS: CameraDescription[] = [{ name: 'front', lensDirection: 'front' }];
 
 function record(fields: Record<string, string | undefined>): UserLoginResponseModel {
   return UserLoginResponseModel.fromJson({
@@ -39,14 +23,11 @@ function record(fields: Record<string, string | undefined>): UserLoginResponseMo
   });
 }
 
-function showCard(registration: UserLoginResponseModel): FakeRouteStack {
-  const stack = new FakeRouteStack();
-  render(
-    <RouteStackContext.Provider value={stack}>
-      <RegistrationItem cameras={CAMERAS} registration={registration} />
-    </RouteStackContext.Provider>,
-  );
-  return stack;
+/** Shows the card; the list holds the check-ins its taps ask for. */
+function showCard(registration: UserLoginResponseModel): UserLoginResponseModel[] {
+  const checkIns: UserLoginResponseModel[] = [];
+  render(<RegistrationItem registration={registration} onCheckIn={(r) => checkIns.push(r)} />);
+  return checkIns;
 }
 
 function stripLines(): string[] {
@@ -77,7 +58,7 @@ describe('status strip and tap', () => {
     async (_, status, color, label, chineseLines, opens) => {
       await act(() => i18n.changeLanguage('en'));
       const registration = record({ Status: status });
-      const stack = showCard(registration);
+      const checkIns = showCard(registration);
 
       expect(StyleSheet.flatten(screen.getByTestId('status-strip').props.style)).toMatchObject({
         backgroundColor: argb(color),
@@ -93,19 +74,12 @@ describe('status strip and tap', () => {
       if (!opens) {
         // Nothing to tap: a screen reader or the keyboard finds no button that does nothing.
         expect(screen.queryByRole('button')).toBeNull();
+        expect(checkIns).toEqual([]);
         return;
       }
       fireEvent.press(screen.getByRole('button'));
       expect(registration.Status).toBe('O');
-      expect(stack.routes).toHaveLength(1);
-      const opened = stack.top!.view;
-      expect(opened.type).toBe(WaitingRoom);
-      expect(opened.props).toEqual({
-        cameras: CAMERAS,
-        registration,
-        isFromPushNotification: false,
-        showCheckInSuccess: true,
-      });
+      expect(checkIns).toEqual([registration]);
     },
   );
 });

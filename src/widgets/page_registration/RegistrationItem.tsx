@@ -4,9 +4,6 @@ import { argb } from '../../common/argbColor';
 import { CommonHelper } from '../../common/CommonHelper';
 import { useText } from '../../i18n/useText';
 import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import { WaitingRoom } from '../../pages/waiting/WaitingRoom';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
 import { AppText } from '../common/AppText';
 import { BorderRadiusEffect } from '../common/BorderRadiusEffect';
 import { doctorName } from '../common/doctorName';
@@ -51,16 +48,18 @@ function queueNumber(label: string, value: string, valueColor: number, testID: s
   );
 }
 
-/** One registration of the list: date, clinic, doctor, queue numbers and the status strip. */
+/**
+ * One registration of the list: date, clinic, doctor, queue numbers and the status strip. A tap on
+ * a card that can be checked in is the check-in, which the list carries out.
+ */
 export function RegistrationItem({
-  cameras,
   registration,
+  onCheckIn,
 }: {
-  cameras: readonly CameraDescription[];
   registration: UserLoginResponseModel;
+  onCheckIn: (registration: UserLoginResponseModel) => void;
 }) {
   const text = useText();
-  const routeStack = useRouteStack();
   takeAAsCheckIn(registration);
   const strip = registration.Status === CHECK_IN ? strips.checkIn : strips.finished;
   const doctor = text('doctor');
@@ -80,17 +79,6 @@ export function RegistrationItem({
     `${text('yourNumber')} ${visitNumber}`,
   ].join(', ');
   const canCheckIn = registration.Status === CHECK_IN;
-  const onTap = () => {
-    if (registration.Status !== CHECK_IN) return;
-    void routeStack.push(
-      <WaitingRoom
-        cameras={cameras}
-        registration={registration}
-        isFromPushNotification={false}
-        showCheckInSuccess
-      />,
-    );
-  };
   const cardStyle = [
     BorderRadiusEffect({ showShadow: true }),
     styles.card,
@@ -142,7 +130,7 @@ export function RegistrationItem({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={spoken}
-      onPress={onTap}
+      onPress={() => onCheckIn(registration)}
       style={cardStyle}
     >
       {content}
