@@ -1,5 +1,6 @@
 import { ConferenceResponseRoomModel } from './ConferenceResponseRoomModel';
-import { asJsonObject, orNull, readList, readNumber, readText, readWholeNumber } from './json';
+import { asJsonArray, asJsonObject, orNull } from './json';
+import { number, text, whole } from './messageMembers';
 
 /**
  * One message from the conference server. Values the client stores or sends on must be whole
@@ -40,24 +41,65 @@ export class ConferenceResponseModel {
   static fromJson(value: unknown): ConferenceResponseModel {
     const json = asJsonObject(value, 'A conference message');
     const model = new ConferenceResponseModel();
-    model.message = readText(json, 'message');
-    model.code = model.isErrorReply ? readWholeNumber(json, 'code') : readNumber(json, 'code');
-    model.seq = readWholeNumber(json, 'seq');
-    model.ispartial = readNumber(json, 'ispartial');
-    model.rooms = readList(json, 'rooms', (element) =>
-      element === null ? undefined : ConferenceResponseRoomModel.fromJson(element),
-    )?.filter((room): room is ConferenceResponseRoomModel => room !== undefined);
-    model.call_type = readNumber(json, 'call_type');
-    model.token = readWholeNumber(json, 'token');
-    model.src_id = readWholeNumber(json, 'src_id');
-    model.dst_id = readNumber(json, 'dst_id');
-    model.LightNo = readNumber(json, 'LightNo');
-    model.NextLightNo = readNumber(json, 'NextLightNo');
-    model.NextNextLightNo = readNumber(json, 'NextNextLightNo');
-    model.InternalID = readNumber(json, 'InternalID');
-    model.aspect_w = readWholeNumber(json, 'aspect_w');
-    model.aspect_h = readWholeNumber(json, 'aspect_h');
-    model.rotate = readNumber(json, 'rotate');
+    // One pass over the keys a message has, rather than a lookup of every key it may have.
+    for (const key in json) {
+      const member = json[key];
+      if (member === null) continue;
+      switch (key) {
+        case 'code':
+          model.code = number(member, key);
+          break;
+        case 'seq':
+          model.seq = whole(member, key);
+          break;
+        case 'ispartial':
+          model.ispartial = number(member, key);
+          break;
+        case 'rooms':
+          model.rooms = asJsonArray(member, '"rooms"')
+            .filter((room) => room !== null)
+            .map((room) => ConferenceResponseRoomModel.fromJson(room));
+          break;
+        case 'message':
+          model.message = text(member, key);
+          break;
+        case 'call_type':
+          model.call_type = number(member, key);
+          break;
+        case 'token':
+          model.token = whole(member, key);
+          break;
+        case 'src_id':
+          model.src_id = whole(member, key);
+          break;
+        case 'dst_id':
+          model.dst_id = number(member, key);
+          break;
+        case 'LightNo':
+          model.LightNo = number(member, key);
+          break;
+        case 'NextLightNo':
+          model.NextLightNo = number(member, key);
+          break;
+        case 'NextNextLightNo':
+          model.NextNextLightNo = number(member, key);
+          break;
+        case 'InternalID':
+          model.InternalID = number(member, key);
+          break;
+        case 'aspect_w':
+          model.aspect_w = whole(member, key);
+          break;
+        case 'aspect_h':
+          model.aspect_h = whole(member, key);
+          break;
+        case 'rotate':
+          model.rotate = number(member, key);
+          break;
+      }
+    }
+    // The code of an error reply is shown to the patient.
+    if (model.isErrorReply && model.code !== undefined) whole(model.code, 'code');
     return model;
   }
 

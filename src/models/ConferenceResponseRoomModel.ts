@@ -1,4 +1,5 @@
-import { asJsonObject, orNull, readNumber, readText, readWholeNumber } from './json';
+import { asJsonObject, orNull } from './json';
+import { number, text, whole } from './messageMembers';
 
 /** One participant of the conference, as the conference server lists it in a room list. */
 export class ConferenceResponseRoomModel {
@@ -17,14 +18,36 @@ export class ConferenceResponseRoomModel {
   static fromJson(value: unknown): ConferenceResponseRoomModel {
     const json = asJsonObject(value, 'A room');
     const model = new ConferenceResponseRoomModel();
-    model.VisitNum = readText(json, 'VisitNum');
-    model.RegisterStatus = readText(json, 'RegisterStatus');
-    model.SID_PID = readText(json, 'SID_PID');
-    model.InternalID = readWholeNumber(json, 'InternalID');
-    model.role = readNumber(json, 'role');
-    model.status = readNumber(json, 'status');
-    model.isOwner = readNumber(json, 'isOwner');
-    model.hostname = readText(json, 'hostname');
+    for (const key in json) {
+      const member = json[key];
+      if (member === null) continue;
+      switch (key) {
+        case 'VisitNum':
+          model.VisitNum = text(member, key);
+          break;
+        case 'RegisterStatus':
+          model.RegisterStatus = text(member, key);
+          break;
+        case 'SID_PID':
+          model.SID_PID = text(member, key);
+          break;
+        case 'InternalID':
+          model.InternalID = whole(member, key);
+          break;
+        case 'role':
+          model.role = number(member, key);
+          break;
+        case 'status':
+          model.status = number(member, key);
+          break;
+        case 'isOwner':
+          model.isOwner = number(member, key);
+          break;
+        case 'hostname':
+          model.hostname = text(member, key);
+          break;
+      }
+    }
     return model;
   }
 

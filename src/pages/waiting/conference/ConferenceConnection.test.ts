@@ -1,35 +1,42 @@
 import { ScriptedPeer } from '../../../../jest/conferencePeer';
 import { settle, until } from '../../../../jest/until';
-import { systemClock } from '../../../common/clock';
+import { Periods, systemClock } from '../../../common/clock';
 import { createTcpSocket } from '../../../platform/tcpSocket/createTcpSocket';
-import { ConferenceConnection } from './ConferenceConnection';
+import {
+  ConferenceConnection,
+  type ConferenceConnectionPorts,
+  type ConferenceDecoder,
+  type ConferenceListener,
+} from './ConferenceConnection';
+import { SessionErrorCode } from './conferenceErrors';
+import { ConferenceStreamDecoder } from './conferenceFraming';
 import { hangUpMessage, keepAliveMessage } from './conferenceMessages';
 
 const LOGIN = ['1234', 'S01', 'A123456789', '19800101'] as const;
 
 let peer: ScriptedPeer;
+let ports: ConferenceConnectionPorts;
 let connection: ConferenceConnection;
 const reported: string[] = [];
+const listener: ConferenceListener = {
+  onRecord: (record) => reported.push(`record ${String(record.LightNo)}`),
+  onErrorReply: (code) => reported.push(`error reply ${String(code)}`),
+  onFailure: (errorCode) => reported.push(errorCode),
+};
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   peer = new ScriptedPeer();
   const port = await peer.listen();
   reported.length = 0;
-  connection = new ConferenceConnection(
-    {
-      connect: createTcpSocket,
-      conference: { host: '127.0.0.1', port, enableConferenceServerEncrypt: false },
-      clock: systemClock,
-      platform: 'android',
-      voipPushToken: () => '',
-    },
-    {
-      onRecord: (record) => reported.push(`record ${String(record.LightNo)}`),
-      onErrorReply: (code) => reported.push(`error reply ${String(code)}`),
-      onFailure: (errorCode) => reported.push(errorCode),
-    },
-  );
+  ports = {
+    connect: createTcpSocket,
+    conference: { host: '127.0.0.1', port, enableConferenceServerEncrypt: false },
+    clock: systemClock,
+    platform: 'android',
+    voipPushToken: () => '',
+  };
+  connection = new ConferenceConnection(ports, listener);
 });
 
 afterEach(async () => {
@@ -63,4 +70,69 @@ it('a second login closes the first connection, and its keep-alive timer replace
   expect(second.messages).toEqual([keepAliveMessage(), hangUpMessage({})]);
   expect(first.messages).toEqual([]);
   expect(reported).toEqual(['record 1', 'record 4']);
+});
+
+describe('a read that cannot be handled', () => {
+  /** The real decoder, failing on every read that holds `faulty`; counts the reads it was given. */
+  function failingDecoder(faulty: string) {
+    const real = new ConferenceStreamDecoder();
+    const decoder = {
+      reads: 0,
+      push(bytes: Uint8Array) {
+        decoder.reads += 1;
+        if (Buffer.from(bytes).includes(faulty)) throw new RangeError('offset is out of bounds');
+        return real.push(bytes);
+      },
+      reset: () => real.reset(),
+    } satisfies ConferenceDecoder & { reads: number };
+    return decoder;
+  }
+
+  it('drops what was buffered, logs once without the bytes, and the connection goes on', async () => {
+    const logged: string[] = [];
+    const decoder = failingDecoder('"LightNo":2');
+    connection.dispose();
+    connection = new ConferenceConnection(ports, listener, decoder, {
+      info: () => undefined,
+      error: (message) => logged.push(message),
+    });
+    void connection.login(...LOGIN);
+    const server = await peer.loggedIn();
+    // One read at a time, so each fault takes only its own read.
+    for (const [read, LightNo] of [2, 2, 3].entries()) {
+      server.sendMessage({ code: 3, LightNo });
+      await until(() => decoder.reads === read + 1);
+    }
+    await until(() => reported.length === 1);
+    expect(reported).toEqual(['record 3']);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('RangeError');
+    expect(logged[0]).not.toContain('LightNo');
+
+    // The watchdog still notices a server that has fallen silent.
+    await jest.advanceTimersByTimeAsync(2 * Periods.serverResponseWatchdog);
+    expect(reported).toEqual(['record 3', SessionErrorCode.serverSilent]);
+  });
+
+  it('survives a listener that throws and hands on the records of the next read', async () => {
+    const failing: ConferenceListener = {
+      ...listener,
+      onRecord: (record) => {
+        if (record.LightNo === 5) throw new TypeError('not a function');
+        listener.onRecord(record);
+      },
+    };
+    connection.dispose();
+    connection = new ConferenceConnection(ports, failing, new ConferenceStreamDecoder(), {
+      info: () => undefined,
+      error: () => undefined,
+    });
+    void connection.login(...LOGIN);
+    const server = await peer.loggedIn();
+    server.sendMessage({ code: 3, LightNo: 5 });
+    await settle();
+    server.sendMessage({ code: 3, LightNo: 6 });
+    await until(() => reported.length === 1);
+    expect(reported).toEqual(['record 6']);
+  });
 });

@@ -1,5 +1,6 @@
 import { Periods, type TimerHandle } from '../../../common/clock';
 import { CommonHelper } from '../../../common/CommonHelper';
+import { consoleLogger, type Logger } from '../../../common/Logger';
 import type { ConferenceResponseModel } from '../../../models/ConferenceResponseModel';
 import type { ConferenceSocket } from '../../../platform/tcpSocket/ConferenceSocket';
 import { SessionErrorCode } from './conferenceErrors';
@@ -23,10 +24,12 @@ export type ConferenceConnectionPorts = Pick<
   'connect' | 'conference' | 'clock' | 'platform' | 'voipPushToken'
 >;
 
+/** What turns the connection's reads into records; tests hand in one that fails. */
+export type ConferenceDecoder = Pick<ConferenceStreamDecoder, 'push' | 'reset'>;
+
 /** One conference connection at a time: login, keep-alive, watchdog, incoming records, sends. */
 export class ConferenceConnection {
   private readonly templates = createHeaderTemplates();
-  private readonly decoder = new ConferenceStreamDecoder();
   private socket: ConferenceSocket | undefined;
   /** Bumped whenever the current connection is given up, so a late connect or event is dropped. */
   private connectionGeneration = 0;
@@ -36,10 +39,13 @@ export class ConferenceConnection {
   private keepAliveTimer: TimerHandle | undefined;
   private serverResponseTimer: TimerHandle | undefined;
   private isDisposed = false;
+  private hasLoggedReadFault = false;
 
   constructor(
     private readonly ports: ConferenceConnectionPorts,
     private readonly listener: ConferenceListener,
+    private readonly decoder: ConferenceDecoder = new ConferenceStreamDecoder(),
+    private readonly logger: Logger = consoleLogger,
   ) {}
 
   /** The current connection has delivered data and not ended. */
@@ -160,9 +166,22 @@ export class ConferenceConnection {
   private responseProcess(bytes: Uint8Array): void {
     this.serverConnected = true;
     this.loginPending = false;
-    for (const record of this.decoder.push(bytes)) {
-      if (this.isDisposed) return;
-      this.handleRecord(record);
+    try {
+      for (const record of this.decoder.push(bytes)) {
+        if (this.isDisposed) return;
+        this.handleRecord(record);
+      }
+    } catch (error) {
+      // A fault in one read must not end the visit: what was buffered goes, the connection stays,
+      // and the watchdog still notices a server that has fallen silent.
+      this.decoder.reset();
+      if (!this.hasLoggedReadFault) {
+        this.hasLoggedReadFault = true;
+        const name = error instanceof Error ? error.name : typeof error;
+        this.logger.error(
+          `conference: a read could not be handled (${name}); its bytes were dropped`,
+        );
+      }
     }
   }
 

@@ -90,6 +90,35 @@ describe('ConferenceStreamDecoder: the faults of reading from where a read began
   });
 });
 
+/** Characters searched by `indexOf` and read by `charCodeAt` while `work` runs. */
+function countLooks(work: () => void): number {
+  const { indexOf, charCodeAt } = String.prototype;
+  let looked = 0;
+  const searches = jest.spyOn(String.prototype, 'indexOf').mockImplementation(function (
+    this: string,
+    search: string,
+    from = 0,
+  ) {
+    const at = indexOf.call(this, search, from);
+    looked += at < 0 ? this.length - from : at - from + search.length;
+    return at;
+  });
+  const reads = jest.spyOn(String.prototype, 'charCodeAt').mockImplementation(function (
+    this: string,
+    at: number,
+  ) {
+    looked += 1;
+    return charCodeAt.call(this, at);
+  });
+  try {
+    work();
+  } finally {
+    searches.mockRestore();
+    reads.mockRestore();
+  }
+  return looked;
+}
+
 describe('ConferenceStreamDecoder: cost', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -97,20 +126,11 @@ describe('ConferenceStreamDecoder: cost', () => {
     ['pieces without an object', `note${FRAME_MARKER}`],
     ['plain messages', plainFrame('{"code":3,"LightNo":1}')],
     ['heads without a body', 'Content-Type: application/json\r\n\r\n'],
-  ])('searches the bytes of one large read of %s about once', (_case, unit) => {
+    ['objects left open', `{"message":"${'x'.repeat(40)}${FRAME_MARKER}`],
+  ])('looks at the characters of one large read of %s about once', (_case, unit) => {
     const stream = utf8(unit.repeat(Math.floor((MAX_PENDING_BYTES - 1024) / unit.length)));
-    const indexOf = Uint8Array.prototype.indexOf;
-    let searched = 0;
-    jest.spyOn(Uint8Array.prototype, 'indexOf').mockImplementation(function (
-      this: Uint8Array,
-      ...args: Parameters<Uint8Array['indexOf']>
-    ) {
-      const at = indexOf.apply(this, args);
-      searched += at < 0 ? this.length - (args[1] ?? 0) : at - (args[1] ?? 0) + 1;
-      return at;
-    });
-    new ConferenceStreamDecoder().push(stream);
-    expect(searched).toBeLessThan(4 * stream.length);
+    const looked = countLooks(() => new ConferenceStreamDecoder().push(stream));
+    expect(looked).toBeLessThan(4 * stream.length);
   });
 
   it.each([
@@ -197,25 +217,69 @@ const unit: fc.Arbitrary<Unit> = fc.oneof(
     { bytes: `${FRAME_MARKER}`, messages: [] },
   ),
 );
+/** Read sizes that meet a visit's own edges: tiny, around the marker and small powers of two. */
+const readSize = fc.constantFrom(
+  1,
+  2,
+  3,
+  7,
+  13,
+  14,
+  15,
+  16,
+  17,
+  31,
+  32,
+  33,
+  63,
+  64,
+  65,
+  127,
+  128,
+  129,
+  255,
+  256,
+  257,
+  511,
+  512,
+  513,
+  1023,
+  1024,
+  1025,
+);
 const visit = fc
   .tuple(
     fc.boolean(),
     fc.array(unit, { minLength: 1, maxLength: 8 }),
-    fc.array(fc.nat(), { maxLength: 12 }),
+    fc.oneof(
+      fc.array(fc.nat(), { maxLength: 12 }).map((cuts) => ({ cuts })),
+      fc.array(readSize, { minLength: 1, maxLength: 6 }).map((sizes) => ({ sizes })),
+    ),
   )
-  .map(([withStatusLine, units, cuts]) => ({
+  .map(([withStatusLine, units, reading]) => ({
     stream: utf8(
       (withStatusLine ? 'HTTP/1.1 200 OK\r\n' : '') + units.map((u) => u.bytes).join(''),
     ),
     messages: units.flatMap((u) => u.messages),
-    cuts,
+    reading,
   }));
+
+function readsOf(stream: Uint8Array, reading: { cuts: number[] } | { sizes: number[] }) {
+  if ('cuts' in reading) return cutAt(stream, reading.cuts);
+  const reads: Uint8Array[] = [];
+  for (let at = 0, k = 0; at < stream.length; k += 1) {
+    const size = reading.sizes[k % reading.sizes.length] ?? 1;
+    reads.push(stream.subarray(at, at + size));
+    at += size;
+  }
+  return reads;
+}
 
 describe('ConferenceStreamDecoder: generated visits', () => {
   it('hands on exactly the framed messages, in order, however the reads are cut', () => {
     fc.assert(
-      fc.property(visit, ({ stream, messages, cuts }) => {
-        const records = decodeReads(cutAt(stream, cuts));
+      fc.property(visit, ({ stream, messages, reading }) => {
+        const records = decodeReads(readsOf(stream, reading));
         expect(asJson(records)).toEqual(
           messages.map((json) => ConferenceResponseModel.fromJson(JSON.parse(json)).toJson()),
         );
@@ -264,4 +328,149 @@ it('takes the object after a piece of text that has no head', () => {
   expect(
     decodeReads([utf8(`note_1 {"code":3,"LightNo":6}${FRAME_MARKER}`)]).map((r) => r.LightNo),
   ).toEqual([6]);
+});
+
+describe('ConferenceStreamDecoder: read sizes that break buffers', () => {
+  const queueMessage = (n: number) => plainFrame(`{"code":3,"seq":0,"LightNo":${n},"dst_id":${n}}`);
+  const queueStream = (count: number) =>
+    utf8(Array.from({ length: count }, (_, n) => queueMessage(n % 1000)).join(''));
+
+  it.each([
+    [1000, 4096],
+    [5000, 65_536],
+  ])('hands on all %i queue messages read %i bytes at a time', (count, size) => {
+    const records = decodeReads(readsOf(queueStream(count), { sizes: [size] }));
+    expect(records).toHaveLength(count);
+    expect(records.map((record) => record.LightNo)).toEqual(
+      Array.from({ length: count }, (_, n) => n % 1000),
+    );
+  });
+
+  /** Powers of two and one either side, the marker's length and the bound itself. */
+  const edgeSizes = [
+    1,
+    2,
+    3,
+    FRAME_MARKER.length - 1,
+    FRAME_MARKER.length,
+    FRAME_MARKER.length + 1,
+    ...Array.from({ length: 18 }, (_, k) => 2 ** (k + 2)).flatMap((size) => [
+      size - 1,
+      size,
+      size + 1,
+    ]),
+    MAX_PENDING_BYTES - 1,
+    MAX_PENDING_BYTES,
+    MAX_PENDING_BYTES + 1,
+    4 * MAX_PENDING_BYTES,
+  ];
+
+  it('hands on a long queue the same at every edge size, and in reads mixing them', () => {
+    const stream = queueStream(6000);
+    for (const size of edgeSizes) {
+      expect([size, decodeReads(readsOf(stream, { sizes: [size] })).length]).toEqual([size, 6000]);
+    }
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...edgeSizes), { minLength: 1, maxLength: 64 }),
+        (sizes) => {
+          expect(decodeReads(readsOf(stream, { sizes }))).toHaveLength(6000);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('ConferenceStreamDecoder: hostile bytes', () => {
+  const bytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+  const concat = (parts: readonly Uint8Array[]) => {
+    const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+    let at = 0;
+    for (const part of parts) {
+      all.set(part, at);
+      at += part.length;
+    }
+    return all;
+  };
+  const cipherText = wrap(cipher.aesEncryption(`{"code":3,"LightNo":77}${FRAME_MARKER}`));
+  /** What no server should send, and a broken one might. */
+  const junk = fc.oneof(
+    fc.uint8Array({ maxLength: 96 }),
+    fc
+      .constantFrom(
+        '{"code":3,',
+        '{"message":"',
+        '{"code":3}x',
+        '{"code":3}',
+        '}]"\\',
+        '\r\n\r\n',
+        '___8259',
+        'HTTP/1.1 200 OK\r\n',
+        'Content-Type: application/json\r\n\r\n',
+        `Content-Type: application/mirv_korva\r\nContent-Length:5\r\n\r\n${cipherText}`,
+        `Content-Type: application/mirv_korva\r\nContent-Length:99999\r\n\r\n${cipherText}`,
+        `Content-Type: application/mirv_korva\r\n\r\n${cipherText.slice(0, 30)}`,
+        'Content-Type: application/mirv_korva\r\n\r\nQUJD',
+      )
+      .map(bytes),
+  );
+  const valid = unit.map((u) => ({ bytes: utf8(u.bytes), messages: u.messages }));
+  const messagesOf = (units: readonly { messages: readonly string[] }[]) =>
+    units
+      .flatMap((u) => u.messages)
+      .map((json) => ConferenceResponseModel.fromJson(JSON.parse(json)).toJson());
+  const marker = bytes(FRAME_MARKER);
+  const noMarker = (part: Uint8Array) => !Buffer.from(part).includes(FRAME_MARKER);
+
+  it('hands on the messages before and after junk that a marker closes', () => {
+    fc.assert(
+      fc.property(
+        fc.array(valid, { maxLength: 4 }),
+        fc.array(junk.filter(noMarker), { minLength: 1, maxLength: 4 }),
+        fc.array(valid, { minLength: 1, maxLength: 4 }),
+        fc.array(fc.nat(), { maxLength: 8 }),
+        (before, garbage, after, cuts) => {
+          const stream = concat([
+            ...before.map((u) => u.bytes),
+            marker,
+            ...garbage,
+            marker,
+            ...after.map((u) => u.bytes),
+          ]);
+          const records = asJson(decodeReads(cutAt(stream, cuts)));
+          const expectedBefore = messagesOf(before);
+          const expectedAfter = messagesOf(after);
+          expect(records.slice(0, expectedBefore.length)).toEqual(expectedBefore);
+          expect(records.slice(records.length - expectedAfter.length)).toEqual(expectedAfter);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('gives the same records whole and cut anywhere, whatever the bytes', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.oneof(
+            valid.map((u) => u.bytes),
+            junk,
+          ),
+          { minLength: 1, maxLength: 10 },
+        ),
+        fc.oneof(
+          fc.array(fc.nat(), { maxLength: 12 }).map((cuts) => ({ cuts })),
+          fc.array(readSize, { minLength: 1, maxLength: 6 }).map((sizes) => ({ sizes })),
+        ),
+        (parts, reading) => {
+          const stream = concat(parts);
+          expect(asJson(decodeReads(readsOf(stream, reading)))).toEqual(
+            asJson(decodeReads([stream])),
+          );
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
 });

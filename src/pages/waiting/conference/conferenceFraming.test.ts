@@ -53,15 +53,46 @@ describe('ConferenceStreamDecoder', () => {
     expect(summary(records)).toEqual([{ code: 2, seq: 7 }]);
   });
 
-  it('skips a status block before the JSON and handles an answer without a marker at once', () => {
+  it('skips a status block before the JSON and takes an unmarked answer when the next unit begins', () => {
     const answer =
       'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n\r\n{"code":1,"ispartial":0,"rooms":[]}';
     const decoder = new ConferenceStreamDecoder();
     expect(summary(decoder.push(utf8('HTTP/1.1 200 OK\r\n')))).toEqual([]);
-    expect(summary(decoder.push(utf8(answer.slice('HTTP/1.1 200 OK\r\n'.length))))).toEqual([
+    // Nothing tells yet whether the object is all of the message.
+    expect(summary(decoder.push(utf8(answer.slice('HTTP/1.1 200 OK\r\n'.length))))).toEqual([]);
+    expect(summary(decoder.push(utf8(framed('{"code":3,"LightNo":1}'))))).toEqual([
       { code: 1 },
+      { code: 3, LightNo: 1 },
     ]);
-    expect(decoder.push(utf8(framed('{"code":3,"LightNo":1}')))).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an object trailed by text',
+      `{"code":3}x${FRAME_MARKER}${framed('{"code":3,"LightNo":2}')}`,
+      [2],
+    ],
+    [
+      'an unmarked object before a head',
+      `{"code":3,"LightNo":1}${framed('{"code":3,"LightNo":2}')}`,
+      [1, 2],
+    ],
+    [
+      'an unmarked object before an object',
+      `{"code":3,"LightNo":1} {"code":3,"LightNo":2}${FRAME_MARKER}`,
+      [1, 2],
+    ],
+    [
+      'a head before the marker',
+      `Content-Type: application/json\r\n\r\n${FRAME_MARKER}${framed('{"code":3,"LightNo":2}')}`,
+      [2],
+    ],
+  ])('decides %s by its own bytes, the same at every cut', (_case, stream, expected) => {
+    const bytes = utf8(stream);
+    for (let cut = 0; cut <= bytes.length; cut += 1) {
+      const records = decodeAll(bytes.subarray(0, cut), bytes.subarray(cut));
+      expect([cut, records.map((record) => record.LightNo)]).toEqual([cut, expected]);
+    }
   });
 
   it.each([

@@ -6,488 +6,556 @@ import { base64 } from '@scure/base';
 /** Ends every outgoing message but the login request, and separates incoming messages. */
 export const FRAME_MARKER = '___82595060___';
 
-/** Far above any message the server sends; a buffer that grows past it is garbage, not a message. */
+/**
+ * Far above any message the server sends: a unit still undecided this far from its start is
+ * garbage, given up where this window ends.
+ */
 export const MAX_PENDING_BYTES = 256 * 1024;
 
-const MARKER = ascii(FRAME_MARKER);
+const HEAD_END = '\r\n\r\n';
+const MARKER_LENGTH = FRAME_MARKER.length;
+/** The head the server puts before nearly every message, told apart without reading its lines. */
+const PLAIN_HEAD_START = 'Content-Type: application/json\r\nContent-Length:';
+/** How a head can begin: the Base64 of a block without a length, or an object, ends there. */
+const HEAD_OPENINGS = ['content-type:', 'content-length:', 'http/1.'];
+/** How far a Base64 text is looked back into for the head that broke it. */
+const HEAD_LOOKBACK = 16;
+
+const TAB = 0x09;
 const LF = 0x0a;
 const CR = 0x0d;
+const SPACE = 0x20;
 const QUOTE = 0x22;
+const EQUALS = 0x3d;
+const OPEN_BRACKET = 0x5b;
 const BACKSLASH = 0x5c;
+const CLOSE_BRACKET = 0x5d;
 const UNDERSCORE = 0x5f;
 const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
 
-/** Where the next unit stands: its head (lines up to a blank line), or straight a JSON object. */
-interface HeadState {
+const NOT_BASE64 = /[^A-Za-z0-9+/=\t\n\r ]/g;
+const WHITE_SPACE = /[\t\n\r ]+/g;
+const NON_ASCII = /[\u0080-\u00ff]/;
+
+/** Every offset of a unit counts from the unit's first character. */
+interface HeadUnit {
   readonly kind: 'head';
+  /** Where the search for the head's end has come to. */
   scan: number;
 }
 
-/** A plain message, ended by the marker; `brace` is where its object begins, -1 until seen. */
-interface PlainState {
+/** A plain message: its object runs to the marker, or closes before the next unit begins. */
+interface PlainUnit {
   readonly kind: 'plain';
-  readonly bodyStart: number;
-  /** Only a unit whose head holds header lines alone may be taken before its marker. */
-  readonly isClean: boolean;
-  brace: number;
+  /** Where the search for the object's "{" has come to. */
   scan: number;
-  /** Where the object's nesting has been followed to, and what it has seen. */
-  nestScan: number;
+  /** The object's "{"; -1 until found. */
+  brace: number;
+  /** No marker begins before this offset. */
+  markerScan: number;
+  /** How far the object's nesting has been followed, and what that has seen. */
+  nest: number;
   depth: number;
   inString: boolean;
   escaped: boolean;
-  /** Just past the object's closing brace once it closed; -1 before. */
+  /** Just past the object's closing bracket; -1 while it is open. */
   closedAt: number;
-  /** Something other than white space followed the closed object. */
-  isTrailed: boolean;
+  /** Only white space stands between `closedAt` and this offset. */
+  trail: number;
 }
 
 /** An encrypted block whose head gave its length. */
-interface SizedState {
+interface SizedUnit {
   readonly kind: 'sized';
   readonly bodyStart: number;
   readonly end: number;
+  /** Every character from `bodyStart` to here is Base64 or white space. */
+  scan: number;
 }
 
-/** An encrypted block without a length: its Base64 runs until a byte that is not Base64. */
-interface Base64State {
+/** An encrypted block without a (usable) length: it ends where its cipher text ends. */
+interface Base64Unit {
   readonly kind: 'base64';
   readonly bodyStart: number;
   scan: number;
-  /** Base64 characters seen, line breaks not counted. */
+  /** Base64 letters seen, white space not counted, and the last of them. */
   letters: number;
+  lastLetter: number;
 }
 
-type UnitState = HeadState | PlainState | SizedState | Base64State;
+type Unit = HeadUnit | PlainUnit | SizedUnit | Base64Unit;
+
+type Records = ConferenceResponseModel[];
 
 /**
- * Turns the connection's byte blocks into records, one pass over each byte. A plain message is
- * taken at its marker, or at the end of a read once its object is whole; an encrypted block by its
- * Content-Length, or where its Base64 ends. What is incomplete is kept for the next read, so a
- * message is handled exactly once however the bytes are cut. A malformed message or a block that
- * does not decrypt is dropped; the messages around it are still handled.
+ * Turns the connection's byte blocks into records. Every unit is decided by its own bytes only (its
+ * marker, its declared length, the end of its cipher text, or the start of the next unit), never by
+ * where a read happened to end, so the records are the same however the stream is cut. Framing runs
+ * over one character per byte; a body is decoded as UTF-8 once its message is complete. A malformed
+ * message, or a block that does not decrypt, is dropped; the messages around it are still handled.
  */
 export class ConferenceStreamDecoder {
-  /** Bytes kept; `held[0]` is the byte at stream position `base`. */
-  private held = new Uint8Array(4096);
-  private base = 0;
-  /** Stream position just past the last byte received. */
-  private end = 0;
-  /** Stream position where the unit being read begins. */
+  /** What is kept of the stream, one character per byte; the unit being read begins at `start`. */
+  private text = '';
   private start = 0;
-  private unit: UnitState = { kind: 'head', scan: 0 };
-  /** Per byte: its first position from `from` on (-1: none before `searchedTo`). */
-  private found = new Map<number, { from: number; at: number; searchedTo: number }>();
+  /** No character of `text` is above 0x7F, so no body needs a second look at its encoding. */
+  private isAscii = true;
+  private unit: Unit = { kind: 'head', scan: 0 };
 
   /** Every record completed by this block, in the order they stand on the connection. */
-  push(bytes: Uint8Array): ConferenceResponseModel[] {
-    this.append(bytes);
-    const records: ConferenceResponseModel[] = [];
-    while (this.advance(records));
-    if (this.end - this.start > MAX_PENDING_BYTES) this.reset();
+  push(bytes: Uint8Array): Records {
+    const read = byteText(bytes);
+    const isKept = this.start < this.text.length;
+    this.text = isKept ? this.text.slice(this.start) + read.text : read.text;
+    this.isAscii = (!isKept || this.isAscii) && read.isAscii;
+    this.start = 0;
+    const records: Records = [];
+    while (this.start < this.text.length && this.advance(records));
+    if (this.start >= this.text.length) this.forgetText();
     return records;
   }
 
   /** Forgets any partial message, for a new connection. */
   reset(): void {
-    this.held = new Uint8Array(4096);
-    this.base = 0;
-    this.end = 0;
-    this.start = 0;
+    this.forgetText();
     this.unit = { kind: 'head', scan: 0 };
-    this.found.clear();
   }
 
-  private byte(position: number): number {
-    return this.held[position - this.base] ?? 0;
+  private forgetText(): void {
+    this.text = '';
+    this.start = 0;
+    this.isAscii = true;
   }
 
-  private bytes(from: number, to: number): Uint8Array {
-    return this.held.subarray(from - this.base, to - this.base);
+  /** The end of what the unit being read may look at. */
+  private limit(): number {
+    return Math.min(this.text.length, this.start + MAX_PENDING_BYTES);
   }
 
-  private append(bytes: Uint8Array): void {
-    const kept = this.end - this.start;
-    if (kept + bytes.length > this.held.length || this.start - this.base > this.held.length / 2) {
-      const size = Math.max(this.held.length, 2 ** Math.ceil(Math.log2(kept + bytes.length)));
-      const next = size > this.held.length ? new Uint8Array(size) : this.held;
-      next.set(this.bytes(this.start, this.end), 0);
-      this.held = next;
-      this.base = this.start;
-    }
-    this.held.set(bytes, this.end - this.base);
-    this.end += bytes.length;
-  }
-
-  /** Moves the unit being read on as far as the bytes allow; true when one was completed. */
-  private advance(records: ConferenceResponseModel[]): boolean {
+  /** Moves the unit on as far as its bytes allow; true when it was decided or changed form. */
+  private advance(records: Records): boolean {
     const unit = this.unit;
-    switch (unit.kind) {
-      case 'head':
-        return this.readHead(unit);
-      case 'plain':
-        return this.readPlain(unit, records);
-      case 'sized':
-        if (this.end < unit.end) return false;
-        records.push(...decryptPieces(this.bytes(unit.bodyStart, unit.end)));
-        return this.nextUnit(unit.end);
-      case 'base64':
-        return this.readBase64(unit, records);
-    }
-  }
-
-  private nextUnit(at: number): boolean {
-    this.start = at;
-    this.unit = { kind: 'head', scan: at };
+    const isDecided =
+      unit.kind === 'head'
+        ? this.readHead(unit)
+        : unit.kind === 'plain'
+          ? this.readPlain(unit, records)
+          : unit.kind === 'sized'
+            ? this.readSized(unit, records)
+            : this.readBase64(unit, records);
+    if (isDecided) return true;
+    if (this.text.length - this.start < MAX_PENDING_BYTES) return false;
+    this.nextUnit(this.start + MAX_PENDING_BYTES);
     return true;
   }
 
-  private readHead(unit: HeadState): boolean {
-    while (this.start < this.end && isSpace(this.byte(this.start))) this.start += 1;
-    if (this.start === this.end) return false;
-    let i = Math.max(unit.scan, this.start);
-    for (; ; i += 1) {
-      i = this.nextOf(i, OPEN_BRACE, CR, UNDERSCORE);
-      if (i === this.end) break;
-      const byte = this.byte(i);
-      if (byte === OPEN_BRACE) {
-        this.unit = this.plainState(this.start, i, this.headLines(this.start, i));
-        return true;
-      }
-      const match = this.matchAt(i, byte === CR ? HEAD_END : MARKER);
-      if (match === undefined) break;
-      if (!match) continue;
-      if (byte === UNDERSCORE) return this.nextUnit(i + MARKER.length);
-      this.unit = this.bodyState(this.headLines(this.start, i), i + HEAD_END.length);
+  private nextUnit(at: number): void {
+    this.start = at;
+    this.unit = { kind: 'head', scan: 0 };
+  }
+
+  private readHead(unit: HeadUnit): boolean {
+    const text = this.text;
+    if (unit.scan === 0) {
+      // White space between units belongs to none of them.
+      while (this.start < text.length && isSpace(text.charCodeAt(this.start))) this.start += 1;
+      if (this.start === text.length) return false;
+    }
+    const first = this.start;
+    const limit = this.limit();
+    const plainBody = plainHeadEnd(text, first, limit);
+    if (plainBody === undefined) return false;
+    if (plainBody >= 0) {
+      this.unit = plainUnit(plainBody - first, -1);
       return true;
     }
-    unit.scan = i;
+    for (let at = first + unit.scan; at < limit; at += 1) {
+      const char = text.charCodeAt(at);
+      if (char === OPEN_BRACE) {
+        // Text before an object without a blank line (a note, a status line) is no head to read.
+        this.unit = plainUnit(at - first, at - first);
+        return true;
+      }
+      if (char !== CR && char !== UNDERSCORE) continue;
+      const match = matchAt(text, at, char === CR ? HEAD_END : FRAME_MARKER, limit);
+      if (match === undefined) {
+        unit.scan = at - first;
+        return false;
+      }
+      if (!match) continue;
+      if (char === UNDERSCORE) {
+        this.nextUnit(at + MARKER_LENGTH);
+      } else {
+        this.unit = bodyUnit(readHeadLines(text.slice(first, at)), at + HEAD_END.length - first);
+      }
+      return true;
+    }
+    unit.scan = Math.max(1, limit - first);
+    return false;
+  }
+
+  private readPlain(unit: PlainUnit, records: Records): boolean {
+    const text = this.text;
+    const first = this.start;
+    const limit = this.limit();
+    if (unit.brace < 0) {
+      for (let at = first + unit.scan; at < limit && unit.brace < 0; at += 1) {
+        const char = text.charCodeAt(at);
+        if (char === OPEN_BRACE) {
+          unit.brace = at - first;
+          unit.nest = unit.brace;
+          unit.markerScan = unit.brace;
+        } else if (char === UNDERSCORE) {
+          const match = matchAt(text, at, FRAME_MARKER, limit);
+          if (match === undefined) {
+            unit.scan = at - first;
+            return false;
+          }
+          if (match) {
+            // A piece without an object.
+            this.nextUnit(at + MARKER_LENGTH);
+            return true;
+          }
+        }
+      }
+      if (unit.brace < 0) {
+        unit.scan = limit - first;
+        return false;
+      }
+    }
+    const brace = first + unit.brace;
+    const marker = text.indexOf(FRAME_MARKER, first + unit.markerScan);
+    if (marker >= 0 && marker + MARKER_LENGTH <= limit) {
+      const record = parseRecord(text.slice(brace, marker), this.isAscii);
+      if (record !== undefined) {
+        records.push(record);
+        this.nextUnit(marker + MARKER_LENGTH);
+        return true;
+      }
+      // Broken as a whole, yet it may be an unmarked object with the next unit after it.
+      if (this.takeUnmarked(unit, marker, records) === true) return true;
+      // Or a broken piece left unmarked, then a head (its blank line, which no JSON text holds raw).
+      const headEnd = text.lastIndexOf(HEAD_END, marker - HEAD_END.length);
+      if (headEnd > brace) {
+        const after = text.indexOf('{', headEnd);
+        const inner = after < 0 || after > marker ? undefined : text.slice(after, marker);
+        const record = inner === undefined ? undefined : parseRecord(inner, this.isAscii);
+        if (record !== undefined) records.push(record);
+      }
+      this.nextUnit(marker + MARKER_LENGTH);
+      return true;
+    }
+    unit.markerScan = Math.max(unit.brace, limit - first - (MARKER_LENGTH - 1));
+    return this.takeUnmarked(unit, limit, records) === true;
+  }
+
+  /**
+   * Takes the object if it has closed and the next unit begins after it, before `bound`: true when
+   * taken, false when something else follows it, undefined while that cannot be told.
+   */
+  private takeUnmarked(unit: PlainUnit, bound: number, records: Records): boolean | undefined {
+    const text = this.text;
+    const first = this.start;
+    if (unit.closedAt < 0) {
+      let at = first + unit.nest;
+      if (!mayBeUnmarked(text, at, bound)) return undefined;
+      for (; at < bound && unit.closedAt < 0; at += 1) {
+        const char = text.charCodeAt(at);
+        if (unit.inString) {
+          if (unit.escaped) unit.escaped = false;
+          else if (char === BACKSLASH) unit.escaped = true;
+          else if (char === QUOTE) unit.inString = false;
+        } else if (char === QUOTE) {
+          unit.inString = true;
+        } else if (char === OPEN_BRACE || char === OPEN_BRACKET) {
+          unit.depth += 1;
+        } else if ((char === CLOSE_BRACE || char === CLOSE_BRACKET) && --unit.depth === 0) {
+          unit.closedAt = at + 1 - first;
+          unit.trail = unit.closedAt;
+        }
+      }
+      unit.nest = Math.max(unit.nest, at - first);
+      if (unit.closedAt < 0) return undefined;
+    }
+    let next = first + unit.trail;
+    while (next < bound && isSpace(text.charCodeAt(next))) next += 1;
+    unit.trail = Math.max(unit.trail, next - first);
+    if (next >= bound) return undefined;
+    const opens = opensUnit(text, next, this.limit());
+    if (opens !== true) return opens;
+    const record = parseRecord(text.slice(first + unit.brace, first + unit.closedAt), this.isAscii);
+    if (record !== undefined) records.push(record);
+    this.nextUnit(next);
+    return true;
+  }
+
+  private readSized(unit: SizedUnit, records: Records): boolean {
+    const text = this.text;
+    const first = this.start;
+    const end = first + unit.end;
+    const to = Math.min(end, this.limit());
+    NOT_BASE64.lastIndex = first + unit.scan;
+    const stray = NOT_BASE64.exec(text);
+    if (stray !== null && stray.index < to) {
+      // The length was wrong: the block ends where its Base64 does, as one without a length.
+      this.unit = {
+        kind: 'base64',
+        bodyStart: unit.bodyStart,
+        scan: unit.bodyStart,
+        letters: 0,
+        lastLetter: 0,
+      };
+      return true;
+    }
+    unit.scan = to - first;
+    if (to < end) return false;
+    records.push(...decryptPieces(text.slice(first + unit.bodyStart, end)));
+    this.nextUnit(end);
+    return true;
+  }
+
+  private readBase64(unit: Base64Unit, records: Records): boolean {
+    const text = this.text;
+    const first = this.start;
+    const limit = this.limit();
+    for (let at = first + unit.scan; at < limit; at += 1) {
+      const char = text.charCodeAt(at);
+      if (isBase64Letter(char)) {
+        unit.letters += 1;
+        const plain = this.completeCipherText(unit, char, at + 1);
+        unit.lastLetter = char;
+        if (plain !== undefined) {
+          records.push(...recordsOf(plain));
+          this.nextUnit(at + 1);
+          return true;
+        }
+      } else if (!isSpace(char)) {
+        const bodyEnd = this.headBefore(first + unit.bodyStart, at, limit);
+        if (bodyEnd === undefined) {
+          unit.scan = at - first;
+          return false;
+        }
+        records.push(...decryptPieces(text.slice(first + unit.bodyStart, bodyEnd)));
+        this.nextUnit(bodyEnd);
+        return true;
+      }
+    }
+    unit.scan = limit - first;
     return false;
   }
 
   /**
-   * The first position from `from` on holding one of the bytes, or the end; natively searched.
-   * Each byte's last answer is kept, so no stretch is searched twice for the same byte.
+   * The text of the cipher text ending at `end`, when it is whole: it fills whole blocks, unpads,
+   * deciphers and ends with a marker. Tried at every block boundary in turn, so the block ends at
+   * the first such point whatever the reads; a prefix of a real block never unpads, as its last
+   * byte is text.
    */
-  private nextOf(from: number, ...bytes: number[]): number {
-    let first = this.end;
-    for (const byte of bytes) {
-      const known = this.found.get(byte);
-      let at: number;
-      if (known !== undefined && known.from <= from && (known.at >= from || known.at < 0)) {
-        if (known.at >= from) {
-          at = known.at;
-        } else {
-          at = this.search(byte, Math.max(from, known.searchedTo));
-          this.found.set(byte, { from, at, searchedTo: this.end });
-        }
-      } else {
-        at = this.search(byte, from);
-        this.found.set(byte, { from, at, searchedTo: this.end });
-      }
-      if (at >= 0 && at < first) first = at;
+  private completeCipherText(unit: Base64Unit, letter: number, end: number): string | undefined {
+    if (unit.letters % 4 !== 0) return undefined;
+    const pads = letter !== EQUALS ? 0 : unit.lastLetter === EQUALS ? 2 : 1;
+    const total = (unit.letters / 4) * 3 - pads;
+    if (total === 0 || total % 16 !== 0) return undefined;
+    const tail = this.lastLetters(this.start + unit.bodyStart, end, 48);
+    let tailBytes: Uint8Array;
+    try {
+      tailBytes = base64.decode(tail);
+    } catch {
+      return undefined;
     }
-    return first;
+    const blocks = tailBytes.subarray(Math.max(0, tailBytes.length - (total === 16 ? 16 : 32)));
+    if (!aesTailUnpads(blocks)) return undefined;
+    const plain = decrypt(this.text.slice(this.start + unit.bodyStart, end));
+    return plain?.endsWith(FRAME_MARKER) ? plain : undefined;
   }
 
-  private search(byte: number, from: number): number {
-    const at = this.held.subarray(from - this.base, this.end - this.base).indexOf(byte);
-    return at < 0 ? -1 : from + at;
-  }
-
-  private bodyState(head: Head, bodyStart: number): UnitState {
-    if (!head.isEncrypted) return this.plainState(bodyStart, -1, head);
-    if (head.contentLength !== undefined) {
-      return { kind: 'sized', bodyStart, end: bodyStart + head.contentLength };
+  /** The last `count` Base64 letters before `end`, white space left out. */
+  private lastLetters(from: number, end: number, count: number): string {
+    let letters = '';
+    for (let at = end - 1; at >= from && letters.length < count; at -= 1) {
+      const char = this.text.charCodeAt(at);
+      if (isBase64Letter(char)) letters = String.fromCharCode(char) + letters;
     }
-    return { kind: 'base64', bodyStart, scan: bodyStart, letters: 0 };
-  }
-
-  private plainState(bodyStart: number, brace: number, head: Head): PlainState {
-    return {
-      kind: 'plain',
-      bodyStart,
-      isClean: head.isClean,
-      brace,
-      scan: Math.max(bodyStart, brace),
-      nestScan: brace,
-      depth: 0,
-      inString: false,
-      escaped: false,
-      closedAt: -1,
-      isTrailed: false,
-    };
-  }
-
-  private readPlain(unit: PlainState, records: ConferenceResponseModel[]): boolean {
-    let i = unit.scan;
-    if (unit.brace < 0) {
-      const brace = this.nextOf(i, OPEN_BRACE);
-      if (brace < this.end) {
-        unit.brace = brace;
-        unit.nestScan = brace;
-      }
-    }
-    for (; ; i += 1) {
-      i = this.nextOf(i, UNDERSCORE);
-      if (i === this.end) break;
-      const match = this.matchAt(i, MARKER);
-      if (match === undefined) break;
-      if (match) {
-        const record =
-          unit.brace < 0 || unit.brace > i ? undefined : this.parseMarked(unit.brace, i);
-        if (record !== undefined) records.push(record);
-        return this.nextUnit(i + MARKER.length);
-      }
-    }
-    unit.scan = i;
-    // No marker yet: the message may still be whole, as the server sends an answer it leaves unmarked.
-    if (unit.brace < 0 || !unit.isClean || !this.isOnlySpace(unit.bodyStart, unit.brace)) {
-      return false;
-    }
-    if (!this.followNesting(unit) || unit.isTrailed) return false;
-    const record = parsePiece(this.bytes(unit.brace, unit.closedAt));
-    if (record === undefined) return false;
-    records.push(record);
-    return this.nextUnit(unit.closedAt);
-  }
-
-  /**
-   * Follows the object's nesting to the end of what has arrived; true once it has closed and only
-   * white space has come after it.
-   */
-  private followNesting(unit: PlainState): boolean {
-    let i = unit.nestScan;
-    for (; i < this.end; i += 1) {
-      const byte = this.byte(i);
-      if (unit.closedAt >= 0) {
-        if (!isSpace(byte)) {
-          unit.isTrailed = true;
-          break;
-        }
-      } else if (unit.inString) {
-        if (unit.escaped) unit.escaped = false;
-        else if (byte === BACKSLASH) unit.escaped = true;
-        else if (byte === QUOTE) unit.inString = false;
-      } else if (byte === QUOTE) {
-        unit.inString = true;
-      } else if (byte === OPEN_BRACE || byte === 0x5b) {
-        unit.depth += 1;
-      } else if (byte === 0x7d || byte === 0x5d) {
-        unit.depth -= 1;
-        if (unit.depth === 0) unit.closedAt = i + 1;
-      }
-    }
-    unit.nestScan = i;
-    return unit.closedAt >= 0;
-  }
-
-  /**
-   * The record of a marked piece from its first "{". A head inside the piece (its blank line, which
-   * no JSON text holds raw) means an unmarked broken piece came first: the message is after it.
-   */
-  private parseMarked(brace: number, marker: number): ConferenceResponseModel | undefined {
-    const piece = this.bytes(brace, marker);
-    const record = parsePiece(piece);
-    if (record !== undefined) return record;
-    const headEnd = lastIndexOf(piece, HEAD_END);
-    return headEnd < 0 ? undefined : parsePiece(piece.subarray(headEnd + HEAD_END.length));
-  }
-
-  private readBase64(unit: Base64State, records: ConferenceResponseModel[]): boolean {
-    let i = unit.scan;
-    for (; i < this.end; i += 1) {
-      const byte = this.byte(i);
-      if (isBase64Letter(byte)) unit.letters += 1;
-      else if (!isSpace(byte)) break;
-    }
-    unit.scan = i;
-    if (i < this.end) {
-      const bodyEnd = this.nextHeadBefore(unit.bodyStart, i);
-      if (bodyEnd === undefined) return false;
-      records.push(...decryptPieces(this.bytes(unit.bodyStart, bodyEnd)));
-      return this.nextUnit(bodyEnd);
-    }
-    // The end of the read may be the end of the block: deciphering all of it is tried only when
-    // its last block unpads, which keeps a block that trickles in cheap.
-    if (!this.mayBeWhole(unit)) return false;
-    const pieces = decryptPieces(this.bytes(unit.bodyStart, i), { orUndefined: true });
-    if (pieces === undefined) return false;
-    records.push(...pieces);
-    return this.nextUnit(i);
+    return letters;
   }
 
   /**
    * A head's first letters are Base64 letters too ("Content", "HTTP/1"), so the Base64 ends where
    * the head that broke it began; undefined while too few bytes have come to tell.
    */
-  private nextHeadBefore(bodyStart: number, breakAt: number): number | undefined {
-    for (let at = Math.max(bodyStart, breakAt - 16); at < breakAt; at += 1) {
-      let undecided = false;
-      for (const opening of HEAD_OPENINGS) {
-        const match = this.matchAt(at, opening, { ignoreCase: true });
-        if (match) return at;
-        if (match === undefined) undecided = true;
-      }
-      if (undecided) return undefined;
+  private headBefore(bodyStart: number, breakAt: number, limit: number): number | undefined {
+    for (let at = Math.max(bodyStart, breakAt - HEAD_LOOKBACK); at < breakAt; at += 1) {
+      const opens = opensHead(this.text, at, limit);
+      if (opens === undefined) return undefined;
+      if (opens) return at;
     }
     return breakAt;
   }
-
-  private mayBeWhole(unit: Base64State): boolean {
-    if (unit.letters === 0 || unit.letters % 4 !== 0) return false;
-    const tail = this.lastLetters(unit.bodyStart, 2);
-    const pads = tail.endsWith('==') ? 2 : tail.endsWith('=') ? 1 : 0;
-    const total = (unit.letters / 4) * 3 - pads;
-    if (total % 16 !== 0) return false;
-    let bytes: Uint8Array;
-    try {
-      // The last 48 letters hold the last 36 bytes at most, enough for the last two blocks.
-      bytes = base64.decode(this.lastLetters(unit.bodyStart, 48));
-    } catch {
-      return false;
-    }
-    return aesTailUnpads(bytes.subarray(Math.max(0, bytes.length - (total === 16 ? 16 : 32))));
-  }
-
-  /** The last `count` Base64 letters from `from` on, line breaks left out. */
-  private lastLetters(from: number, count: number): string {
-    let letters = '';
-    for (let i = this.end - 1; i >= from && letters.length < count; i -= 1) {
-      const byte = this.byte(i);
-      if (isBase64Letter(byte)) letters = String.fromCharCode(byte) + letters;
-    }
-    return letters;
-  }
-
-  /** Whether `pattern` stands at `at`; undefined while too few bytes have come to tell. */
-  private matchAt(
-    at: number,
-    pattern: Uint8Array,
-    { ignoreCase = false } = {},
-  ): boolean | undefined {
-    for (let k = 0; k < pattern.length; k += 1) {
-      if (at + k >= this.end) return undefined;
-      const byte = this.byte(at + k);
-      if ((ignoreCase ? lowerAscii(byte) : byte) !== pattern[k]) return false;
-    }
-    return true;
-  }
-
-  private isOnlySpace(from: number, to: number): boolean {
-    for (let i = from; i < to; i += 1) if (!isSpace(this.byte(i))) return false;
-    return true;
-  }
-
-  private headLines(from: number, to: number): Head {
-    const bytes = this.bytes(from, to);
-    return isPlainHead(bytes) ? PLAIN_HEAD : readHead(latin1(bytes));
-  }
 }
 
-const HEAD_END = ascii('\r\n\r\n');
-const HEAD_OPENINGS = ['content-type:', 'content-length:', 'http/1.'].map(ascii);
+function plainUnit(scan: number, brace: number): PlainUnit {
+  return {
+    kind: 'plain',
+    scan,
+    brace,
+    markerScan: Math.max(scan, brace),
+    nest: brace,
+    depth: 0,
+    inString: false,
+    escaped: false,
+    closedAt: -1,
+    trail: -1,
+  };
+}
 
-function lowerAscii(byte: number): number {
-  return byte >= 0x41 && byte <= 0x5a ? byte + 0x20 : byte;
+/**
+ * Where the body after the server's usual plain head begins: -1 when the head is another one,
+ * undefined while it may still become this one.
+ */
+function plainHeadEnd(text: string, first: number, limit: number): number | undefined {
+  const opening =
+    limit - first >= PLAIN_HEAD_START.length
+      ? text.startsWith(PLAIN_HEAD_START, first)
+      : matchAt(text, first, PLAIN_HEAD_START, limit);
+  if (opening !== true) return opening === false ? -1 : undefined;
+  let at = first + PLAIN_HEAD_START.length;
+  while (at < limit && isDigit(text.charCodeAt(at))) at += 1;
+  if (at === limit) return undefined;
+  if (limit - at < HEAD_END.length)
+    return matchAt(text, at, HEAD_END, limit) === false ? -1 : undefined;
+  return text.startsWith(HEAD_END, at) ? at + HEAD_END.length : -1;
+}
+
+/** A closing bracket, then maybe white space, then what may begin a unit that is no marker. */
+const CLOSE_THEN_UNIT = /[\]}][\t\n\r ]*[{CcHh]/g;
+
+/**
+ * Whether the object may have closed with a unit after it, between `from` and `to`. Most reads
+ * that end inside a message end inside its object or its marker: nothing there decides it.
+ */
+function mayBeUnmarked(text: string, from: number, to: number): boolean {
+  CLOSE_THEN_UNIT.lastIndex = from;
+  const found = CLOSE_THEN_UNIT.exec(text);
+  return found !== null && found.index < to;
+}
+
+function bodyUnit(head: Head, bodyStart: number): Unit {
+  if (!head.isEncrypted) return plainUnit(bodyStart, -1);
+  if (head.contentLength !== undefined) {
+    return { kind: 'sized', bodyStart, end: bodyStart + head.contentLength, scan: bodyStart };
+  }
+  return { kind: 'base64', bodyStart, scan: bodyStart, letters: 0, lastLetter: 0 };
+}
+
+/** Whether `pattern` stands at `at`; undefined while too few characters have come to tell. */
+function matchAt(text: string, at: number, pattern: string, limit: number): boolean | undefined {
+  const available = Math.min(pattern.length, limit - at);
+  for (let k = 0; k < available; k += 1) {
+    if (text.charCodeAt(at + k) !== pattern.charCodeAt(k)) return false;
+  }
+  return available === pattern.length ? true : undefined;
+}
+
+/** Whether a head begins at `at`, its words in any case; undefined while that cannot be told. */
+function opensHead(text: string, at: number, limit: number): boolean | undefined {
+  let isUndecided = false;
+  for (const opening of HEAD_OPENINGS) {
+    const available = Math.min(opening.length, limit - at);
+    let k = 0;
+    while (k < available && lowerAscii(text.charCodeAt(at + k)) === opening.charCodeAt(k)) k += 1;
+    if (k === opening.length) return true;
+    if (k === available) isUndecided = true;
+  }
+  return isUndecided ? undefined : false;
+}
+
+/** Whether a unit begins at `at`: an object, a marker or a head. */
+function opensUnit(text: string, at: number, limit: number): boolean | undefined {
+  const char = text.charCodeAt(at);
+  if (char === OPEN_BRACE) return true;
+  if (char === UNDERSCORE) return matchAt(text, at, FRAME_MARKER, limit);
+  return opensHead(text, at, limit);
+}
+
+function lowerAscii(char: number): number {
+  return char >= 0x41 && char <= 0x5a ? char + 0x20 : char;
 }
 
 interface Head {
   readonly isEncrypted: boolean;
   readonly contentLength?: number;
-  /** Every line is a status line or a header line. */
-  readonly isClean: boolean;
-}
-
-const PLAIN_HEAD: Head = { isEncrypted: false, isClean: true };
-const PLAIN_HEAD_START = ascii('Content-Type: application/json\r\nContent-Length:');
-
-/** The head the server puts before nearly every message, told without making a text of it. */
-function isPlainHead(bytes: Uint8Array): boolean {
-  if (bytes.length <= PLAIN_HEAD_START.length) return false;
-  for (let i = 0; i < PLAIN_HEAD_START.length; i += 1) {
-    if (bytes[i] !== PLAIN_HEAD_START[i]) return false;
-  }
-  for (let i = PLAIN_HEAD_START.length; i < bytes.length; i += 1) {
-    const byte = bytes[i] ?? 0;
-    if (byte < 0x30 || byte > 0x39) return false;
-  }
-  return true;
 }
 
 const HEADER_LINE = /^([A-Za-z0-9-]+):[ \t]*(.*)$/;
-const STATUS_LINE = /^HTTP\/\d/;
 
 /** What a unit's head says; only header lines count, so a text value never changes the framing. */
-function readHead(text: string): Head {
+function readHeadLines(text: string): Head {
   let isEncrypted = false;
   let contentLength: number | undefined;
-  let isClean = true;
   for (const rawLine of text.split('\n')) {
-    const line = rawLine.trim();
-    if (line === '' || STATUS_LINE.test(line)) continue;
-    const header = HEADER_LINE.exec(line);
-    if (header === null) {
-      isClean = false;
-      continue;
-    }
+    const header = HEADER_LINE.exec(rawLine.trim());
+    if (header === null) continue;
     const name = (header[1] ?? '').toLowerCase();
     const value = (header[2] ?? '').trim();
     if (name === 'content-type') isEncrypted = value.toLowerCase() === ENCRYPTED_CONTENT_TYPE;
     if (name === 'content-length' && /^\d+$/.test(value)) contentLength = Number(value);
   }
-  return { isEncrypted, contentLength, isClean };
+  return { isEncrypted, contentLength };
 }
 
-function isSpace(byte: number): boolean {
-  return byte === 0x20 || byte === 0x09 || byte === LF || byte === CR;
+function isSpace(char: number): boolean {
+  return char === SPACE || char === LF || char === CR || char === TAB;
 }
 
-function isBase64Letter(byte: number): boolean {
+function isDigit(char: number): boolean {
+  return char >= 0x30 && char <= 0x39;
+}
+
+function isBase64Letter(char: number): boolean {
   return (
-    (byte >= 0x41 && byte <= 0x5a) ||
-    (byte >= 0x61 && byte <= 0x7a) ||
-    (byte >= 0x30 && byte <= 0x39) ||
-    byte === 0x2b ||
-    byte === 0x2f ||
-    byte === 0x3d
+    (char >= 0x41 && char <= 0x5a) ||
+    (char >= 0x61 && char <= 0x7a) ||
+    (char >= 0x30 && char <= 0x39) ||
+    char === 0x2b ||
+    char === 0x2f ||
+    char === EQUALS
   );
 }
 
-/** The records of an encrypted block; none (or undefined, when asked) when it does not decrypt. */
-function decryptPieces(body: Uint8Array): ConferenceResponseModel[];
-function decryptPieces(
-  body: Uint8Array,
-  options: { orUndefined: true },
-): ConferenceResponseModel[] | undefined;
-function decryptPieces(
-  body: Uint8Array,
-  options?: { orUndefined: true },
-): ConferenceResponseModel[] | undefined {
-  let text: string;
+/** The deciphered text of a Base64 body, line breaks and all; undefined when it does not open. */
+function decrypt(body: string): string | undefined {
   try {
-    text = aesDecryption(latin1(body).replace(/\s+/g, ''));
+    return aesDecryption(body.replace(WHITE_SPACE, ''));
   } catch {
-    return options?.orUndefined ? undefined : [];
+    return undefined;
   }
-  const records: ConferenceResponseModel[] = [];
-  for (const piece of text.split(FRAME_MARKER)) {
-    const record = parseText(piece);
+}
+
+/** The records of an encrypted block; none when it does not decrypt. */
+function decryptPieces(body: string): Records {
+  const plain = decrypt(body);
+  return plain === undefined ? [] : recordsOf(plain);
+}
+
+/** The records of a deciphered text: its pieces between markers, each from its first "{". */
+function recordsOf(plain: string): Records {
+  const records: Records = [];
+  for (const piece of plain.split(FRAME_MARKER)) {
+    const brace = piece.indexOf('{');
+    const record = brace < 0 ? undefined : parseJson(piece.slice(brace));
     if (record !== undefined) records.push(record);
   }
   return records;
 }
 
-function parsePiece(bytes: Uint8Array): ConferenceResponseModel | undefined {
-  return parseText(decodeText(bytes));
+/** The record of a plain body kept one character per byte, from its "{". */
+function parseRecord(body: string, isAscii: boolean): ConferenceResponseModel | undefined {
+  return parseJson(isAscii || !NON_ASCII.test(body) ? body : utf8OrBytes(body));
 }
 
-/** Anything before the first "{" (a status line, headers) is skipped. */
-function parseText(piece: string): ConferenceResponseModel | undefined {
-  const brace = piece.indexOf('{');
-  if (brace < 0) return undefined;
+function parseJson(text: string): ConferenceResponseModel | undefined {
   try {
-    return ConferenceResponseModel.fromJson(JSON.parse(piece.slice(brace)));
+    return ConferenceResponseModel.fromJson(JSON.parse(text));
   } catch {
     return undefined;
   }
@@ -495,17 +563,24 @@ function parseText(piece: string): ConferenceResponseModel | undefined {
 
 const utf8 = new TextDecoder('utf-8');
 
-/** UTF-8 when the bytes are valid UTF-8, else one character per byte. */
-function decodeText(bytes: Uint8Array): string {
-  return isValidUtf8(bytes) ? utf8.decode(bytes) : latin1(bytes);
-}
-
-function latin1(bytes: Uint8Array): string {
+/** A read as one character per byte; native decoding serves when every byte is ASCII. */
+function byteText(bytes: Uint8Array): { text: string; isAscii: boolean } {
+  const decoded = utf8.decode(bytes);
+  // Each byte that is not ASCII either joins a shorter sequence or becomes U+FFFD.
+  if (decoded.length === bytes.length && !decoded.includes('\ufffd')) {
+    return { text: decoded, isAscii: true };
+  }
   let text = '';
   for (let i = 0; i < bytes.length; i += 8192) {
     text += String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]);
   }
-  return text;
+  return { text, isAscii: false };
+}
+
+/** A body's bytes read as UTF-8 when they are UTF-8, else left one character per byte. */
+function utf8OrBytes(body: string): string {
+  const bytes = Uint8Array.from(body, (char) => char.charCodeAt(0));
+  return isValidUtf8(bytes) ? utf8.decode(bytes) : body;
 }
 
 // Checked by hand so that the result does not hang on how each engine's TextDecoder treats `fatal`.
@@ -543,18 +618,4 @@ function isValidUtf8(bytes: Uint8Array): boolean {
     i += extra + 1;
   }
   return true;
-}
-
-function ascii(text: string): Uint8Array {
-  return Uint8Array.from(text, (char) => char.charCodeAt(0));
-}
-
-function lastIndexOf(haystack: Uint8Array, needle: Uint8Array): number {
-  outer: for (let i = haystack.length - needle.length; i >= 0; i -= 1) {
-    for (let k = 0; k < needle.length; k += 1) {
-      if (haystack[i + k] !== needle[k]) continue outer;
-    }
-    return i;
-  }
-  return -1;
 }
