@@ -12,6 +12,7 @@ import {
 /**
  * The hospital services speak plain HTTP, so cleartext is allowed for the configured hospital host
  * only: an Android network security config and an iOS ATS exception domain, never every host.
+ * An Android debug build also needs plain HTTP to Metro, and gets it for Metro's hosts alone.
  */
 
 const XML_NAME = 'network_security_config';

@@ -10,7 +10,7 @@ import {
   loginRequest,
 } from '../devhospital/conferencePeer';
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import { launchBrowser, openPage, saveScreenshot } from './harness';
+import { Clinic, launchBrowser, openPage, saveScreenshot } from './harness';
 
 const WINDOW = { width: 1200, height: 800 };
 const WAIT_MS = 30_000;
@@ -22,18 +22,10 @@ const PATIENTS: LoginFields[] = [
 const IN_CALL = PATIENTS[0]!;
 
 let hospital: DevHospital;
+let clinic: Clinic;
 let browser: Browser;
 let page: Page;
 const peers: ConferencePeer[] = [];
-
-async function control(command: string, body: object): Promise<void> {
-  const response = await fetch(`${hospital.urls.control}/dev/${command}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
 
 async function logIn(fields: LoginFields): Promise<ConferencePeer> {
   const peer = await ConferencePeer.connect(hospital.port);
@@ -44,7 +36,7 @@ async function logIn(fields: LoginFields): Promise<ConferencePeer> {
 }
 
 async function answer(peer: ConferencePeer): Promise<void> {
-  await control('call', { personId: IN_CALL.PersonID });
+  await clinic.call(IN_CALL.PersonID);
   const call = await peer.record((record) => record.call_type === 1, 0, WAIT_MS);
   peer.write(
     frame(
@@ -68,6 +60,7 @@ async function inWindow(locator: Locator): Promise<boolean> {
 
 beforeAll(async () => {
   hospital = await startDevHospital({ rtmpPort: null });
+  clinic = new Clinic(hospital);
   const [inCall] = await Promise.all(PATIENTS.map(logIn));
   await answer(inCall!);
   browser = await launchBrowser();
@@ -115,12 +108,7 @@ describe('the clinic console', () => {
   });
 
   it('leaves each queue box empty until the operator types a number, and sends only that', async () => {
-    const queues = async () =>
-      (
-        (await (await fetch(`${hospital.urls.control}/dev/state`)).json()) as {
-          queues: Record<string, number | null>;
-        }
-      ).queues;
+    const queues = async () => (await clinic.state()).queues;
     const boxes = page.getByRole('textbox', { name: /^Queue number for / });
     const values = await boxes.evaluateAll((all) =>
       all.map((box) => (box as HTMLInputElement).value),
