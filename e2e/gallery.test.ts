@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import zh from '../assets/translations/zh.json';
-import { saveScreenshot, startWebApp, type WebApp, type WatchedPage } from './harness';
+import { atRest, saveScreenshot, startWebApp, type WebApp, type WatchedPage } from './harness';
 
 // The development web build's UI kit gallery, opened in headless chromium at the design size.
 let app: WebApp;
@@ -21,18 +21,15 @@ async function openGallery(): Promise<WatchedPage> {
   return { page, errors };
 }
 
-// Lets the 700 ms slide settle before the picture is taken.
-const settle = (page: Page) => page.waitForTimeout(900);
-
 it('renders every piece of the kit and every window without a console error', async () => {
   const { page, errors } = await openGallery();
   await saveScreenshot(page, 'gallery-top');
   await page.mouse.move(187, 400);
   await page.mouse.wheel(0, 700);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await saveScreenshot(page, 'gallery-bottom');
   await page.mouse.wheel(0, -700);
-  await page.waitForTimeout(300);
+  await atRest(page);
 
   const windows: [label: string, file: string, close: (page: Page) => Promise<void>][] = [
     ['PopUpWindow', 'window-popup', (p) => p.getByText('確定', { exact: true }).last().click()],
@@ -49,48 +46,59 @@ it('renders every piece of the kit and every window without a console error', as
     ],
     ['Error E303', 'window-error', (p) => p.getByText('我知道了', { exact: true }).last().click()],
     ['Failed', 'window-failed', (p) => p.getByText('確認', { exact: true }).last().click()],
-    ['DialogLoading', 'window-loading', (p) => p.waitForTimeout(3200)],
+    [
+      'DialogLoading',
+      'window-loading',
+      // It closes by itself, on a timer of the gallery's own.
+      (p) => p.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: 30_000 }),
+    ],
   ];
   for (const [label, file, close] of windows) {
     await page.getByText(label, { exact: true }).click();
-    await settle(page);
+    await atRest(page);
     await saveScreenshot(page, file);
     await close(page);
-    await settle(page);
+    await atRest(page);
   }
   // A tap on the card itself is not a tap on the veil.
   await page.getByText('Consent (start-aligned)', { exact: true }).click();
-  await settle(page);
+  await atRest(page);
   await page.getByTestId('pop-up-card').click({ position: { x: 20, y: 20 } });
-  await settle(page);
+  await atRest(page);
   expect(await page.getByTestId('pop-up-card').count()).toBe(1);
   await page.mouse.click(10, 20);
-  await settle(page);
-  expect(await page.getByTestId('pop-up-card').count()).toBe(0);
+  await page.getByTestId('pop-up-card').waitFor({ state: 'detached' });
 
   await page.getByText('Version update', { exact: true }).click();
-  await settle(page);
+  await atRest(page);
   await saveScreenshot(page, 'window-version-update');
 
   expect(errors).toEqual([]);
 }, 120_000);
 
-/** The card's top edge on every frame until the card is gone, with the time of each frame. */
-function trackCard(page: Page): Promise<[ms: number, top: number][]> {
+/**
+ * The card's top edge on every frame, with the time of each frame: until the card is gone, or
+ * until it has stood at `rest` for a few frames. However slowly a loaded machine draws them.
+ */
+function trackCard(page: Page, rest?: number): Promise<[ms: number, top: number][]> {
   return page.evaluate(
-    () =>
+    (restTop) =>
       new Promise<[number, number][]>((resolve) => {
         const frames: [number, number][] = [];
         const start = performance.now();
+        let still = 0;
         const tick = () => {
           const card = document.querySelector('[data-testid="pop-up-card"]');
           const ms = performance.now() - start;
           if (card) frames.push([ms, card.getBoundingClientRect().y]);
-          if ((card || frames.length === 0) && ms < 2000) requestAnimationFrame(tick);
-          else resolve(frames);
+          still = card && card.getBoundingClientRect().y === restTop ? still + 1 : 0;
+          const done = (frames.length > 0 && !card) || still >= 3 || ms > 30_000;
+          if (done) resolve(frames);
+          else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
+    rest,
   );
 }
 
@@ -99,7 +107,7 @@ it('slides a window down from one screen above its place and back up, 700 ms eac
   // 60 above the scroll view and the alert card's own 24; one screen higher before and after.
   const rest = 84;
   const above = rest - 667;
-  const entering = trackCard(page);
+  const entering = trackCard(page, rest);
   await page.getByText('PopUpWindow', { exact: true }).click();
   const slideIn = await entering;
   expect(slideIn[0]![1]).toBeLessThan(0);

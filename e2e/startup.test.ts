@@ -1,8 +1,6 @@
-import type { Page } from 'playwright-core';
-
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
 import zh from '../assets/translations/zh.json';
-import { saveScreenshot, startWebApp, type WebApp } from './harness';
+import { atRest, Clinic, saveScreenshot, startWebApp, type WebApp } from './harness';
 
 // The web build's start against the development hospital, in headless chromium at the design size.
 let app: WebApp;
@@ -14,9 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-// Lets a window's 700 ms slide settle before the picture is taken.
-const settle = (page: Page) => page.waitForTimeout(900);
 
 async function withHospital(run: (hospital: DevHospital) => Promise<void>): Promise<void> {
   const hospital = await startDevHospital({ rtmpPort: null });
@@ -35,7 +30,7 @@ it('reaches the login screen against the running hospital', async () => {
   await withHospital(async (hospital) => {
     const { page, errors } = await app.open({ hospital, language: 'zh' });
     await page.getByText(zh.queryRegistrationRecord).first().waitFor();
-    await settle(page);
+    await atRest(page);
     await saveScreenshot(page, 'startup-login');
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(unexpected(errors)).toEqual([]);
@@ -49,7 +44,7 @@ it('with the hospital stopped, shows the no-internet window; its button closes t
 
   const { page, errors } = await app.open({ hospital: ports, language: 'zh' });
   await page.getByText(zh.internetErrorDescription).waitFor();
-  await settle(page);
+  await atRest(page);
   await saveScreenshot(page, 'startup-no-internet');
 
   await page.getByText(zh.iKnow, { exact: true }).click();
@@ -59,16 +54,11 @@ it('with the hospital stopped, shows the no-internet window; its button closes t
 
 it('with a newer version published, the update window stays over the spinner and leads to the store', async () => {
   await withHospital(async (hospital) => {
-    const published = await fetch(`${hospital.urls.control}/dev/appversion`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ platform: 'android', version: '1.0.1' }),
-    });
-    expect(published.status).toBe(200);
+    await new Clinic(hospital).publishVersion('android', '1.0.1');
 
     const { page, errors } = await app.open({ hospital, language: 'zh' });
     await page.getByText(zh.versionUpdateDescription).waitFor();
-    await settle(page);
+    await atRest(page);
     await saveScreenshot(page, 'startup-forced-update');
     expect(await page.getByRole('progressbar', { includeHidden: true }).count()).toBe(1);
 

@@ -281,6 +281,7 @@ describe('a visit against the development hospital', () => {
     await until(async () => (await patientState()) === undefined, 'the connection to close');
     visit.appLifecycle.emit('resumed');
     clock.advance(999);
+    // Room for a login sent a millisecond early to reach the hospital, where it would show.
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(await patientState()).toBeUndefined();
     clock.advance(1);
@@ -341,6 +342,7 @@ describe('a visit against the development hospital', () => {
       // The last answer came at 56 s; the watchdog's ticks at 60 s and 90 s find the silence.
       for (const step of [14_000, 14_000, 5_999]) {
         clock.advance(step);
+        // Room for an error raised too early to reach the routes, where it would show.
         await new Promise((resolve) => setTimeout(resolve, 30));
       }
       expect(visit.routes.errors).toEqual([]);

@@ -82,6 +82,7 @@ async function withLock<T>(lock: string, work: () => Promise<T>): Promise<T> {
       const owner = Number(readFileSafe(join(lock, 'pid')));
       if (owner > 0 && !isAlive(owner)) rmSync(lock, { recursive: true, force: true });
       if (Date.now() > deadline) throw new Error(`the web export lock ${lock} is held too long`);
+      // Another worker is building: look again shortly.
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
