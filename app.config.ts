@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { BLOCKED_ANDROID_PERMISSIONS } from './config/androidPermissions';
 import { APPLICATION_ID, BUILD_NUMBER, VERSION_NAME } from './config/appIdentity';
 import { resolveBuildSettings } from './config/buildSettings';
+import { EMBEDDED_FONTS } from './config/embeddedFonts';
 import { BASE_PERMISSION_TEXTS } from './config/nativePermissionTexts';
 import {
   developmentServerHosts,
@@ -34,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-dev-client',
       'expo-system-ui',
+      ['expo-font', EMBEDDED_FONTS],
       [
         'expo-camera',
         {

@@ -1,9 +1,9 @@
-// The font licence ships as a plain text asset, the Android ringtone as Ogg.
+// The font licence ships as a plain text asset, the Android ringtone as Ogg, the web fonts as WOFF2.
 const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('txt', 'ogg');
+config.resolver.assetExts.push('txt', 'ogg', 'woff2');
 
 // The app config, build settings and all, is inlined into expo-constants when that file is
 // transformed; a build for other settings must not reuse the transform cached for these.

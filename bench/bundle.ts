@@ -1,13 +1,26 @@
 // The JavaScript a browser downloads to start the app's production web build, gzip-compressed,
-// against Expo's blank app exported with the same node_modules in the same run.
-import { readFileSync } from 'node:fs';
+// against Expo's blank app exported with the same node_modules in the same run; and the font
+// bytes a first visit to the login screen moves.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { allScripts, blankExport, productionExport, startScripts } from './exports';
+import { startDevHospital } from '../devhospital/devHospital';
+import { launchBrowser } from '../e2e/harness/browser';
+import { serveStatic } from '../e2e/harness/staticServer';
+import { freshPage, movedBytes, settled, visit } from './browserPages';
+import { LOGIN_FORM_READY } from './coldStart';
+import {
+  allScripts,
+  BENCH_CONTROL_PORT,
+  BENCH_HOSPITAL_PORT,
+  blankExport,
+  productionExport,
+  startScripts,
+} from './exports';
 import { type Figure, measured, runWhenMain } from './figures';
 
-export const NAMES = ['bundle', 'bundle-gallery-in-start-scripts'];
+export const NAMES = ['bundle', 'bundle-gallery-in-start-scripts', 'bundle-first-visit-font-bytes'];
 
 /** Only the gallery holds this text; finding it in a script means the gallery came along. */
 const GALLERY_ONLY_TEXT = 'Consent (start-aligned)';
@@ -17,6 +30,34 @@ function gzipBytes(folder: string, files: readonly string[]): number {
     (sum, file) => sum + gzipSync(readFileSync(join(folder, file)), { level: 9 }).length,
     0,
   );
+}
+
+function fontFilesBytes(folder: string): number {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(ttf|otf|woff2?)$/.test(file))
+    .reduce((sum, file) => sum + statSync(join(folder, file)).size, 0);
+}
+
+/** Font bytes over the wire for the login screen of a first visit, once its text is drawn. */
+async function firstVisitFontBytes(app: string): Promise<{ fonts: number; total: number }> {
+  const hospital = await startDevHospital({
+    port: BENCH_HOSPITAL_PORT,
+    controlPort: BENCH_CONTROL_PORT,
+    rtmpPort: null,
+  });
+  const server = await serveStatic(app);
+  const browser = await launchBrowser();
+  try {
+    const page = await freshPage(browser, LOGIN_FORM_READY, null);
+    await visit(page, `${server.url}/`);
+    await settled(page.page);
+    const moved = await movedBytes(page);
+    return { fonts: moved.fonts, total: moved.total };
+  } finally {
+    await browser.close();
+    await server.close();
+    await hospital.close();
+  }
 }
 
 export async function measure(): Promise<Figure[]> {
@@ -30,6 +71,7 @@ export async function measure(): Promise<Figure[]> {
     readFileSync(join(app, file), 'utf8').includes(GALLERY_ONLY_TEXT),
   );
   const kb = (bytes: number) => bytes / 1000;
+  const visited = await firstVisitFontBytes(app);
   return [
     measured('bundle', kb(appBytes), 'KB gzip', {
       reference: { label: 'blank Expo app', value: kb(blankBytes) },
@@ -47,6 +89,13 @@ export async function measure(): Promise<Figure[]> {
     measured('bundle-gallery-in-start-scripts', galleryInStart ? 1 : 0, '', {
       goal: '0 (the gallery loads only when a development build asks for it)',
       met: !galleryInStart,
+    }),
+    measured('bundle-first-visit-font-bytes', kb(visited.fonts), 'KB', {
+      goal: 'none set (bytes before the form ≤ 1500 KB)',
+      detail: {
+        allBytesOfTheVisitKb: kb(visited.total),
+        fontFilesInTheExportKb: kb(fontFilesBytes(app)),
+      },
     }),
   ];
 }

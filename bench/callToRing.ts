@@ -1,6 +1,6 @@
 // From the clinic's call leaving the hospital's socket to the first frame painted with the
 // calling page, in the web build in headless chromium, on one clock.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { VISIT_PATIENT } from '../e2e/harness';
 import { openBrowserVisit } from './browserVisit';
@@ -11,7 +11,7 @@ import { median, percentile } from './stats';
 export const NAMES = ['call-to-ring-median', 'call-to-ring-p95'];
 
 const CALLS = 30;
-const FRAME_MS = 1000 / 60;
+const REFERENCE_FRAMES = 120;
 
 declare global {
   interface Window {
@@ -41,6 +41,27 @@ function armRingWatch(page: Page, text: string): Promise<void> {
   })()`);
 }
 
+/** The interval between animation frames of an empty page in the same browser, median. */
+async function blankPageFrameInterval(browser: Browser): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const intervals = await page.evaluate(`new Promise((resolve) => {
+      const stamps = [];
+      const frame = (now) => {
+        stamps.push(now);
+        if (stamps.length > ${REFERENCE_FRAMES.toString()}) {
+          resolve(stamps.slice(1).map((stamp, index) => stamp - stamps[index]));
+        } else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })`);
+    return median(intervals as number[]);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measure(): Promise<Figure[]> {
   const visit = await openBrowserVisit();
   const { page, patient, clinic } = visit;
@@ -62,8 +83,9 @@ export async function measure(): Promise<Figure[]> {
       delays.push(shown - written);
       await clinic.withdraw(VISIT_PATIENT.personId);
     }
+    const frame = await blankPageFrameInterval(visit.app.browser);
     const detail = { calls: CALLS, delays: delays.map((ms) => Math.round(ms)).join(' ') };
-    const reference = { label: 'one frame', value: FRAME_MS };
+    const reference = { label: "a blank page's frame interval", value: frame };
     return [
       measured('call-to-ring-median', median(delays), 'ms', {
         reference,

@@ -1,35 +1,45 @@
-// From navigation start to the login form, for cold loads of the app's production web export,
-// against the same for Expo's blank app, both served from loopback in the same browser.
+// From navigation start to the login form of the app's production web export, against the same
+// for Expo's blank app, both served as a web host would (gzip, caching headers) in the same
+// browser: a first visit (empty cache, nothing stored) and a returning one (both kept), on
+// loopback and on a throttled line.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { Periods } from '../src/common/clock';
 import { startDevHospital } from '../devhospital/devHospital';
 import { launchBrowser } from '../e2e/harness/browser';
 import { serveStatic } from '../e2e/harness/staticServer';
-import { timeToReady } from './browserPages';
+import { freshPage, movedBytes, type NetworkProfile, THROTTLED, visit } from './browserPages';
 import { BENCH_CONTROL_PORT, BENCH_HOSPITAL_PORT, blankExport, productionExport } from './exports';
 import { type Figure, measured, runWhenMain } from './figures';
 import { median } from './stats';
 
-export const NAMES = ['cold-start', 'cold-start-first-run'];
+export const NAMES = [
+  'cold-start-first-visit',
+  'cold-start-first-visit-throttled',
+  'cold-start-returning-visit',
+  'cold-start-returning-visit-throttled',
+  'cold-start-bytes-before-form',
+];
 
-const LOADS = 7;
+const LOADS = 5;
+const BYTES_BEFORE_FORM_GOAL = 1_500_000;
+const THROTTLED_FIRST_VISIT_GOAL_MS = 1_500;
 
 const zh = JSON.parse(
   readFileSync(join(__dirname, '..', 'assets', 'translations', 'zh.json'), 'utf8'),
 ) as Record<string, string>;
 
 /** The login form: its ID field and its Login button are on the page. */
-const LOGIN_FORM_READY = `document.querySelector('input[placeholder=${JSON.stringify(
+export const LOGIN_FORM_READY = `document.querySelector('input[placeholder=${JSON.stringify(
   zh.personIdHint ?? '',
 )}]') !== null && document.body.textContent.includes(${JSON.stringify(zh.login ?? '')})`;
 const BLANK_READY = `document.body !== null && document.body.textContent.includes('Open up App.tsx')`;
 
 /** Time the start spent waiting on the hospital: the reachability probe and the version request. */
-async function startWaits(page: Page): Promise<number> {
+function hospitalWaits(page: Page): Promise<number> {
   return page.evaluate(
     ({ controlPort }) =>
       performance
@@ -44,17 +54,56 @@ async function startWaits(page: Page): Promise<number> {
   );
 }
 
-/** When the page had its script and its fonts, from the navigation's start. */
-async function phases(page: Page): Promise<{ script: number; fonts: number }> {
-  // As text: functions compiled for Node carry helpers the page does not have.
-  return page.evaluate(`(() => {
-    const resources = performance.getEntriesByType('resource');
-    const end = (suffix) => Math.max(0, ...resources
-      .filter((entry) => entry.name.endsWith(suffix))
-      .map((entry) => entry.responseEnd));
-    return { script: end('.js'), fonts: end('.ttf') };
-  })()`);
+interface Loads {
+  first: number[];
+  returning: number[];
+  /** The app's time on the hospital in each load, first and returning visits. */
+  firstWaits: number[];
+  returningWaits: number[];
+  bytesBeforeForm: number[];
+  fontBytesBeforeForm: number[];
+  scriptBytesBeforeForm: number[];
 }
+
+const emptyLoads = (): Loads => ({
+  first: [],
+  returning: [],
+  firstWaits: [],
+  returningWaits: [],
+  bytesBeforeForm: [],
+  fontBytesBeforeForm: [],
+  scriptBytesBeforeForm: [],
+});
+
+/** One first and one returning visit of `url` in a fresh context. */
+async function visitTwice(
+  browser: Browser,
+  url: string,
+  ready: string,
+  network: NetworkProfile | null,
+  into: Loads,
+  isApp: boolean,
+): Promise<void> {
+  const page = await freshPage(browser, ready, network);
+  try {
+    const first = await visit(page, url);
+    const moved = await movedBytes(page, first);
+    const firstWaits = isApp ? await hospitalWaits(page.page) : 0;
+    const returning = await visit(page, url);
+    const returningWaits = isApp ? await hospitalWaits(page.page) : 0;
+    into.first.push(first);
+    into.returning.push(returning);
+    into.firstWaits.push(firstWaits);
+    into.returningWaits.push(returningWaits);
+    into.bytesBeforeForm.push(moved.total);
+    into.fontBytesBeforeForm.push(moved.fonts);
+    into.scriptBytesBeforeForm.push(moved.scripts);
+  } finally {
+    await page.close();
+  }
+}
+
+const rounded = (values: readonly number[]) => values.map(Math.round).join(' ');
 
 export async function measure(): Promise<Figure[]> {
   const [appFolder, blankFolder] = [await productionExport(), await blankExport()];
@@ -67,65 +116,97 @@ export async function measure(): Promise<Figure[]> {
   const blankServer = await serveStatic(blankFolder);
   const browser = await launchBrowser();
   try {
-    // What a first visit stores (the first-run flag, the version seen), for the returning loads.
-    const first = await timeToReady(browser, `${appServer.url}/`, LOGIN_FORM_READY);
-    const returning = await first.page.context().storageState();
-    await first.page.context().close();
-
-    const app: number[] = [];
-    const firstRun: number[] = [];
-    const blank: number[] = [];
-    const waits: number[] = [];
-    const scripts: number[] = [];
-    const fonts: number[] = [];
+    const profiles = [null, THROTTLED] as const;
+    const app = new Map(profiles.map((profile) => [profile, emptyLoads()]));
+    const blank = new Map(profiles.map((profile) => [profile, emptyLoads()]));
     // The first round warms the browser itself; it is not counted.
     for (let load = 0; load <= LOADS; load += 1) {
-      const blankLoad = await timeToReady(browser, `${blankServer.url}/`, BLANK_READY);
-      await blankLoad.page.context().close();
-      const appLoad = await timeToReady(browser, `${appServer.url}/`, LOGIN_FORM_READY, {
-        storageState: returning,
-      });
-      const waited = await startWaits(appLoad.page);
-      const loaded = await phases(appLoad.page);
-      await appLoad.page.context().close();
-      const firstLoad = await timeToReady(browser, `${appServer.url}/`, LOGIN_FORM_READY);
-      await firstLoad.page.context().close();
-      if (load === 0) continue;
-      blank.push(blankLoad.ms);
-      app.push(appLoad.ms);
-      firstRun.push(firstLoad.ms);
-      waits.push(waited);
-      scripts.push(loaded.script);
-      fonts.push(loaded.fonts);
+      for (const profile of profiles) {
+        const counted = load === 0 ? emptyLoads() : undefined;
+        await visitTwice(
+          browser,
+          `${blankServer.url}/`,
+          BLANK_READY,
+          profile,
+          counted ?? blank.get(profile)!,
+          false,
+        );
+        await visitTwice(
+          browser,
+          `${appServer.url}/`,
+          LOGIN_FORM_READY,
+          profile,
+          counted ?? app.get(profile)!,
+          true,
+        );
+      }
     }
-    const blankMedian = median(blank);
-    const waitMedian = median(waits);
-    const figure = (name: string, loads: number[], ownWaits: number, what: string) => {
-      const value = median(loads);
-      const limit = 1.5 * blankMedian + ownWaits;
-      return measured(name, value, 'ms', {
-        reference: { label: 'blank Expo app', value: blankMedian },
-        goal: `≤ 1.5 × reference + ${what} ${Math.round(ownWaits).toString()} ms = ${Math.round(limit).toString()} ms`,
-        met: value <= limit,
-        detail: {
-          loads: LOADS,
-          app: loads.map(Math.round).join(' '),
-          blank: blank.map(Math.round).join(' '),
-          waits: waits.map(Math.round).join(' '),
-          scriptLoadedMedianMs: Math.round(median(scripts)),
-          fontsLoadedMedianMs: Math.round(median(fonts)),
-        },
+
+    const figures: Figure[] = [];
+    for (const profile of profiles) {
+      const ours = app.get(profile)!;
+      const theirs = blank.get(profile)!;
+      const suffix = profile === null ? '' : '-throttled';
+      const line = profile === null ? 'loopback' : profile.label;
+      const detail = (loads: number[], blankLoads: number[], waits: number[]) => ({
+        line,
+        loads: LOADS,
+        app: rounded(loads),
+        blank: rounded(blankLoads),
+        hospitalWaits: rounded(waits),
       });
-    };
-    return [
-      figure('cold-start', app, waitMedian, "the start's waits"),
-      figure(
-        'cold-start-first-run',
-        firstRun,
-        waitMedian + Periods.pushTokenAfterStoreWipe,
-        "the start's waits and the first run's push-token delay",
-      ),
-    ];
+
+      // The first run waits for the push token after wiping the store; the hospital answers too.
+      const firstWaits = median(ours.firstWaits) + Periods.pushTokenAfterStoreWipe;
+      const firstValue = median(ours.first);
+      const blankFirst = median(theirs.first);
+      const firstLimit =
+        profile === null
+          ? 1.5 * blankFirst + firstWaits
+          : THROTTLED_FIRST_VISIT_GOAL_MS + firstWaits;
+      figures.push(
+        measured(`cold-start-first-visit${suffix}`, firstValue, 'ms', {
+          reference: { label: 'blank Expo app', value: blankFirst },
+          goal: `${profile === null ? '≤ 1.5 × reference' : `≤ ${THROTTLED_FIRST_VISIT_GOAL_MS.toString()} ms`} + the first run's waits ${Math.round(firstWaits).toString()} ms = ${Math.round(firstLimit).toString()} ms`,
+          met: firstValue <= firstLimit,
+          detail: {
+            ...detail(ours.first, theirs.first, ours.firstWaits),
+            withoutWaitsMs: Math.round(firstValue - firstWaits),
+          },
+        }),
+      );
+
+      const returningValue = median(ours.returning);
+      const blankReturning = median(theirs.returning);
+      figures.push(
+        measured(`cold-start-returning-visit${suffix}`, returningValue, 'ms', {
+          reference: { label: 'blank Expo app', value: blankReturning },
+          goal: '≤ 2 × reference',
+          met: returningValue <= 2 * blankReturning,
+          detail: {
+            ...detail(ours.returning, theirs.returning, ours.returningWaits),
+            withoutWaitsMs: Math.round(returningValue - median(ours.returningWaits)),
+          },
+        }),
+      );
+
+      if (profile !== null) {
+        const bytes = median(ours.bytesBeforeForm);
+        figures.push(
+          measured('cold-start-bytes-before-form', bytes / 1000, 'KB', {
+            reference: { label: 'blank Expo app', value: median(theirs.bytesBeforeForm) / 1000 },
+            goal: `≤ ${(BYTES_BEFORE_FORM_GOAL / 1000).toString()} KB`,
+            met: bytes <= BYTES_BEFORE_FORM_GOAL,
+            detail: {
+              line,
+              fontsKb: Math.round(median(ours.fontBytesBeforeForm) / 1000),
+              scriptsKb: Math.round(median(ours.scriptBytesBeforeForm) / 1000),
+            },
+          }),
+        );
+      }
+    }
+    return figures;
   } finally {
     await browser.close();
     await appServer.close();

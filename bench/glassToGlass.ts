@@ -1,8 +1,9 @@
 // Glass to glass, both ways, in the web build against the development hospital: the clinic's
 // test stream (the hospital codes the wall clock into its frames) as the patient's page presents
 // it, and the patient's camera (a canvas coded the same way) as the hospital receives it.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { MPEGTS_LIVE_CONFIG } from '../src/platform/videoPlayer/mpegtsLiveConfig';
 import { TIME_CODE_BITS, TIME_CODE_BLOCK_WIDTH, TIME_CODE_HEIGHT } from '../devhospital/timeCode';
 import { VISIT_PATIENT } from '../e2e/harness';
 import { stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
@@ -62,6 +63,49 @@ function clinicDelays(page: Page): Promise<number[]> {
   })`);
 }
 
+/**
+ * The same clinic stream in a bare page of the hospital's own origin: the video element and the
+ * player library with the app's settings, nothing else.
+ */
+async function barePlayerDelays(
+  browser: Browser,
+  control: string,
+  stream: string,
+): Promise<number[]> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const address = `${control}/bench/bare-player.html`;
+    await page.route(address, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><body style="margin:0">
+<video data-testid="clinic-video" muted playsinline style="width:375px;height:300px"></video>
+<script src="/media/mpegts.js"></script>
+<script>
+  const video = document.querySelector('video');
+  const player = mpegts.createPlayer(
+    { type: 'flv', isLive: true, url: ${JSON.stringify(`${control}/live/${stream}.flv`)} },
+    ${JSON.stringify(MPEGTS_LIVE_CONFIG)},
+  );
+  player.attachMediaElement(video);
+  player.load();
+  video.play();
+</script></body>`,
+      }),
+    );
+    await page.goto(address);
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.videoWidth ?? 0) > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    return await clinicDelays(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The delay of each patient frame as ffmpeg decodes it from the hospital's media server. */
 async function patientDelays(flvUrl: string): Promise<number[]> {
   const delays = await stampedFrameDelays(flvUrl, {
@@ -114,14 +158,28 @@ export async function measure(): Promise<Figure[]> {
     const connected = await clinic.patient(VISIT_PATIENT.personId);
     const name = `${VISIT_PATIENT.personId}_${String(connected?.internalId)}`;
     await clinic.untilStream(name);
+    // The clinic's side of the same call, for the bare player to show.
+    const { clinicStreams } = (await (
+      await fetch(`${visit.hospital.urls.control}/dev/media`)
+    ).json()) as { clinicStreams: string[] };
+    const clinicStream = clinicStreams[0];
     const fromPatient = await patientDelays(`${visit.hospital.urls.control}/live/${name}.flv`);
-    if (fromClinic.length < FRAMES || fromPatient.length < FRAMES) {
+    if (clinicStream === undefined) throw new Error('the hospital names no clinic stream');
+    const bare = await barePlayerDelays(
+      visit.app.browser,
+      visit.hospital.urls.control,
+      clinicStream,
+    );
+    if (fromClinic.length < FRAMES || fromPatient.length < FRAMES || bare.length < FRAMES) {
       throw new Error(
         `too few frames: ${fromClinic.length.toString()} from the clinic, ${fromPatient.length.toString()} from the patient`,
       );
     }
     return [
-      ...figures('clinic', fromClinic, { label: 'one frame', value: FRAME_MS }),
+      ...figures('clinic', fromClinic, {
+        label: 'a bare player page, same stream',
+        value: median(bare),
+      }),
       ...figures('patient', fromPatient, {
         label: "one frame and the recorder's slice",
         value: FRAME_MS + RECORDER_SLICE_MS,

@@ -169,8 +169,8 @@ export async function measure(): Promise<Figure[]> {
           unit: 'bytes',
         },
         ratio: heapAtEnd / heapAfterWarmUp,
-        goal: '< 1 %',
-        met: growth < 1,
+        // The whole heap also holds the code the engine compiles as visits warm it up.
+        goal: 'none set (the goal is on the objects, below)',
         detail,
       }),
       measured('teardown-object-growth', objectGrowth, '%', {

@@ -14,6 +14,7 @@ import { promisify } from 'util';
 
 import plist from '@expo/plist';
 
+import { APP_FONTS } from '../src/platform/fonts/appFonts';
 import { BLOCKED_ANDROID_PERMISSIONS } from './androidPermissions';
 import { BACKGROUND_MODES } from './withMediaConfiguration';
 import { BASE_PERMISSION_TEXTS, PERMISSION_TEXTS } from './nativePermissionTexts';
@@ -249,6 +250,30 @@ describe('the native projects prebuild makes', () => {
       );
     },
   );
+
+  it('embeds the three font weights: iOS lists the files, Android names each family as the app does', () => {
+    const info = plist.parse(read('ios', iosAppFolder(), 'Info.plist')) as {
+      UIAppFonts?: string[];
+    };
+    expect(info.UIAppFonts).toEqual(
+      expect.arrayContaining([
+        'NotoSansTC_400Regular.ttf',
+        'NotoSansTC_500Medium.ttf',
+        'NotoSansTC_700Bold.ttf',
+      ]),
+    );
+    const application = readdirSync(path.join(project, 'android', 'app', 'src', 'main', 'java'), {
+      recursive: true,
+      encoding: 'utf8',
+    }).find((file) => file.endsWith('MainApplication.kt'));
+    const main = read('android', 'app', 'src', 'main', 'java', application ?? 'MainApplication.kt');
+    for (const family of Object.values(APP_FONTS).map((font) => font.family)) {
+      expect(main).toContain(`ReactFontManager.getInstance().addCustomFont(this, "${family}",`);
+    }
+    expect(readdirSync(path.join(project, 'android', 'app', 'src', 'main', 'res', 'font'))).toEqual(
+      expect.arrayContaining(['noto_sans_tc_400regular.ttf', 'xml_noto_sans_tc_bold.xml']),
+    );
+  });
 
   it('builds against the patched publisher, as npm ci leaves it', () => {
     const view = read(

@@ -1,11 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from './i18n/i18n';
 import { appLanguageChoice } from './i18n/languageChoice';
+import { GestureRoot } from './platform/gestureRoot/GestureRoot';
 import { isGalleryRequested } from './platform/launchOptions/isGalleryRequested';
 import { NavigationRouteStack } from './platform/routeStack/NavigationRouteStack';
 import { RouteStackNavigator } from './platform/routeStack/RouteStackNavigator';
@@ -34,7 +33,7 @@ export function AppRoot() {
       ),
   );
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
           <HoldersProvider holders={holders}>
@@ -45,7 +44,7 @@ export function AppRoot() {
           </HoldersProvider>
         </I18nextProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -61,5 +60,3 @@ export function MountWhenReady({ ready }: { ready: Promise<void> }) {
   }, [ready]);
   return isReady ? <AppRoot /> : null;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -7,15 +7,15 @@ import { registerFontLicence } from './platform/fontLicence/registerFontLicence'
 import { loadAppFonts } from './platform/fonts/loadAppFonts';
 import { lockPortraitUp } from './platform/screenOrientation/lockPortraitUp';
 
-/** Prepares the platform; returns once the font load has started, which mounts the root view when done. */
+/** Prepares the platform, then mounts the root view; fonts arrive while it shows. */
 export async function setupApp(mount: () => void): Promise<void> {
   registerFontLicence();
   await lockPortraitUp();
-  void loadAppFonts().then(mount, (error: unknown) => {
-    // Texts fall back to the system font; the app still starts.
+  void loadAppFonts().catch((error: unknown) => {
+    // Texts stay in the fallback font; the app runs on.
     GlobalData.logger.error(`fonts not loaded: ${String(error)}`);
-    mount();
   });
+  mount();
 }
 
 export async function main(): Promise<void> {

@@ -19,7 +19,7 @@ import { WidgetHelper } from '../../widgets/common/WidgetHelper';
 import { CustomTextButton } from '../../widgets/form/CustomTextButton';
 import { showWheelDatePicker } from '../../widgets/form/WheelDatePicker';
 import { RegistrationList } from '../registration/RegistrationList';
-import { WaitingRoom } from '../waiting/WaitingRoom';
+import { LazyWaitingRoom } from '../waiting/LazyWaitingRoom';
 import type { LoginScreens, LoginWindows, UserLoginPorts } from './userLoginPorts';
 
 const PICKER_THEME = {
@@ -39,7 +39,7 @@ export function routeStackLoginScreens(context: RouteStack): LoginScreens {
   return {
     openRegistrationList: (inputs) => void context.push(<RegistrationList {...inputs} />),
     openWaitingRoom: (inputs, replaceTop) => {
-      const view = <WaitingRoom {...inputs} />;
+      const view = <LazyWaitingRoom {...inputs} />;
       void (replaceTop ? context.replace(view) : context.push(view));
     },
   };

@@ -28,7 +28,7 @@ import {
   WaitingRoomPortsContext,
   type WaitingRoomPortsFactory,
 } from '../waiting/createWaitingRoomPorts';
-import { WaitingRoom } from '../waiting/WaitingRoom';
+import { LazyWaitingRoom } from '../waiting/LazyWaitingRoom';
 import { RegistrationList } from './RegistrationList';
 import {
   RegistrationListPortsContext,
@@ -266,7 +266,7 @@ describe('the lookup against the development hospital', () => {
     fireEvent.press(cards[1]!);
     await frames();
     const opened = routeViews(list.stack)[2]!;
-    expect(opened.type).toBe(WaitingRoom);
+    expect(opened.type).toBe(LazyWaitingRoom);
     const registration = (opened.props as { registration: UserLoginResponseModel }).registration;
     expect(registration).toMatchObject({ ServiceIDSE: 'S1101CV02', Status: 'O' });
     expect(registration.HospCode).toBe(HOSPITAL_CODE);

@@ -17,7 +17,7 @@ import { TextDivider } from '../../widgets/common/TextDivider';
 import { CustomTextButton } from '../../widgets/form/CustomTextButton';
 import { RegistrationItem } from '../../widgets/page_registration/RegistrationItem';
 import { useScreenController } from '../useScreenController';
-import { WaitingRoom } from '../waiting/WaitingRoom';
+import { LazyWaitingRoom } from '../waiting/LazyWaitingRoom';
 import { RegistrationListPortsContext } from './createRegistrationListPorts';
 import {
   isRecordFound,
@@ -148,7 +148,7 @@ function RecordsFound({
           registration={record}
           onCheckIn={(registration) =>
             void routeStack.push(
-              <WaitingRoom
+              <LazyWaitingRoom
                 cameras={cameras}
                 registration={registration}
                 isFromPushNotification={false}

@@ -1,6 +1,8 @@
-/** Font family names the app registers its Noto Sans TC files under, one per weight. */
+import { APP_FONTS } from './appFonts';
+
+/** Font family names the app draws its texts in, one per weight. */
 export const fontFamilies = {
-  regular: 'NotoSansTC',
-  medium: 'NotoSansTC-Medium',
-  bold: 'NotoSansTC-Bold',
+  regular: APP_FONTS.regular.family,
+  medium: APP_FONTS.medium.family,
+  bold: APP_FONTS.bold.family,
 } as const;

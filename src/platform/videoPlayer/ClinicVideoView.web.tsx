@@ -1,23 +1,16 @@
-import mpegts from 'mpegts.js';
+import type Mpegts from 'mpegts.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SystemConfig } from '../../SystemConfig';
 import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 import { httpFlvAddress } from './developmentMediaAddresses';
+import { MPEGTS_LIVE_CONFIG } from './mpegtsLiveConfig';
 import { usePlayerViewState } from './usePlayerViewState';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
 
-/** Low delay over smoothness: no stash buffer, and catch up whenever more than 0.3 s is queued. */
-const LIVE_CONFIG = {
-  enableStashBuffer: false,
-  liveBufferLatencyChasing: true,
-  liveBufferLatencyMaxLatency: 0.6,
-  liveBufferLatencyMinRemain: 0.1,
-  liveSync: true,
-  liveSyncMaxLatency: 0.3,
-  liveSyncTargetLatency: 0.1,
-};
+// Only a meeting plays the clinic's stream, so the player library is fetched when one starts.
+const loadMpegts = () => import('mpegts.js').then((module) => module.default);
 
 // The meeting page crops the picture to its half; full screen shows all of it.
 const videoStyle = (isFullScreen: boolean) =>
@@ -33,10 +26,13 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
   const player = props.player instanceof ViewBoundClinicVideoPlayer ? props.player : undefined;
   const state = usePlayerViewState(player);
   const videoRef = useRef<HTMLVideoElement | null>(null);
-  const flvRef = useRef<mpegts.Player | undefined>(undefined);
+  const flvRef = useRef<Mpegts.Player | undefined>(undefined);
+  // Counts starts and stops, so a library that arrives after a stop starts nothing.
+  const requestRef = useRef(0);
   const [isLoading, setLoading] = useState(true);
 
   const stop = useCallback(() => {
+    requestRef.current += 1;
     flvRef.current?.destroy();
     flvRef.current = undefined;
   }, []);
@@ -46,24 +42,34 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
     const source = player?.state.source;
     if (video === null || source === null || source === undefined) return;
     stop();
+    const request = requestRef.current;
     setLoading(true);
-    const flv = mpegts.createPlayer(
-      {
-        type: 'flv',
-        isLive: true,
-        url: httpFlvAddress(source, SystemConfig.developmentControlPort),
+    void loadMpegts().then(
+      (mpegts) => {
+        if (request !== requestRef.current) return;
+        const flv = mpegts.createPlayer(
+          {
+            type: 'flv',
+            isLive: true,
+            url: httpFlvAddress(source, SystemConfig.developmentControlPort),
+          },
+          MPEGTS_LIVE_CONFIG,
+        );
+        flv.on(mpegts.Events.ERROR, () => player?.onPlaybackEnded());
+        flv.attachMediaElement(video);
+        flv.load();
+        flvRef.current = flv;
+        // Without a tap since the page opened, a browser refuses sound: play muted rather than not at all.
+        void video.play().catch(() => {
+          video.muted = true;
+          return video.play().catch(() => undefined);
+        });
       },
-      LIVE_CONFIG,
+      // A player that cannot be fetched plays nothing, as one whose stream fails.
+      () => {
+        if (request === requestRef.current) player?.onPlaybackEnded();
+      },
     );
-    flv.on(mpegts.Events.ERROR, () => player?.onPlaybackEnded());
-    flv.attachMediaElement(video);
-    flv.load();
-    flvRef.current = flv;
-    // Without a tap since the page opened, a browser refuses sound: play muted rather than not at all.
-    void video.play().catch(() => {
-      video.muted = true;
-      return video.play().catch(() => undefined);
-    });
   }, [player, stop]);
 
   useEffect(() => {
