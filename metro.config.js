@@ -18,4 +18,17 @@ config.cacheVersion = `${config.cacheVersion}-${createHash('sha256')
   .update(buildEnvironment.join('\n'))
   .digest('hex')}`;
 
+// The web build is the development client: its media go through the development hospital's
+// control port and it keeps the patient in the browser's plain storage. Production means phones.
+const WEB_PRODUCTION_REFUSED =
+  'APP_VARIANT=production builds phones only. The web build is the development client (its media ' +
+  "go through the development hospital's control port), so it is built without APP_VARIANT=production.";
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && (process.env.APP_VARIANT ?? '').trim() === 'production') {
+    throw new Error(WEB_PRODUCTION_REFUSED);
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,4 +1,4 @@
-// The JavaScript a browser downloads to start the app's production web build, gzip-compressed,
+// The JavaScript a browser downloads to start the app's web build, gzip-compressed,
 // against Expo's blank app exported with the same node_modules in the same run; and the font
 // bytes a first visit to the login screen moves.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -15,7 +15,7 @@ import {
   BENCH_CONTROL_PORT,
   BENCH_HOSPITAL_PORT,
   blankExport,
-  productionExport,
+  benchExport,
   startScripts,
 } from './exports';
 import { type Figure, measured, runWhenMain } from './figures';
@@ -61,7 +61,7 @@ async function firstVisitFontBytes(app: string): Promise<{ fonts: number; total:
 }
 
 export async function measure(): Promise<Figure[]> {
-  const [app, blank] = [await productionExport(), await blankExport()];
+  const [app, blank] = [await benchExport(), await blankExport()];
   const appStart = startScripts(app);
   const blankStart = startScripts(blank);
   const appBytes = gzipBytes(app, appStart);

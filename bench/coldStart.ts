@@ -1,4 +1,4 @@
-// From navigation start to the login form of the app's production web export, against the same
+// From navigation start to the login form of the app's web export, against the same
 // for Expo's blank app, both served as a web host would (gzip, caching headers) in the same
 // browser: a first visit (empty cache, nothing stored) and a returning one (both kept), on
 // loopback and on a throttled line.
@@ -12,7 +12,7 @@ import { startDevHospital } from '../devhospital/devHospital';
 import { launchBrowser } from '../e2e/harness/browser';
 import { serveStatic } from '../e2e/harness/staticServer';
 import { freshPage, movedBytes, type NetworkProfile, THROTTLED, visit } from './browserPages';
-import { BENCH_CONTROL_PORT, BENCH_HOSPITAL_PORT, blankExport, productionExport } from './exports';
+import { BENCH_CONTROL_PORT, BENCH_HOSPITAL_PORT, blankExport, benchExport } from './exports';
 import { type Figure, measured, runWhenMain } from './figures';
 import { median } from './stats';
 
@@ -106,7 +106,7 @@ async function visitTwice(
 const rounded = (values: readonly number[]) => values.map(Math.round).join(' ');
 
 export async function measure(): Promise<Figure[]> {
-  const [appFolder, blankFolder] = [await productionExport(), await blankExport()];
+  const [appFolder, blankFolder] = [await benchExport(), await blankExport()];
   const hospital = await startDevHospital({
     port: BENCH_HOSPITAL_PORT,
     controlPort: BENCH_CONTROL_PORT,

@@ -1,12 +1,11 @@
-// The two web exports the browser figures load: the app as a production build pointed at a
-// development hospital on fixed loopback ports, and Expo's blank app beside it.
+// The two web exports the browser figures load: the app built for a development hospital on
+// fixed loopback ports, and Expo's blank app beside it.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { DEVELOPMENT_AES_IV, DEVELOPMENT_AES_KEY } from '../config/buildSettings';
 import { webExport } from '../e2e/harness/webExport';
 
 const ROOT = join(__dirname, '..');
@@ -14,29 +13,23 @@ const BLANK = join(__dirname, 'blank');
 const BLANK_CACHE = join(ROOT, 'node_modules', '.cache', 'tovi-bench-blank');
 
 /**
- * A production build ignores any hospital address in the page's, so the bench's hospital sits
- * on ports fixed at export time (and the export stays cached from run to run).
+ * The cold loads open the app's bare address, so the bench's hospital sits on ports fixed at
+ * export time (and the export stays cached from run to run).
  */
 export const BENCH_HOSPITAL_PORT = Number(process.env.BENCH_HOSPITAL_PORT ?? 47070);
 export const BENCH_CONTROL_PORT = Number(process.env.BENCH_CONTROL_PORT ?? 47071);
 
-/** The deployment settings of the bench's production build: loopback only, nothing outside. */
-export function productionEnvironment(): Record<string, string> {
+/** The web build is always a development one; the bench's is moved to its own ports. */
+function benchEnvironment(): Record<string, string> {
   return {
-    APP_VARIANT: 'production',
-    HOSPITAL_HOST: '127.0.0.1',
     HOSPITAL_PORT: BENCH_HOSPITAL_PORT.toString(),
     HOSPITAL_CONTROL_PORT: BENCH_CONTROL_PORT.toString(),
-    // The development hospital's own cipher settings, as a production build must be given them.
-    HOSPITAL_AES_KEY: DEVELOPMENT_AES_KEY,
-    HOSPITAL_AES_IV: DEVELOPMENT_AES_IV,
-    REACHABILITY_PROBES: `127.0.0.1:${BENCH_HOSPITAL_PORT.toString()}`,
   };
 }
 
-/** The app's production web export (made once per source state, like the browser tests' one). */
-export async function productionExport(): Promise<string> {
-  const settings = productionEnvironment();
+/** The app's web export for the bench (made once per source state, like the browser tests' one). */
+export async function benchExport(): Promise<string> {
+  const settings = benchEnvironment();
   const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
   Object.assign(process.env, settings);
   try {

@@ -25,7 +25,17 @@ describe('build settings', () => {
       enableConsoleLog: false,
       enableConferenceEncrypt: true,
       reachabilityProbes: [{ address: '127.0.0.1', port: 5070 }],
+      developmentControlPort: 5071,
     });
+  });
+
+  it('gives a production build nothing of development', () => {
+    const settings = resolveBuildSettings({ ...productionBase, HOSPITAL_CONTROL_PORT: '5071' });
+    expect(settings).not.toHaveProperty('developmentControlPort');
+    const text = JSON.stringify(settings);
+    for (const value of [DEVELOPMENT_AES_KEY, DEVELOPMENT_AES_IV, '127.0.0.1', '5071']) {
+      expect(text).not.toContain(value);
+    }
   });
 
   it('probes the public DNS servers in production unless told otherwise', () => {

@@ -2,28 +2,12 @@
  * The deployment settings of one build, read from the build environment.
  * `app.config.ts` puts the result into `extra`; the app reads it back through `SystemConfig`.
  */
-
-export type AppVariant = 'development' | 'production';
-
-export interface ReachabilityProbe {
-  address: string;
-  port: number;
-}
-
-export interface BuildSettings {
-  appVariant: AppVariant;
-  hospitalProtocol: string;
-  hospitalHost: string;
-  hospitalPort: number;
-  /** The development hospital's control port: the web build's conference bridge and pushed calls. */
-  developmentControlPort: number;
-  aesKey: string;
-  aesIv: string;
-  appStoreId: string;
-  enableConsoleLog: boolean;
-  enableConferenceEncrypt: boolean;
-  reachabilityProbes: ReachabilityProbe[];
-}
+import {
+  type AppVariant,
+  type BuildSettings,
+  BuildSettingsError,
+  type ReachabilityProbe,
+} from './buildSettingsTypes';
 
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 
@@ -40,10 +24,6 @@ export const PUBLIC_DNS_PROBES: readonly ReachabilityProbe[] = [
   { address: '8.8.4.4', port: 53 },
   { address: '208.67.222.222', port: 53 },
 ];
-
-export class BuildSettingsError extends Error {
-  override name = 'BuildSettingsError';
-}
 
 const CIPHER_SECRET = /^[A-Za-z0-9]+$/;
 
@@ -123,10 +103,12 @@ export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
     hospitalProtocol: nonEmpty(env, 'HOSPITAL_PROTOCOL') ?? 'http',
     hospitalHost,
     hospitalPort,
-    developmentControlPort:
-      controlPortText === undefined
-        ? DEFAULT_CONTROL_PORT
-        : port(controlPortText, 'HOSPITAL_CONTROL_PORT'),
+    ...(isDevelopment && {
+      developmentControlPort:
+        controlPortText === undefined
+          ? DEFAULT_CONTROL_PORT
+          : port(controlPortText, 'HOSPITAL_CONTROL_PORT'),
+    }),
     aesKey: cipherSetting(
       env,
       'HOSPITAL_AES_KEY',

@@ -1,4 +1,8 @@
-import { type BuildEnvironment, resolveBuildSettings } from '../config/buildSettings';
+import {
+  type BuildEnvironment,
+  DEFAULT_CONTROL_PORT,
+  resolveBuildSettings,
+} from '../config/buildSettings';
 import { DEFAULT_HOST, DEFAULT_RTMP_PORT } from './defaults';
 import { type Delivery, DELIVERY_MODES, isDeliveryMode } from './delivery';
 import type { DevHospitalOptions } from './devHospital';
@@ -18,7 +22,7 @@ export const USAGE = `Usage: npm run hospital -- [options]
   --encrypt-replies       send conference messages in the encrypted form
   --allow-origin URL      a web origin besides this machine's own that may use it from a browser
                           (repeatable), e.g. a web build served from another machine
-  --allow-host NAME       a host name besides localhost by which clients reach the hospital
+  --allow-host NAME       a host name or address besides localhost by which clients reach it
                           (repeatable), e.g. this machine's name on the local network
   --network PROFILE       the patient reaches the hospital over a shaped line:
                           ${NETWORK_PROFILE_NAMES.join(', ')} (default: directly, no line)`;
@@ -36,7 +40,7 @@ export function parseArguments(args: readonly string[], env: BuildEnvironment): 
   const options: DevHospitalOptions = {
     host: DEFAULT_HOST,
     port: settings.hospitalPort,
-    controlPort: settings.developmentControlPort,
+    controlPort: settings.developmentControlPort ?? DEFAULT_CONTROL_PORT,
     rtmpPort: DEFAULT_RTMP_PORT,
   };
   const delivery: Delivery = { mode: 'whole', encrypted: false };

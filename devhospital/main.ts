@@ -1,4 +1,4 @@
-import { BuildSettingsError } from '../config/buildSettings';
+import { BuildSettingsError } from '../config/buildSettingsTypes';
 import { parseArguments, USAGE, UsageError } from './cli';
 
 async function main(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ReachabilityProbe } from '../config/buildSettings';
+import type { ReachabilityProbe } from '../config/buildSettingsTypes';
 import { readBuildSettings } from './platform/buildSettings/readBuildSettings';
 
 const settings = readBuildSettings();
@@ -10,8 +10,6 @@ export class SystemConfig {
   /** The hospital host: web service, conference server and RTMP media server alike. */
   static readonly toviApiDomain: string = settings.hospitalHost;
   static readonly toviApiPort: number = settings.hospitalPort;
-  /** Only the web build uses it: the development hospital's conference bridge and pushed calls. */
-  static readonly developmentControlPort: number = settings.developmentControlPort;
   static readonly enableConsoleLog: boolean = settings.enableConsoleLog;
   static readonly enableConferenceServerEncrypt: boolean = settings.enableConferenceEncrypt;
   /** Secret: never log or show. */
@@ -22,6 +20,17 @@ export class SystemConfig {
   static readonly reachabilityProbes: readonly ReachabilityProbe[] = settings.reachabilityProbes;
 
   private static formattedApiUrl: string | undefined;
+
+  /**
+   * Only the web build uses it, and that is always a development build: the development
+   * hospital's conference bridge and pushed calls. A production build carries no such port.
+   */
+  static get developmentControlPort(): number {
+    if (settings.developmentControlPort === undefined) {
+      throw new Error('A production build has no development hospital to reach.');
+    }
+    return settings.developmentControlPort;
+  }
 
   static get toviApiUrl(): string {
     SystemConfig.formattedApiUrl ??= `${SystemConfig.toviApiProtocol}://${SystemConfig.toviApiDomain}:${SystemConfig.toviApiPort.toFixed(0)}`;

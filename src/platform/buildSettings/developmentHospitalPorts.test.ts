@@ -1,4 +1,5 @@
-import { BuildSettingsError, resolveBuildSettings } from '../../../config/buildSettings';
+import { resolveBuildSettings } from '../../../config/buildSettings';
+import { BuildSettingsError } from '../../../config/buildSettingsTypes';
 import { withDevelopmentHospitalPorts } from './developmentHospitalPorts';
 
 const development = resolveBuildSettings({});

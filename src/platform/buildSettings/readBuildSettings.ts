@@ -1,6 +1,7 @@
 // Under Node (tests, the development hospital) the settings come straight from the environment,
 // computed exactly as app.config.ts computes them for a build.
-import { type BuildSettings, resolveBuildSettings } from '../../../config/buildSettings';
+import { resolveBuildSettings } from '../../../config/buildSettings';
+import type { BuildSettings } from '../../../config/buildSettingsTypes';
 
 export function readBuildSettings(): BuildSettings {
   return resolveBuildSettings(process.env);

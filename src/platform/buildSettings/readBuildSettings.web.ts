@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../../config/buildSettings';
+import type { BuildSettings } from '../../../config/buildSettingsTypes';
 import { withDevelopmentHospitalPorts } from './developmentHospitalPorts';
 import { readBuildSettings as readAppConfigSettings } from './readBuildSettings.native';
 

@@ -1,4 +1,4 @@
-import { BuildSettingsError } from '../../../config/buildSettings';
+import { BuildSettingsError } from '../../../config/buildSettingsTypes';
 import { readBuildSettings } from '../buildSettings/readBuildSettings';
 
 /** The query parameter a development page takes its time scale from. */
