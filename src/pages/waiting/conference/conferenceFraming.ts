@@ -14,7 +14,7 @@ export const MAX_PENDING_BYTES = 256 * 1024;
 
 const HEAD_END = '\r\n\r\n';
 const MARKER_LENGTH = FRAME_MARKER.length;
-/** The head the server puts before nearly every message, told apart without reading its lines. */
+/** How the server's usual plain head begins, to tell it while it is still arriving. */
 const PLAIN_HEAD_START = 'Content-Type: application/json\r\nContent-Length:';
 /** How a head can begin: the Base64 of a block without a length, or an object, ends there. */
 const HEAD_OPENINGS = ['content-type:', 'content-length:', 'http/1.'];
@@ -63,6 +63,8 @@ interface PlainUnit {
   closedAt: number;
   /** Only white space stands between `closedAt` and this offset. */
   trail: number;
+  /** Nothing before this offset can close the object with a unit after it. */
+  unmarkedScan: number;
 }
 
 /** An encrypted block whose head gave its length. */
@@ -205,6 +207,7 @@ export class ConferenceStreamDecoder {
         if (char === OPEN_BRACE) {
           unit.brace = at - first;
           unit.nest = unit.brace;
+          unit.unmarkedScan = unit.brace;
           unit.markerScan = unit.brace;
         } else if (char === UNDERSCORE) {
           const match = matchAt(text, at, FRAME_MARKER, limit);
@@ -259,7 +262,11 @@ export class ConferenceStreamDecoder {
     const first = this.start;
     if (unit.closedAt < 0) {
       let at = first + unit.nest;
-      if (!mayBeUnmarked(text, at, bound)) return undefined;
+      const from = first + Math.max(unit.nest, unit.unmarkedScan);
+      if (!mayBeUnmarked(text, from, bound)) {
+        unit.unmarkedScan = unmarkedResume(text, from, bound) - first;
+        return undefined;
+      }
       for (; at < bound && unit.closedAt < 0; at += 1) {
         const char = text.charCodeAt(at);
         if (unit.inString) {
@@ -405,25 +412,27 @@ function plainUnit(scan: number, brace: number): PlainUnit {
     escaped: false,
     closedAt: -1,
     trail: -1,
+    unmarkedScan: brace,
   };
 }
+
+/** The head the server puts before nearly every message. */
+const PLAIN_HEAD = /Content-Type: application\/json\r\nContent-Length:\d+\r\n\r\n/y;
 
 /**
  * Where the body after the server's usual plain head begins: -1 when the head is another one,
  * undefined while it may still become this one.
  */
 function plainHeadEnd(text: string, first: number, limit: number): number | undefined {
-  const opening =
-    limit - first >= PLAIN_HEAD_START.length
-      ? text.startsWith(PLAIN_HEAD_START, first)
-      : matchAt(text, first, PLAIN_HEAD_START, limit);
-  if (opening !== true) return opening === false ? -1 : undefined;
+  PLAIN_HEAD.lastIndex = first;
+  if (PLAIN_HEAD.test(text) && PLAIN_HEAD.lastIndex <= limit) return PLAIN_HEAD.lastIndex;
+  if (limit - first < PLAIN_HEAD_START.length) {
+    return PLAIN_HEAD_START.startsWith(text.slice(first, limit)) ? undefined : -1;
+  }
+  if (matchAt(text, first, PLAIN_HEAD_START, limit) !== true) return -1;
   let at = first + PLAIN_HEAD_START.length;
   while (at < limit && isDigit(text.charCodeAt(at))) at += 1;
-  if (at === limit) return undefined;
-  if (limit - at < HEAD_END.length)
-    return matchAt(text, at, HEAD_END, limit) === false ? -1 : undefined;
-  return text.startsWith(HEAD_END, at) ? at + HEAD_END.length : -1;
+  return at === limit || matchAt(text, at, HEAD_END, limit) === undefined ? undefined : -1;
 }
 
 /** A closing bracket, then maybe white space, then what may begin a unit that is no marker. */
@@ -437,6 +446,14 @@ function mayBeUnmarked(text: string, from: number, to: number): boolean {
   CLOSE_THEN_UNIT.lastIndex = from;
   const found = CLOSE_THEN_UNIT.exec(text);
   return found !== null && found.index < to;
+}
+
+/** Where to look again once more has come: at a closing bracket that only white space follows. */
+function unmarkedResume(text: string, from: number, to: number): number {
+  let at = to;
+  while (at > from && isSpace(text.charCodeAt(at - 1))) at -= 1;
+  const last = text.charCodeAt(at - 1);
+  return at > from && (last === CLOSE_BRACE || last === CLOSE_BRACKET) ? at - 1 : to;
 }
 
 function bodyUnit(head: Head, bodyStart: number): Unit {
