@@ -1,4 +1,4 @@
-// Two projects: plain TypeScript runs in Node (real sockets, real HTTP), views run under jest-expo.
+// Plain TypeScript runs in Node (real sockets, real HTTP), views run under jest-expo.
 const esmPackages = ['@noble/ciphers', '@scure/base'];
 
 const expoPreset = require('jest-expo/jest-preset');
@@ -33,3 +33,12 @@ module.exports = {
     },
   ],
 };
+
+// The phone adapters again as Android runs them: their libraries branch on the platform.
+const expoProject = module.exports.projects.find((project) => project.displayName === 'expo');
+module.exports.projects.push({
+  ...expoProject,
+  displayName: 'expo-android',
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/src/platform/**/*.native.test.tsx'],
+});

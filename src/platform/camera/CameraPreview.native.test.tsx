@@ -1,30 +1,28 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
 import { CameraPreview } from './CameraPreview.native';
-import { LiveStreamCameraController } from './LiveStreamCameraController';
+import {
+  LiveStreamCameraController,
+  PUBLISH_ANSWER_TIMEOUT_MS,
+} from './LiveStreamCameraController';
 
 // The screens' Jest setup swaps this view for its stand-in; here the view itself is under test.
 jest.unmock('./CameraPreview.native');
 
-// The publisher is a native Fabric view: in Jest only its JavaScript surface can stand in.
-const mockStartStreaming = jest.fn(async (_key: string, _url?: string) => true);
-const mockStopStreaming = jest.fn();
-const mockShownWith = jest.fn();
-jest.mock('@api.video/react-native-livestream', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ApiVideoLiveStreamView: forwardRef((props: Record<string, unknown>, ref) => {
-      useImperativeHandle(ref, () => ({
-        startStreaming: mockStartStreaming,
-        stopStreaming: mockStopStreaming,
-        setZoomRatio: jest.fn(),
-      }));
-      mockShownWith(props);
-      return null;
-    }),
-  };
-});
+// The publisher's wrapper, its refs and its request map run as they are; only the commands it
+// dispatches to the native view are caught, and the view's events are played back to it.
+const mockCommands: { command: string; args: unknown[] }[] = [];
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: (_view: unknown, command: string, args: unknown[]) =>
+    mockCommands.push({ command, args }),
+}));
 
-function controller(enableAudio: boolean): LiveStreamCameraController {
+const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+const ADDRESS = 'rtmp://10.0.0.5/live/P_345';
+
+function controller(enableAudio = true): LiveStreamCameraController {
   return new LiveStreamCameraController(
     {
       description: { name: 'back', lensDirection: 'back' },
@@ -33,39 +31,125 @@ function controller(enableAudio: boolean): LiveStreamCameraController {
       streamingPreset: 'medium',
       androidUseOpenGL: true,
     },
-    'ios',
+    platform,
     async () => true,
   );
 }
 
-describe('the phone camera preview', () => {
-  beforeEach(() => jest.clearAllMocks());
+async function shown(camera: LiveStreamCameraController) {
+  const view = render(<CameraPreview controller={camera} />);
+  await camera.initialize();
+  const nativeView = () =>
+    view.UNSAFE_root.find((node) => (node.type as unknown) === 'ApiVideoLiveStreamView');
+  const commands = () => mockCommands.map(({ command }) => command);
+  /** The native view's answer to the latest start command. */
+  const answer = (result: boolean, error = '') => {
+    const requestId = mockCommands.filter((c) => c.command === 'startStreaming').at(-1)?.args[0];
+    act(() => nativeView().props.onStartStreaming({ nativeEvent: { requestId, result, error } }));
+  };
+  return { view, nativeView, commands, answer };
+}
 
-  it('draws the publisher with the lens, sound and size of its controller', () => {
-    render(<CameraPreview controller={controller(false)} />);
-    expect(mockShownWith).toHaveBeenLastCalledWith(
-      expect.objectContaining({
-        camera: 'back',
-        isMuted: true,
-        video: expect.objectContaining({
-          resolution: { width: 640, height: 480 },
-          bitrate: 1_228_800,
-        }),
-      }),
-    );
+/** Lets the promise chain between the adapter and the wrapper run. */
+const settle = () => act(async () => undefined);
+
+describe('the phone camera preview over the publisher', () => {
+  beforeEach(() => mockCommands.splice(0));
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the publisher with the lens, sound and size of its controller', async () => {
+    const { nativeView } = await shown(controller(false));
+    expect(nativeView().props).toMatchObject({
+      camera: 'back',
+      isMuted: true,
+      video: {
+        resolution: platform === 'ios' ? { width: 640, height: 480 } : { width: 720, height: 480 },
+        bitrate: 1_228_800,
+      },
+    });
   });
 
-  it('lets its controller publish and stop through the mounted view', async () => {
-    const camera = controller(true);
-    const view = render(<CameraPreview controller={camera} />);
-    await camera.initialize();
-    await camera.startPublishing('rtmp://10.0.0.5/live/P_345');
-    await camera.stopPublishing();
-    expect(mockStartStreaming).toHaveBeenCalledWith('P_345', 'rtmp://10.0.0.5/live');
-    expect(mockStopStreaming).toHaveBeenCalledTimes(1);
+  it('keeps publishing across re-renders, so the hang-up still stops the stream', async () => {
+    const camera = controller();
+    const { view, commands, answer } = await shown(camera);
+    const publishing = camera.startPublishing(ADDRESS);
+    await settle();
+    expect(mockCommands[0]?.args).toEqual([1, 'P_345', 'rtmp://10.0.0.5/live']);
+    answer(true);
+    await publishing;
 
-    await camera.startPublishing('rtmp://10.0.0.5/live/P_345');
+    view.rerender(<CameraPreview controller={camera} style={{ opacity: 1 }} />);
+    expect(camera.state.isPublishing).toBe(true);
+    await camera.dispose();
+    expect(commands()).toEqual(['startStreaming', 'stopStreaming']);
+  });
+
+  it('stops the stream when the preview goes while publishing', async () => {
+    const camera = controller();
+    const { view, commands, answer } = await shown(camera);
+    const publishing = camera.startPublishing(ADDRESS);
+    await settle();
+    answer(true);
+    await publishing;
     view.unmount();
+    expect(commands()).toEqual(['startStreaming', 'stopStreaming']);
     expect(camera.state.isPublishing).toBe(false);
+  });
+
+  it.each([
+    ['answered the second time', true, ['startStreaming', 'stopStreaming', 'startStreaming']],
+    [
+      'never answered',
+      false,
+      ['startStreaming', 'stopStreaming', 'startStreaming', 'stopStreaming'],
+    ],
+  ])(
+    'asks once more when the answer to a start is lost: %s',
+    async (_, answersSecond, expectedCommands) => {
+      jest.useFakeTimers();
+      const camera = controller();
+      const { commands, answer } = await shown(camera);
+      const publishing = camera.startPublishing(ADDRESS);
+      const outcome = publishing.then(
+        () => 'started',
+        (error: Error) => error.message,
+      );
+      await settle();
+      await act(() => jest.advanceTimersByTimeAsync(PUBLISH_ANSWER_TIMEOUT_MS));
+      if (answersSecond) answer(true);
+      else await act(() => jest.advanceTimersByTimeAsync(PUBLISH_ANSWER_TIMEOUT_MS));
+      expect(await outcome).toEqual(answersSecond ? 'started' : expect.stringMatching(/answer/));
+      expect(commands()).toEqual(expectedCommands);
+      expect(camera.state.isPublishing).toBe(answersSecond);
+      expect(camera.state.errorDescription).toEqual(
+        answersSecond ? undefined : expect.stringMatching(/did not answer/),
+      );
+    },
+  );
+
+  it('fails a refused start with the reason the publisher gives', async () => {
+    const camera = controller();
+    const { answer } = await shown(camera);
+    const publishing = camera.startPublishing(ADDRESS);
+    await settle();
+    answer(false, 'Missing permissions Manifest.permission.RECORD_AUDIO');
+    const failure = await publishing.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/RECORD_AUDIO/);
+    expect(camera.state.isPublishing).toBe(false);
+  });
+
+  it('counts a failed connection as the stream ended', async () => {
+    const camera = controller();
+    const { nativeView, answer } = await shown(camera);
+    const publishing = camera.startPublishing(ADDRESS);
+    await settle();
+    answer(true);
+    await publishing;
+    act(() => nativeView().props.onConnectionFailed({ nativeEvent: { code: 'timeout' } }));
+    expect(camera.state).toMatchObject({
+      isPublishing: false,
+      errorDescription: 'Connection failed: timeout',
+    });
   });
 });

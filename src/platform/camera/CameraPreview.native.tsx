@@ -2,7 +2,7 @@ import {
   ApiVideoLiveStreamView,
   type ApiVideoLiveStreamMethods,
 } from '@api.video/react-native-livestream';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CameraController } from './CameraPublisher';
@@ -17,18 +17,17 @@ export function CameraPreview(props: {
   const live = controller instanceof LiveStreamCameraController ? controller : undefined;
   const attach = useCallback(
     (methods: ApiVideoLiveStreamMethods | null) => {
-      live?.attachView(
-        methods === null
-          ? undefined
-          : {
-              startStreaming: (streamKey, url) => methods.startStreaming(streamKey, url),
-              stopStreaming: () => methods.stopStreaming(),
-            },
-      );
+      // Every render lets the old handle go and gives a new one; the view going is detachView's.
+      if (methods === null) return;
+      live?.attachView({
+        startStreaming: (streamKey, url) => methods.startStreaming(streamKey, url),
+        stopStreaming: () => methods.stopStreaming(),
+      });
     },
     [live],
   );
-  useEffect(() => () => live?.attachView(undefined), [live]);
+  // A layout cleanup runs before the publisher's own refs are let go, so the stop still reaches it.
+  useLayoutEffect(() => () => live?.detachView(), [live]);
   if (live === undefined) return <View style={[styles.black, props.style]} />;
   const settings = live.viewSettings;
   return (
@@ -40,7 +39,7 @@ export function CameraPreview(props: {
       video={settings.video}
       enablePinchedZoom={false}
       onDisconnect={() => live.onDisconnect()}
-      onConnectionFailed={(code) => live.onError(`Connection failed: ${code}`)}
+      onConnectionFailed={(code) => live.onConnectionFailed(code)}
       onPermissionsDenied={(permissions) =>
         live.onError(`Permissions denied: ${permissions.join(', ')}`)
       }

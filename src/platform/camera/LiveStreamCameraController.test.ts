@@ -21,7 +21,7 @@ function fakeView(result = true) {
   const view: LiveStreamViewHandle = {
     startStreaming: async (streamKey, url) => {
       calls.push(['start', streamKey, url]);
-      return result;
+      if (!result) throw new Error('Missing permissions Manifest.permission.RECORD_AUDIO');
     },
     stopStreaming: () => calls.push(['stop']),
   };
@@ -86,12 +86,16 @@ describe('the live-stream camera controller', () => {
     expect(controller.state.isInitialized).toBe(false);
   });
 
-  it('asks for the microphone only when the stream carries sound', async () => {
+  // Android's publisher will not stream without the microphone right, even muted.
+  it.each([
+    ['ios', [false, true]],
+    ['android', [true, true]],
+  ] as const)('on %s asks for the microphone, muted and not: %o', async (platform, expected) => {
     const asked: boolean[] = [];
     const check = async (withMicrophone: boolean) => asked.push(withMicrophone) > 0;
-    await new LiveStreamCameraController(settings('front', false), 'ios', check).initialize();
-    await new LiveStreamCameraController(settings('front', true), 'ios', check).initialize();
-    expect(asked).toEqual([false, true]);
+    await new LiveStreamCameraController(settings('front', false), platform, check).initialize();
+    await new LiveStreamCameraController(settings('front', true), platform, check).initialize();
+    expect(asked).toEqual(expected);
   });
 
   it('reports the capture preset as the sensor lies, and the portrait picture as its ratio', async () => {
@@ -129,18 +133,19 @@ describe('the live-stream camera controller', () => {
     }
   });
 
-  it('fails the publish the publisher refuses', async () => {
+  it('fails the publish the publisher refuses, with its reason', async () => {
     const controller = new LiveStreamCameraController(settings(), 'ios', granted);
     await controller.initialize();
     controller.attachView(fakeView(false).view);
-    await expect(controller.startPublishing('rtmp://h/live/P_345')).rejects.toThrow();
+    await expect(controller.startPublishing('rtmp://h/live/P_345')).rejects.toThrow(/RECORD_AUDIO/);
     expect(controller.state.isPublishing).toBe(false);
   });
 
   it.each([
     ['a stop request', (c: LiveStreamCameraController) => void c.stopPublishing()],
     ['the stream stopping', (c: LiveStreamCameraController) => c.onDisconnect()],
-    ['the preview going', (c: LiveStreamCameraController) => c.attachView(undefined)],
+    ['the preview going', (c: LiveStreamCameraController) => c.detachView()],
+    ['a failed connection', (c: LiveStreamCameraController) => c.onConnectionFailed('timeout')],
   ])('is no longer publishing after %s', async (_, end) => {
     const controller = new LiveStreamCameraController(settings(), 'ios', granted);
     await controller.initialize();
@@ -157,10 +162,10 @@ describe('the live-stream camera controller', () => {
     await controller.initialize();
     controller.attachView(fakeView().view);
     await controller.startPublishing('rtmp://h/live/P_1');
-    controller.onError('Connection failed: timeout');
+    controller.onError('Permissions denied: android.permission.CAMERA');
     expect(controller.state).toMatchObject({
       isPublishing: true,
-      errorDescription: 'Connection failed: timeout',
+      errorDescription: 'Permissions denied: android.permission.CAMERA',
     });
   });
 

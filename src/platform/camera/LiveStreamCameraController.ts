@@ -9,7 +9,8 @@ import {
 
 /** What the mounted live-stream view offers its controller. */
 export interface LiveStreamViewHandle {
-  startStreaming(streamKey: string, url: string): Promise<boolean>;
+  /** Resolves once the publisher has started; rejects with its reason when it refuses. */
+  startStreaming(streamKey: string, url: string): Promise<unknown>;
   stopStreaming(): void;
 }
 
@@ -18,6 +19,11 @@ export type CapturePermissionCheck = (withMicrophone: boolean) => Promise<boolea
 
 /** How long a publish request waits for the preview to be mounted. */
 export const VIEW_ATTACH_TIMEOUT_MS = 5_000;
+/** How long a start request waits for the publisher's answer before it is asked once more. */
+export const PUBLISH_ANSWER_TIMEOUT_MS = 10_000;
+const PUBLISH_ATTEMPTS = 2;
+
+const NO_ANSWER = Symbol('no answer');
 
 /**
  * A controller over the publisher's view: the view captures and publishes, so the controller
@@ -27,6 +33,8 @@ export class LiveStreamCameraController extends ListenedCameraController {
   readonly viewSettings: LiveStreamViewSettings;
   private view: LiveStreamViewHandle | undefined;
   private viewWaiters: ((view: LiveStreamViewHandle | undefined) => void)[] = [];
+  /** Bumped by every start and stop, so an answer to a start that a stop overtook is not taken. */
+  private publishRequest = 0;
   private isDisposed = false;
 
   constructor(
@@ -41,7 +49,9 @@ export class LiveStreamCameraController extends ListenedCameraController {
   async initialize(): Promise<void> {
     if (this.isDisposed) throw new Error('The camera controller is disposed');
     // The view opens the camera only once it is shown; without the rights it would stay black.
-    if (!(await this.hasPermission(this.settings.enableAudio))) {
+    // Android's publisher refuses to stream without the microphone right, even when muted.
+    const needsMicrophone = this.settings.enableAudio || this.platform === 'android';
+    if (!(await this.hasPermission(needsMicrophone))) {
       throw new Error('Camera or microphone permission not granted');
     }
     // Cameras report their size as the sensor lies, the long side as width; on a portrait phone
@@ -58,20 +68,34 @@ export class LiveStreamCameraController extends ListenedCameraController {
   async startPublishing(rtmpAddress: string): Promise<void> {
     if (!this.state.isInitialized) throw new Error('The camera is not initialized');
     const { url, streamKey } = splitPublishAddress(rtmpAddress);
-    const view = await this.mountedView();
-    if (view === undefined) throw new Error('The camera preview is not shown');
-    const started = await view.startStreaming(streamKey, url);
-    if (!started) throw new Error('The publisher refused the stream');
-    if (!this.isDisposed) this.setState({ isPublishing: true });
+    const request = ++this.publishRequest;
+    for (let attempt = 1; ; attempt += 1) {
+      const view = await this.mountedView();
+      if (view === undefined) throw new Error('The camera preview is not shown');
+      const answer = await answerWithin(view.startStreaming(streamKey, url));
+      if (answer !== NO_ANSWER) {
+        if (request === this.publishRequest) this.setState({ isPublishing: true });
+        return;
+      }
+      if (request !== this.publishRequest) throw new Error('Publishing was stopped meanwhile');
+      // The start may have gone through with only its answer lost: stop it before asking again.
+      view.stopStreaming();
+      if (attempt === PUBLISH_ATTEMPTS) {
+        this.setState({ errorDescription: 'The publisher did not answer the publish request' });
+        throw new Error('The publisher did not answer the publish request');
+      }
+    }
   }
 
   async stopPublishing(): Promise<void> {
+    this.publishRequest += 1;
     this.view?.stopStreaming();
     this.setState({ isPublishing: false });
   }
 
   async dispose(): Promise<void> {
     if (this.isDisposed) return;
+    this.publishRequest += 1;
     if (this.state.isPublishing) this.view?.stopStreaming();
     this.isDisposed = true;
     this.setState({ isPublishing: false, isInitialized: false });
@@ -80,17 +104,34 @@ export class LiveStreamCameraController extends ListenedCameraController {
     this.view = undefined;
   }
 
-  /** The preview calls this when its view is mounted, and with undefined when it goes. */
-  attachView(view: LiveStreamViewHandle | undefined): void {
+  /**
+   * The preview calls this with each handle its view gives. The publisher hands out a new handle
+   * on every render, so a handle going is no sign of the view going: `detachView` is.
+   */
+  attachView(view: LiveStreamViewHandle): void {
     if (this.isDisposed) return;
-    if (view === undefined && this.state.isPublishing) this.setState({ isPublishing: false });
     this.view = view;
-    if (view !== undefined) this.releaseWaiters(view);
+    this.releaseWaiters(view);
+  }
+
+  /** The preview is going, and its publisher with it: the stream is stopped while it still can be. */
+  detachView(): void {
+    if (this.state.isPublishing) {
+      this.publishRequest += 1;
+      this.view?.stopStreaming();
+      this.setState({ isPublishing: false });
+    }
+    this.view = undefined;
   }
 
   /** The publisher's connection reports, as the view hears them. */
   onDisconnect(): void {
     this.setState({ isPublishing: false });
+  }
+
+  /** A failed connection has ended the stream on both systems. */
+  onConnectionFailed(code: string): void {
+    this.setState({ isPublishing: false, errorDescription: `Connection failed: ${code}` });
   }
 
   onError(description: string): void {
@@ -122,4 +163,25 @@ export class LiveStreamCameraController extends ListenedCameraController {
     if (this.isDisposed && change.isPublishing !== false) return;
     super.setState(change);
   }
+}
+
+/**
+ * The publisher's answer, or NO_ANSWER when none comes in time (an answer event can be lost);
+ * a refusal rejects with the publisher's reason.
+ */
+function answerWithin(started: Promise<unknown>): Promise<typeof NO_ANSWER | undefined> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(NO_ANSWER), PUBLISH_ANSWER_TIMEOUT_MS);
+    started.then(
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+      (reason: unknown) => {
+        clearTimeout(timer);
+        const why = reason instanceof Error ? reason.message : String(reason);
+        reject(new Error(`The publisher refused the stream: ${why}`));
+      },
+    );
+  });
 }
