@@ -1,10 +1,12 @@
+import { CALL_AUDIO_MODE } from '../audioSession/callAudioMode';
 import { ExpoAudioPlayer } from './ExpoAudioPlayer';
 
 // expo-audio drives the platform's player: in Node its module can only be stood in for.
 const mockCalls: unknown[][] = [];
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: (source: number) => {
-    mockCalls.push(['create', source]);
+  setAudioModeAsync: async (mode: object) => mockCalls.push(['mode', mode]),
+  createAudioPlayer: (source: number, options: object) => {
+    mockCalls.push(['create', source, options]);
     return {
       set loop(value: boolean) {
         mockCalls.push(['loop', value]);
@@ -23,7 +25,7 @@ const ASSETS = { 'assets/sounds/ios_ringtone.caf': 11, 'assets/sounds/android_ri
 describe('the ringtone player', () => {
   beforeEach(() => mockCalls.splice(0));
 
-  it('loops the asset from its beginning, and a second load replaces the item in one player', async () => {
+  it('loops the asset from its beginning in the call session, and a second load replaces the item in one player', async () => {
     const player = new ExpoAudioPlayer(ASSETS);
     await player.setAsset('assets/sounds/ios_ringtone.caf');
     await player.setLoopOne();
@@ -33,13 +35,15 @@ describe('the ringtone player', () => {
     await player.play();
     await player.dispose();
     expect(mockCalls).toEqual([
-      ['create', 11],
+      ['create', 11, { keepAudioSessionActive: true }],
       ['loop', true],
+      ['mode', CALL_AUDIO_MODE],
       ['seekTo', 0],
       ['play'],
       ['pause'],
       ['seekTo', 0],
       ['replace', 11],
+      ['mode', CALL_AUDIO_MODE],
       ['seekTo', 0],
       ['play'],
       ['remove'],

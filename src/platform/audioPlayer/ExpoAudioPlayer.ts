@@ -1,5 +1,6 @@
 import { type AudioPlayer as ExpoPlayer, createAudioPlayer } from 'expo-audio';
 
+import { assertCallAudioMode } from '../audioSession/callAudioMode';
 import type { AudioPlayer } from './AudioPlayer';
 
 /** Bundled sounds by their path in the app; Metro needs each one required by name. */
@@ -14,7 +15,9 @@ export class ExpoAudioPlayer implements AudioPlayer {
   async setAsset(assetPath: string): Promise<void> {
     const asset = this.assets[assetPath];
     if (asset === undefined) throw new Error(`No bundled sound at ${assetPath}`);
-    if (this.player === undefined) this.player = createAudioPlayer(asset);
+    // Stopping the ringtone must not switch off the audio session the call goes on in.
+    if (this.player === undefined)
+      this.player = createAudioPlayer(asset, { keepAudioSessionActive: true });
     else this.player.replace(asset);
   }
 
@@ -24,6 +27,8 @@ export class ExpoAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     if (this.player === undefined) return;
+    // Without the call's mode the ringtone would stop as the screen locks.
+    await assertCallAudioMode();
     // A replaced item starts at its beginning; a replayed one would resume where it stopped.
     await this.player.seekTo(0);
     this.player.play();

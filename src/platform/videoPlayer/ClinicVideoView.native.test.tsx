@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import ExpoAudio from 'expo-audio/build/AudioModule';
+import { Platform } from 'react-native';
 
 import { ROTATING_PLAYER_PANEL as PANEL } from '../../../jest/rotatingPlayerPanel';
+import { CALL_AUDIO_MODE } from '../audioSession/callAudioMode';
 import type { PlayerOption } from './ClinicVideoPlayer';
 import { ClinicVideoView } from './ClinicVideoView.native';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
@@ -8,70 +11,115 @@ import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
 // The screens' Jest setup swaps this view for its stand-in; here the view itself is under test.
 jest.unmock('./ClinicVideoView.native');
 
-// libVLC is a native view: in Jest only its JavaScript surface can stand in.
-const mockPlay = jest.fn();
-const mockStop = jest.fn();
-const mockShownWith = jest.fn();
+// expo-libvlc-player's view runs as it is; its native module gives the view's functions, and the
+// native view's events are played back to it.
+const mockViewCalls: string[] = [];
 jest.mock('expo-libvlc-player', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    LibVlcPlayerView: forwardRef((props: Record<string, unknown>, ref) => {
-      useImperativeHandle(ref, () => ({ play: mockPlay, stop: mockStop }));
-      mockShownWith(props);
-      return null;
-    }),
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  modules.ExpoLibVlcPlayer = {
+    ViewPrototypes: {
+      ExpoLibVlcPlayer: {
+        play: async () => void mockViewCalls.push('play'),
+        stop: async () => void mockViewCalls.push('stop'),
+        pause: async () => void mockViewCalls.push('pause'),
+      },
+    },
   };
+  return jest.requireActual<object>('expo-libvlc-player');
 });
 
+// expo-audio's own setAudioModeAsync runs; its native module takes the mode.
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: {
+    setAudioModeAsync: jest.fn(async () => undefined),
+    AudioPlayer: class {
+      replace(): void {}
+      setPlaybackRate(): void {}
+    },
+    AudioRecorder: class {
+      prepareToRecordAsync(): void {}
+    },
+  },
+}));
+
+const audio = ExpoAudio as unknown as { setAudioModeAsync: jest.Mock };
+const system = Platform.OS === 'ios' ? 'ios' : 'android';
 const OPTIONS: readonly PlayerOption[] = [
   { category: 'player', name: 'packet-buffering', value: 0 },
+  { category: 'player', name: 'opensles', value: 0 },
   { category: 'player', name: 'videotoolbox', value: 0 },
 ];
 
-type VlcProps = {
-  source: string;
-  options: string[];
-  autoplay: boolean;
-  aspectRatio?: string;
-  onFirstPlay: (info: { width: number; height: number }) => void;
-};
-
-function lastProps(): VlcProps {
-  return mockShownWith.mock.calls.at(-1)?.[0] as VlcProps;
+async function playing() {
+  const player = new ViewBoundClinicVideoPlayer(system);
+  const view = render(<ClinicVideoView player={player} panel={PANEL} />);
+  act(() => player.setOptions(['ios', 'android'], OPTIONS));
+  await act(() => player.setNetworkSource('rtmp://10.0.0.5/live/S_12', { autoPlay: true }));
+  const nativeView = () =>
+    view.UNSAFE_root.find(
+      (node) => (node.type as unknown) === 'ViewManagerAdapter_ExpoLibVlcPlayer',
+    );
+  const firstPlay = (width: number, height: number) =>
+    act(() =>
+      nativeView().props.onFirstPlay({
+        nativeEvent: { target: 1, width, height, length: 0, seekable: false },
+      }),
+    );
+  return { player, nativeView, firstPlay };
 }
 
-describe('the phone clinic video view', () => {
-  beforeEach(() => jest.clearAllMocks());
+describe('the phone clinic video view over libVLC', () => {
+  beforeEach(() => {
+    mockViewCalls.splice(0);
+    audio.setAudioModeAsync.mockClear();
+  });
 
-  it('plays the source with the mapped options and reports the first picture', async () => {
-    const player = new ViewBoundClinicVideoPlayer('ios');
-    render(<ClinicVideoView player={player} panel={PANEL} />);
-    expect(mockShownWith).not.toHaveBeenCalled();
-
-    player.setOptions(['ios', 'android'], OPTIONS);
-    await act(() => player.setNetworkSource('rtmp://10.0.0.5/live/S_12', { autoPlay: true }));
+  it('plays the source with the options mapped for its system, through the view', async () => {
+    const { player, nativeView } = await playing();
     act(() => player.setSourceSize(640, 480));
-    expect(lastProps()).toMatchObject({
+    expect(nativeView().props).toMatchObject({
       source: 'rtmp://10.0.0.5/live/S_12',
       autoplay: true,
       aspectRatio: '640:480',
+      options: [
+        '--network-caching=0',
+        system === 'android' ? '--aout=android_audiotrack' : '--codec=avcodec,all',
+      ],
     });
-    expect(lastProps().options).toEqual(
-      expect.arrayContaining(['--network-caching=0', '--codec=avcodec,all']),
-    );
-
-    const info = player.getVideoInfo();
-    act(() => lastProps().onFirstPlay({ width: 1280, height: 720 }));
-    await expect(info).resolves.toEqual({ width: 1280, height: 720 });
-
     await player.stop();
     await player.play();
-    expect(mockStop).toHaveBeenCalledTimes(1);
-    expect(mockPlay).toHaveBeenCalledTimes(1);
+    expect(mockViewCalls).toEqual(['stop', 'play']);
+  });
+
+  it('waits past a first report without a size for the picture that has one', async () => {
+    const { player, firstPlay } = await playing();
+    const info = player.getVideoInfo();
+    firstPlay(0, 0);
+    firstPlay(1280, 720);
+    await expect(info).resolves.toEqual({ width: 1280, height: 720 });
+  });
+
+  it('plays on in the background on Android only, and a pause of its own needs a new start', async () => {
+    const { player, nativeView } = await playing();
+    expect(nativeView().props.playInBackground).toBe(system === 'android');
+    expect(player.isPlaying).toBe(true);
+    act(() => nativeView().props.onPaused());
+    expect(player.isPlaying).toBe(false);
+  });
+
+  it('on iOS sets the recording call session again after each playing or paused report', async () => {
+    const { nativeView } = await playing();
+    act(() => nativeView().props.onPlaying());
+    act(() => nativeView().props.onPaused());
+    expect(audio.setAudioModeAsync.mock.calls).toEqual(
+      system === 'ios' ? [[CALL_AUDIO_MODE], [CALL_AUDIO_MODE]] : [],
+    );
   });
 
   it('offers the full-screen button outside full screen only', () => {
-    const player = new ViewBoundClinicVideoPlayer('android');
+    const player = new ViewBoundClinicVideoPlayer(system);
     const onFullScreenPress = jest.fn();
     const view = render(
       <ClinicVideoView

@@ -2,11 +2,17 @@ import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import { assertCallAudioMode } from '../audioSession/callAudioMode';
 import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 import { usePlayerViewState } from './usePlayerViewState';
 import { vlcArguments } from './vlcArguments';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
+
+/** On iOS libVLC makes the shared audio session playback-only after these events: the call records. */
+function reassertRecording(): void {
+  if (Platform.OS === 'ios') void assertCallAudioMode();
+}
 
 /** The clinic's stream in libVLC, with the panel's status and full-screen button over it. */
 export function ClinicVideoView(props: ClinicVideoViewProps) {
@@ -36,11 +42,21 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
         options={options}
         autoplay={state.autoPlay}
         aspectRatio={size === undefined ? undefined : `${size.width}:${size.height}`}
+        // Android would pause it in the background, where only iOS stops it on purpose.
+        playInBackground={system === 'android'}
         onFirstPlay={({ width, height }) => {
           setShownGeneration(state.generation);
           player.onVideoSize({ width, height });
         }}
-        onPlaying={() => setShownGeneration(state.generation)}
+        onPlaying={() => {
+          setShownGeneration(state.generation);
+          reassertRecording();
+        }}
+        // A pause the player makes itself (losing the sound to another app) needs a new start.
+        onPaused={() => {
+          player.onPlaybackEnded();
+          reassertRecording();
+        }}
         onEndReached={() => player.onPlaybackEnded()}
         onEncounteredError={() => player.onPlaybackEnded()}
       />

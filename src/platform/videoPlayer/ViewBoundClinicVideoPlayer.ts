@@ -117,8 +117,12 @@ export class ViewBoundClinicVideoPlayer implements ClinicVideoPlayer {
     if (!this.isDisposed) this.view = view;
   }
 
-  /** The view's reports: the first picture with its size, and playback ending or failing. */
+  /**
+   * The view's reports: the first picture with its size, and playback ending or failing. A size
+   * with a side of 0 comes before the picture has one; a later report brings the real size.
+   */
   onVideoSize(info: VideoInfo): void {
+    if (!info.width || !info.height) return;
     this.videoInfo = info;
     this.releaseInfo(info);
   }

@@ -2,12 +2,19 @@ import type { PlayerOption, PlayerTargetSystem } from './ClinicVideoPlayer';
 
 type OptionValue = PlayerOption['value'];
 
-/** How one player option becomes libVLC arguments; `none` says why VLC has no counterpart. */
+/** libVLC 3 hands these option strings to libavformat: the demuxer's, and the RTMP input's. */
+type FfmpegGroup = 'avformat' | 'avio';
+
+/**
+ * How one player option becomes libVLC arguments: its own arguments, or an ffmpeg option inside
+ * one of VLC's ffmpeg option strings; `none` says why VLC has no counterpart.
+ */
 type VlcMapping =
   | {
       readonly arguments: (value: OptionValue) => readonly string[];
       readonly only?: PlayerTargetSystem;
     }
+  | { readonly ffmpeg: FfmpegGroup; readonly key: string }
   | { readonly none: string };
 
 /** ffmpeg's discard levels (-16 … 48) as VLC's avcodec skip levels. */
@@ -22,12 +29,11 @@ function discardLevel(value: OptionValue, levels: Readonly<Record<number, number
 export const VLC_OPTION_MAPPING: Readonly<Record<string, VlcMapping>> = {
   // A capture-device buffer; a network input has no such buffer in VLC.
   rtbufsize: { none: 'capture devices only' },
-  // VLC's demuxers probe the stream themselves and take no analysis duration.
-  analyzemaxduration: { none: 'no probe duration setting' },
-  // Not buffering the input is VLC's network caching at its floor.
-  fflags: { arguments: (v) => (v === 'nobuffer' ? ['--network-caching=0'] : []) },
-  // The delay the demuxer may hold packets for is the clock's jitter allowance.
-  max_delay: { arguments: (v) => [`--clock-jitter=${String(v)}`] },
+  // How long libavformat reads before it knows the streams, in µs as ffmpeg takes it.
+  analyzemaxduration: { ffmpeg: 'avformat', key: 'analyzeduration' },
+  fflags: { ffmpeg: 'avformat', key: 'fflags' },
+  // How long the demuxer may hold packets, in µs; VLC's own clock jitter is in ms.
+  max_delay: { ffmpeg: 'avformat', key: 'max_delay' },
   // Reordering is for RTP over UDP; RTMP arrives in order over TCP.
   reorder_queue_size: { none: 'RTP only' },
   // A muxer's flushing; the player writes nothing.
@@ -38,8 +44,8 @@ export const VLC_OPTION_MAPPING: Readonly<Record<string, VlcMapping>> = {
   reconnect: {
     arguments: (v) => (Number(v) === 1 ? ['--http-reconnect'] : ['--no-http-reconnect']),
   },
-  // Probe size (the name as the clinic gives it); VLC takes none.
-  probsize: { none: 'no probe size setting' },
+  // The bytes libavformat probes (the name as the clinic gives it).
+  probsize: { ffmpeg: 'avformat', key: 'probesize' },
   // VLC keeps no DNS cache of its own.
   dns_cache_clear: { none: 'no DNS cache' },
   // The read-ahead buffer, which VLC sizes in KiB.
@@ -48,9 +54,9 @@ export const VLC_OPTION_MAPPING: Readonly<Record<string, VlcMapping>> = {
       `--prefetch-buffer-size=${String(Math.max(1, Math.round(Number(v) / 1024)))}`,
     ],
   },
-  // librtmp's client buffer inside VLC is not configurable; network caching rules instead.
-  rtmp_buffer: { none: 'RTMP client buffer not exposed' },
-  rtmp_buffer_size: { none: 'RTMP client buffer not exposed' },
+  // The buffer time, in ms, the RTMP client asks the server for.
+  rtmp_buffer: { ffmpeg: 'avio', key: 'rtmp_buffer' },
+  rtmp_buffer_size: { none: 'ffmpeg has no such RTMP option' },
   // An encoder tuning; the player only decodes.
   tune: { none: 'encoder option' },
   // 48 discards the loop filter on every frame: VLC's level 4 ("all").
@@ -94,19 +100,30 @@ export const VLC_OPTION_MAPPING: Readonly<Record<string, VlcMapping>> = {
   fast: { arguments: (v) => (Number(v) === 1 ? ['--avcodec-fast'] : []) },
 };
 
-/** The libVLC arguments for `options` on `system`; options VLC cannot express are left out. */
+/**
+ * The libVLC arguments for `options` on `system`, each once, then VLC's ffmpeg option strings
+ * ("--avformat-options={probesize=4096,…}"); options VLC cannot express are left out.
+ */
 export function vlcArguments(
   options: readonly PlayerOption[],
   system: PlayerTargetSystem,
 ): string[] {
   const result: string[] = [];
+  const ffmpeg: Record<FfmpegGroup, string[]> = { avformat: [], avio: [] };
   for (const option of options) {
     const mapping = VLC_OPTION_MAPPING[option.name];
     if (mapping === undefined || 'none' in mapping) continue;
+    if ('ffmpeg' in mapping) {
+      ffmpeg[mapping.ffmpeg].push(`${mapping.key}=${String(option.value)}`);
+      continue;
+    }
     if (mapping.only !== undefined && mapping.only !== system) continue;
     for (const argument of mapping.arguments(option.value)) {
       if (!result.includes(argument)) result.push(argument);
     }
+  }
+  for (const [group, pairs] of Object.entries(ffmpeg)) {
+    if (pairs.length > 0) result.push(`--${group}-options={${pairs.join(',')}}`);
   }
   return result;
 }
