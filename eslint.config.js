@@ -5,7 +5,7 @@ const prettierConfig = require('eslint-config-prettier');
 // Device facilities sit below everything else: the screens and services build on them.
 const platformZone = {
   target: './src/platform',
-  from: ['./src/widgets', './src/pages', './src/GlobalData.ts'],
+  from: ['./src/widgets', './src/pages', './src/GlobalData.ts', './src/SystemConfig.ts'],
   message: 'A device facility imports nothing above it: hand the value in, or move it below.',
 };
 // The UI kit draws what it is handed; a screen hands it the callbacks that lead to other screens.

@@ -1,7 +1,5 @@
 import type { ReachabilityProbe } from '../config/buildSettingsTypes';
-import { readBuildSettings } from './platform/buildSettings/readBuildSettings';
-
-const settings = readBuildSettings();
+import { buildSettings as settings } from './platform/buildSettings/buildSettings';
 
 /** The deployment's static settings, fixed when the app is built. */
 export class SystemConfig {
@@ -20,17 +18,6 @@ export class SystemConfig {
   static readonly reachabilityProbes: readonly ReachabilityProbe[] = settings.reachabilityProbes;
 
   private static formattedApiUrl: string | undefined;
-
-  /**
-   * Only the web build uses it, and that is always a development build: the development
-   * hospital's conference bridge and pushed calls. A production build carries no such port.
-   */
-  static get developmentControlPort(): number {
-    if (settings.developmentControlPort === undefined) {
-      throw new Error('A production build has no development hospital to reach.');
-    }
-    return settings.developmentControlPort;
-  }
 
   static get toviApiUrl(): string {
     SystemConfig.formattedApiUrl ??= `${SystemConfig.toviApiProtocol}://${SystemConfig.toviApiDomain}:${SystemConfig.toviApiPort.toFixed(0)}`;

@@ -4,7 +4,7 @@
 // "getPushToken" answers the token that names this page's push channel; "getFcmToken" fails as a
 // platform error; the title, time-out and "endCall" have nothing to act on.
 import { Emitter } from '../../common/Emitter';
-import { SystemConfig } from '../../SystemConfig';
+import { buildSettings, developmentControlPort } from '../buildSettings/buildSettings';
 import type { DevelopmentControlAddress } from '../tcpSocket/createTcpSocket.web';
 import {
   type CallHost,
@@ -94,8 +94,8 @@ class DevelopmentCallHostChannel implements CallHostChannel {
 
 export function createCallHost(
   control: DevelopmentControlAddress = {
-    host: SystemConfig.toviApiDomain,
-    port: SystemConfig.developmentControlPort,
+    host: buildSettings.hospitalHost,
+    port: developmentControlPort(),
   },
 ): CallHost {
   return new ChannelCallHost(new DevelopmentCallHostChannel(control));

@@ -1,4 +1,4 @@
-import { SystemConfig } from '../../SystemConfig';
+import { developmentControlPort } from '../buildSettings/buildSettings';
 import { publishWebSocketAddress } from '../videoPlayer/developmentMediaAddresses';
 import type {
   CameraControllerSettings,
@@ -70,7 +70,7 @@ export class BrowserCameraController extends ListenedCameraController {
     const stream = this.stream;
     if (stream === undefined || !this.state.isInitialized)
       throw new Error('The camera is not initialized');
-    const address = publishWebSocketAddress(rtmpAddress, SystemConfig.developmentControlPort);
+    const address = publishWebSocketAddress(rtmpAddress, developmentControlPort());
     const socket = await openSocket(address);
     const mimeType = RECORDER_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
     const recorder = new MediaRecorder(stream, mimeType === undefined ? {} : { mimeType });

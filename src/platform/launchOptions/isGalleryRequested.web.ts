@@ -1,9 +1,9 @@
-import { SystemConfig } from '../../SystemConfig';
+import { buildSettings } from '../buildSettings/buildSettings';
 
 /** The development web build shows the UI kit gallery for an address with "?gallery". */
 export function isGalleryRequested(): boolean {
   return (
-    SystemConfig.appVariant === 'development' &&
+    buildSettings.appVariant === 'development' &&
     typeof window !== 'undefined' &&
     new URLSearchParams(window.location.search).has('gallery')
   );

@@ -2,14 +2,14 @@
 // reachable is the development hospital, so every probe asks the hospital's control port over HTTP
 // instead of the address given. An opaque cross-origin answer still proves the host answered.
 import { systemClock } from '../../common/clock';
-import { SystemConfig } from '../../SystemConfig';
+import { buildSettings, developmentControlPort } from '../buildSettings/buildSettings';
 import type { HostProbe } from './HostProbe';
 
 export const probeHost: HostProbe = async (_address, _port, timeoutMs) => {
   const abort = new AbortController();
   const timer = systemClock.after(timeoutMs, () => abort.abort());
-  const host = SystemConfig.toviApiDomain;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${SystemConfig.developmentControlPort.toString()}/`;
+  const host = buildSettings.hospitalHost;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${developmentControlPort().toString()}/`;
   try {
     await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: abort.signal });
     return true;

@@ -1,7 +1,7 @@
 // For the development web build only: a browser cannot open TCP connections, so the conference
 // connection runs through the development hospital's WebSocket bridge, which connects to its own
 // conference server. Binary messages carry the raw bytes both ways; closing one side closes the other.
-import { SystemConfig } from '../../SystemConfig';
+import { buildSettings, developmentControlPort } from '../buildSettings/buildSettings';
 import type { ConferenceSocket } from './ConferenceSocket';
 import { SocketEvents } from './SocketEvents';
 
@@ -52,8 +52,8 @@ export function createTcpSocket(
   _host: string,
   _port: number,
   control: DevelopmentControlAddress = {
-    host: SystemConfig.toviApiDomain,
-    port: SystemConfig.developmentControlPort,
+    host: buildSettings.hospitalHost,
+    port: developmentControlPort(),
   },
 ): Promise<ConferenceSocket> {
   return new Promise((resolve, reject) => {

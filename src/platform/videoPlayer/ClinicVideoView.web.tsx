@@ -1,7 +1,7 @@
 import type Mpegts from 'mpegts.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { SystemConfig } from '../../SystemConfig';
+import { developmentControlPort } from '../buildSettings/buildSettings';
 import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 import { httpFlvAddress } from './developmentMediaAddresses';
@@ -51,7 +51,7 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
           {
             type: 'flv',
             isLive: true,
-            url: httpFlvAddress(source, SystemConfig.developmentControlPort),
+            url: httpFlvAddress(source, developmentControlPort()),
           },
           MPEGTS_LIVE_CONFIG,
         );

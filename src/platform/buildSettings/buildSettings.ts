@@ -1,0 +1,16 @@
+import type { BuildSettings } from '../../../config/buildSettingsTypes';
+import { readBuildSettings } from './readBuildSettings';
+
+/** This run's build settings, read once; `SystemConfig` and the browser adapters share them. */
+export const buildSettings: BuildSettings = readBuildSettings();
+
+/**
+ * The development hospital's control port: the conference bridge, pushed calls and media of the
+ * web build, which is always a development build. A production build carries no such port.
+ */
+export function developmentControlPort(): number {
+  if (buildSettings.developmentControlPort === undefined) {
+    throw new Error('A production build has no development hospital to reach.');
+  }
+  return buildSettings.developmentControlPort;
+}
