@@ -69,7 +69,7 @@ export function formatFigure(figure: Figure): string {
   return `${figure.name} ${round(figure.value)}${unit} (${parts.join(', ')})`;
 }
 
-function readResults(): Record<string, Figure> {
+export function readResults(): Record<string, Figure> {
   if (!existsSync(RESULTS_FILE)) return {};
   try {
     return JSON.parse(readFileSync(RESULTS_FILE, 'utf8')) as Record<string, Figure>;

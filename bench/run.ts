@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { report, RESULTS_FILE, unavailable } from './figures';
+import { readResults, report, RESULTS_FILE, unavailable } from './figures';
+import { firstLoadTable } from './firstLoadTable';
 
 /** In this order: the figures that need no browser first. */
 const MODULES = [
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
       console.error(`bench/${name}.ts ended with ${String(code)}`);
     }
   }
+  const firstLoad = firstLoadTable(readResults());
+  if (firstLoad !== undefined) console.log(`\nFirst load:\n${firstLoad}`);
   const seconds = (performance.now() - start) / 1000;
   console.log(`\n${chosen.length.toString()} modules in ${seconds.toFixed(0)} s; ${RESULTS_FILE}`);
 }
