@@ -84,14 +84,22 @@ describe('the phone camera preview over the publisher', () => {
     expect(commands()).toEqual(['startStreaming', 'stopStreaming']);
   });
 
-  it('stops the stream when the preview goes while publishing', async () => {
+  it.each([
+    ['while publishing', true],
+    ['while its start waits for an answer', false],
+  ])('stops the stream when the preview goes %s', async (_, isAnswered) => {
+    jest.useFakeTimers();
     const camera = controller();
     const { view, commands, answer } = await shown(camera);
-    const publishing = camera.startPublishing(ADDRESS);
+    const outcome = camera.startPublishing(ADDRESS).then(
+      () => 'started',
+      () => 'failed',
+    );
     await settle();
-    answer(true);
-    await publishing;
+    if (isAnswered) answer(true);
     view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(PUBLISH_ANSWER_TIMEOUT_MS));
+    expect(await outcome).toBe(isAnswered ? 'started' : 'failed');
     expect(commands()).toEqual(['startStreaming', 'stopStreaming']);
     expect(camera.state.isPublishing).toBe(false);
   });

@@ -35,6 +35,7 @@ export class LiveStreamCameraController extends ListenedCameraController {
   private viewWaiters: ((view: LiveStreamViewHandle | undefined) => void)[] = [];
   /** Bumped by every start and stop, so an answer to a start that a stop overtook is not taken. */
   private publishRequest = 0;
+  private isStartPending = false;
   private isDisposed = false;
 
   constructor(
@@ -69,34 +70,26 @@ export class LiveStreamCameraController extends ListenedCameraController {
     if (!this.state.isInitialized) throw new Error('The camera is not initialized');
     const { url, streamKey } = splitPublishAddress(rtmpAddress);
     const request = ++this.publishRequest;
-    for (let attempt = 1; ; attempt += 1) {
-      const view = await this.mountedView();
-      if (view === undefined) throw new Error('The camera preview is not shown');
-      const answer = await answerWithin(view.startStreaming(streamKey, url));
-      if (answer !== NO_ANSWER) {
-        if (request === this.publishRequest) this.setState({ isPublishing: true });
-        return;
-      }
-      if (request !== this.publishRequest) throw new Error('Publishing was stopped meanwhile');
-      // The start may have gone through with only its answer lost: stop it before asking again.
-      view.stopStreaming();
-      if (attempt === PUBLISH_ATTEMPTS) {
-        this.setState({ errorDescription: 'The publisher did not answer the publish request' });
-        throw new Error('The publisher did not answer the publish request');
-      }
+    this.isStartPending = true;
+    try {
+      await this.publish(request, streamKey, url);
+    } finally {
+      if (request === this.publishRequest) this.isStartPending = false;
     }
   }
 
   async stopPublishing(): Promise<void> {
     this.publishRequest += 1;
+    this.isStartPending = false;
     this.view?.stopStreaming();
     this.setState({ isPublishing: false });
   }
 
   async dispose(): Promise<void> {
     if (this.isDisposed) return;
+    if (this.state.isPublishing || this.isStartPending) this.view?.stopStreaming();
     this.publishRequest += 1;
-    if (this.state.isPublishing) this.view?.stopStreaming();
+    this.isStartPending = false;
     this.isDisposed = true;
     this.setState({ isPublishing: false, isInitialized: false });
     this.clearListeners();
@@ -116,8 +109,9 @@ export class LiveStreamCameraController extends ListenedCameraController {
 
   /** The preview is going, and its publisher with it: the stream is stopped while it still can be. */
   detachView(): void {
-    if (this.state.isPublishing) {
+    if (this.state.isPublishing || this.isStartPending) {
       this.publishRequest += 1;
+      this.isStartPending = false;
       this.view?.stopStreaming();
       this.setState({ isPublishing: false });
     }
@@ -136,6 +130,25 @@ export class LiveStreamCameraController extends ListenedCameraController {
 
   onError(description: string): void {
     this.setState({ errorDescription: description });
+  }
+
+  private async publish(request: number, streamKey: string, url: string): Promise<void> {
+    for (let attempt = 1; ; attempt += 1) {
+      const view = await this.mountedView();
+      if (view === undefined) throw new Error('The camera preview is not shown');
+      const answer = await answerWithin(view.startStreaming(streamKey, url));
+      if (answer !== NO_ANSWER) {
+        if (request === this.publishRequest) this.setState({ isPublishing: true });
+        return;
+      }
+      if (request !== this.publishRequest) throw new Error('Publishing was stopped meanwhile');
+      // The start may have gone through with only its answer lost: stop it before asking again.
+      view.stopStreaming();
+      if (attempt === PUBLISH_ATTEMPTS) {
+        this.setState({ errorDescription: 'The publisher did not answer the publish request' });
+        throw new Error('The publisher did not answer the publish request');
+      }
+    }
   }
 
   private mountedView(): Promise<LiveStreamViewHandle | undefined> {
