@@ -19,7 +19,7 @@ function textMember(payload: Payload, key: string): string | undefined {
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
 
-/** What the call entry reaches: the login screen's ports but its form's. */
+/** What the call entry reaches: the login screen's ports, less those only its form uses. */
 export type PushCallEntryPorts = Pick<
   UserLoginPorts,
   | 'userDataModel'
