@@ -35,7 +35,8 @@ export class LiveStreamCameraController extends ListenedCameraController {
   private viewWaiters: ((view: LiveStreamViewHandle | undefined) => void)[] = [];
   /** Bumped by every start and stop, so an answer to a start that a stop overtook is not taken. */
   private publishRequest = 0;
-  private isStartPending = false;
+  /** The start request still waiting for the publisher's answer, if any. */
+  private pendingStart: number | undefined;
   private isDisposed = false;
 
   constructor(
@@ -70,17 +71,16 @@ export class LiveStreamCameraController extends ListenedCameraController {
     if (!this.state.isInitialized) throw new Error('The camera is not initialized');
     const { url, streamKey } = splitPublishAddress(rtmpAddress);
     const request = ++this.publishRequest;
-    this.isStartPending = true;
+    this.pendingStart = request;
     try {
       await this.publish(request, streamKey, url);
     } finally {
-      if (request === this.publishRequest) this.isStartPending = false;
+      if (this.pendingStart === request) this.pendingStart = undefined;
     }
   }
 
   async stopPublishing(): Promise<void> {
     this.publishRequest += 1;
-    this.isStartPending = false;
     this.view?.stopStreaming();
     this.setState({ isPublishing: false });
   }
@@ -89,7 +89,6 @@ export class LiveStreamCameraController extends ListenedCameraController {
     if (this.isDisposed) return;
     if (this.state.isPublishing || this.isStartPending) this.view?.stopStreaming();
     this.publishRequest += 1;
-    this.isStartPending = false;
     this.isDisposed = true;
     this.setState({ isPublishing: false, isInitialized: false });
     this.clearListeners();
@@ -111,7 +110,6 @@ export class LiveStreamCameraController extends ListenedCameraController {
   detachView(): void {
     if (this.state.isPublishing || this.isStartPending) {
       this.publishRequest += 1;
-      this.isStartPending = false;
       this.view?.stopStreaming();
       this.setState({ isPublishing: false });
     }
@@ -130,6 +128,11 @@ export class LiveStreamCameraController extends ListenedCameraController {
 
   onError(description: string): void {
     this.setState({ errorDescription: description });
+  }
+
+  /** A stop or a newer start since makes the pending one stale. */
+  private get isStartPending(): boolean {
+    return this.pendingStart === this.publishRequest;
   }
 
   private async publish(request: number, streamKey: string, url: string): Promise<void> {
