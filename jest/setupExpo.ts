@@ -13,7 +13,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // jest-expo resolves the phone adapters first; screens under Jest get the stand-ins beside them,
-// since no camera, player, sound or sensor exists here.
+// since no camera, player, sound, sensor or secure store exists here.
 for (const mockFile of [
   'camera/createCameraFacility.ts',
   'camera/CameraPreview.tsx',
@@ -22,6 +22,7 @@ for (const mockFile of [
   'audioPlayer/createAudioPlayer.ts',
   'orientation/createOrientationSensor.ts',
   'keepAwake/createScreenAwakeLock.ts',
+  'secureStore/createSecureStore.ts',
 ]) {
   jest.mock(`../src/platform/${mockFile.replace(/\.tsx?$/, '')}`, () =>
     jest.requireActual(`../src/platform/${mockFile}`),

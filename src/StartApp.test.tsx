@@ -180,4 +180,6 @@ it('runs the sequence once per build: when first shown and when the screen metri
   act(() => {
     Dimensions.set({ window, screen: Dimensions.get('screen') });
   });
+  // The restored metrics start the sequence once more; it runs to its end inside the test.
+  await settle();
 });

@@ -349,7 +349,11 @@ describe('the windows of the login screen', () => {
     ],
   ])('asks before the back action leaves: %s', async (_case, answer, exits) => {
     const mounted = await mount();
-    expect(mounted.backPress()).toBe(true);
+    let handled = false;
+    act(() => {
+      handled = mounted.backPress();
+    });
+    expect(handled).toBe(true);
     await frames();
     expect(screen.getByText(t('exitConfirmationDescription'))).toBeTruthy();
     answer();
