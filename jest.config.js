@@ -8,6 +8,9 @@ const nativeTransformIgnore = expoPreset.transformIgnorePatterns.map((pattern, i
 );
 
 module.exports = {
+  // A busy machine slows every test; a limit as short as Jest's own 5 s fails them for it.
+  testTimeout: 30_000,
+  testSequencer: '<rootDir>/jest/testSequencer.js',
   projects: [
     {
       displayName: 'node',

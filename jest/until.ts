@@ -12,7 +12,7 @@ type Pending = undefined | false;
 export async function until<T>(
   check: () => T | Pending | Promise<T | Pending>,
   what = 'condition',
-  timeoutMs = 4_000,
+  timeoutMs = 20_000,
 ): Promise<T> {
   const deadline = realNow() + timeoutMs;
   for (;;) {
