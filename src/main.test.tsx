@@ -1,0 +1,28 @@
+import { GlobalData } from './GlobalData';
+import { setupApp } from './main';
+import { loadAppFonts } from './platform/fonts/loadAppFonts';
+
+jest.mock('./platform/fonts/loadAppFonts', () => ({ loadAppFonts: jest.fn() }));
+// The licence's text asset is a Metro one; its entry is not what this is about.
+jest.mock('./platform/fontLicence/registerFontLicence', () => ({ registerFontLicence: () => {} }));
+const fontLoad = jest.mocked(loadAppFonts);
+
+describe('setting up the app', () => {
+  it.each([
+    ['still on their way', () => new Promise<void>(() => undefined), []],
+    [
+      'not to be had',
+      () => Promise.reject(new Error('offline')),
+      ['fonts not loaded: Error: offline'],
+    ],
+  ])('mounts the root view while the fonts are %s', async (_, load, errors) => {
+    fontLoad.mockImplementation(load);
+    const logged = jest.spyOn(GlobalData.logger, 'error').mockImplementation(() => undefined);
+    const mount = jest.fn();
+    await setupApp(mount);
+    expect(mount).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged.mock.calls.map(([line]) => line)).toEqual(errors);
+    logged.mockRestore();
+  });
+});
