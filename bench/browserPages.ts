@@ -138,11 +138,15 @@ export async function movedBytes(
   };
 }
 
-/** Resolves once the page's fonts are in and nothing has been fetched for `quietMs`. */
-export async function settled(page: Page, quietMs = 500): Promise<void> {
+/**
+ * Resolves once the page's fonts are in and nothing has been fetched for `quietMs`, or after
+ * `limitMs` on a page that never stops fetching.
+ */
+export async function settled(page: Page, quietMs = 500, limitMs = 30_000): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const deadline = Date.now() + limitMs;
   let count = -1;
-  for (;;) {
+  while (Date.now() < deadline) {
     const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
     if (now === count) return;
     count = now;
