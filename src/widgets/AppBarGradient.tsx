@@ -41,6 +41,7 @@ export function AppBarGradient({
         <View style={styles.titleBox} pointerEvents="none">
           <AppText
             role="heading"
+            aria-level={1}
             numberOfLines={1}
             style={[styles.title, { width: screenWidth() * 0.7, fontSize: sp(16) }]}
           >

@@ -5,8 +5,9 @@ import { useRoutePlace } from './useRoutePlace';
 import { windowFocus } from './windowFocus';
 
 /**
- * A screen's content, which nothing can reach while a route lies above it: hidden from screen
- * readers, and in the browser inert, so neither Tab nor a click gets under a window.
+ * A screen's content, its page's main landmark, which nothing can reach while a route lies above
+ * it: hidden from screen readers, and in the browser inert, so neither Tab nor a click gets under a
+ * window.
  */
 export function ReachableRoute({ children }: { children: ReactNode }) {
   const unreachable = useRoutePlace() !== 'top';
@@ -15,6 +16,7 @@ export function ReachableRoute({ children }: { children: ReactNode }) {
   return (
     <View
       ref={node}
+      role="main"
       style={styles.fill}
       importantForAccessibility={unreachable ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={unreachable}

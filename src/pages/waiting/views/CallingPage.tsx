@@ -27,7 +27,11 @@ export function CallingPage({
         <View style={styles.fullWidth}>
           <MintStrip />
         </View>
-        <AppText style={[styles.calling, { fontSize: sp(40), marginVertical: sp(20) }]}>
+        <AppText
+          role="heading"
+          aria-level={1}
+          style={[styles.calling, { fontSize: sp(40), marginVertical: sp(20) }]}
+        >
           {text('clinicCalling')}
         </AppText>
         <WhiteCard>

@@ -13,10 +13,15 @@ export function FullScreenClinicVideo({ request }: { request: FullScreenVideoReq
   const text = useText();
   return (
     <View style={styles.screen}>
+      {/* The page's heading for screen readers; the picture is all the patient needs to see. */}
+      <AppText role="heading" aria-level={1} style={styles.unseen}>
+        {text('fullScreen')}
+      </AppText>
       <ClinicVideoView
         player={request.player}
         panel={request.panel}
         orientation={request.orientation}
+        loadingLabel={text('loading')}
         style={styles.fill}
       />
       <Pressable
@@ -36,4 +41,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   exit: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 4 },
   exitText: { color: '#ffffff' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -60,8 +60,8 @@ export function ImageButton({
   );
 }
 
-/** The translucent teal name tag at the top-left corner of a video. */
-export function NameTag({ text }: { text: string }) {
+/** The translucent teal name tag at the top-left corner of a video; the doctor's heads the page. */
+export function NameTag({ text, isHeading = false }: { text: string; isHeading?: boolean }) {
   return (
     <View
       style={[
@@ -73,7 +73,13 @@ export function NameTag({ text }: { text: string }) {
         },
       ]}
     >
-      <AppText style={{ color: argb(waitingColors.white), fontSize: sp(14) }}>{text}</AppText>
+      <AppText
+        role={isHeading ? 'heading' : undefined}
+        aria-level={isHeading ? 1 : undefined}
+        style={{ color: argb(waitingColors.white), fontSize: sp(14) }}
+      >
+        {text}
+      </AppText>
     </View>
   );
 }
