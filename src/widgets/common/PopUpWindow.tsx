@@ -125,8 +125,13 @@ export class PopUpWindow {
       transition: 'slideFromTop',
       transitionDuration: this.slideDuration,
       closeOnBack: this.closeOnBack,
-      label: this.title,
+      label: this.title ?? this.description ?? this.buttonTexts(),
     });
+  }
+
+  /** A window with neither title nor description is named by what its buttons say. */
+  private buttonTexts(): string {
+    return this.buttons.map((button) => button.props.text).join(', ');
   }
 
   _buildDialog(): ReactElement {
@@ -158,7 +163,7 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
           <Pressable
             testID="pop-up-outside"
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             aria-hidden
             style={[StyleSheet.absoluteFill, styles.noCursor]}
             onPress={onBarrierTap}
