@@ -11,9 +11,10 @@ const CHOSEN = 0xff268282;
 const OTHER = 0xff54595f;
 
 // Each language is named in itself, so a patient who cannot read the other finds their own.
-const options: readonly { language: AppLanguage; mark: string; name: string }[] = [
-  { language: 'zh', mark: '中', name: '中文' },
-  { language: 'en', mark: 'EN', name: 'English' },
+// and each name carries its own language, so a screen reader speaks it with the right voice.
+const options: readonly { language: AppLanguage; mark: string; name: string; lang: string }[] = [
+  { language: 'zh', mark: '中', name: '中文', lang: 'zh-Hant' },
+  { language: 'en', mark: 'EN', name: 'English', lang: 'en' },
 ];
 
 /** The small "中 / EN" switch of the login screen's top bar. */
@@ -23,7 +24,7 @@ export function LanguageSwitch({ choice = appLanguageChoice() }: { choice?: Lang
   const current = choice.current;
   return (
     <View role="radiogroup" aria-label={text('language')} style={styles.row}>
-      {options.map(({ language, mark, name }, index) => {
+      {options.map(({ language, mark, name, lang }, index) => {
         const isChosen = language === current;
         const choose = () => {
           if (!isChosen) void choice.choose(language);
@@ -40,9 +41,11 @@ export function LanguageSwitch({ choice = appLanguageChoice() }: { choice?: Lang
               aria-checked={isChosen}
               accessibilityLabel={name}
               onPress={choose}
-              // The browser's pressable answers Enter only; a radio answers Space as well.
+              // The browser's pressable answers Enter only; a radio answers Space as well. Only the
+              // browser's views take a language of their own.
               {...(Platform.OS === 'web'
                 ? {
+                    lang,
                     onKeyDown: (event: { key: string; preventDefault: () => void }) => {
                       if (event.key !== ' ') return;
                       event.preventDefault();

@@ -183,6 +183,15 @@ describe('the login form', () => {
     expect(screen.getByText(t('pleaseEnterAtLeastCharacters', ['10']))).toBeTruthy();
     expect(requiredMarks()).toBe(2);
     expect(opened).toEqual([]);
+    // The two buttons are invalid for screen readers too, each described by its own error line.
+    const errorLines = screen.getAllByText(t('requiredField')).map((line) => line.props.nativeID);
+    const fields = [t('dateOfBirth'), t('lumaMedicalSystemHospital')].map((name) =>
+      screen.getByRole('button', { name: new RegExp(`^${name}:`) }),
+    );
+    expect(
+      fields.map((field) => [field.props['aria-invalid'], field.props['aria-describedby']]),
+    ).toEqual(errorLines.map((id: unknown) => [true, id]));
+    expect(new Set(errorLines).size).toBe(2);
   });
 
   it('hands the list the ID in capitals and the birth date as eight digits', async () => {
@@ -304,6 +313,24 @@ describe('the date picker', () => {
     await frames();
     expect(screen.queryByTestId('date-picker-sheet')).toBeNull();
     expect(shownBirthday()).toContain('1960-02-29');
+  });
+
+  it("gives screen readers the year, month and day themselves as the wheels' values", async () => {
+    await mount();
+    await openPicker();
+    scrollWheel('Month', 1);
+    const slider = (label: keyof typeof WHEELS) =>
+      screen.getByRole('slider', { name: t(WHEELS[label]) }).props as Record<string, unknown>;
+    expect(
+      (['Year', 'Month', 'Day'] as const).map((label) => {
+        const { 'aria-valuemin': min, 'aria-valuenow': now, 'aria-valuemax': max } = slider(label);
+        return [min, now, max];
+      }),
+    ).toEqual([
+      [1900, 1960, 2026],
+      [1, 2, 12],
+      [1, 1, 29],
+    ]);
   });
 
   it('takes the opening date when it is confirmed without a turn of the wheels', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useId } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../../common/argbColor';
@@ -36,13 +36,16 @@ const VERSION_INK = 0xff50646f;
 const LOGIN_ON = 0xff268282;
 const LOGIN_OFF = 0xffc1c9c9;
 
-/** The "requiredField" line under a field, or nothing. */
-function formTextFieldErrorMessage(show: boolean, text: string) {
+/** The "requiredField" line under a field, or nothing; `id` names it for the field it describes. */
+function formTextFieldErrorMessage(show: boolean, text: string, id: string) {
   if (!show) return null;
   return (
     <View>
       <View style={{ height: sp(4) }} />
-      <AppText style={{ marginLeft: sp(5), color: argb(ERROR_RED), fontSize: sp(16) }}>
+      <AppText
+        nativeID={id}
+        style={{ marginLeft: sp(5), color: argb(ERROR_RED), fontSize: sp(16) }}
+      >
         {text}
       </AppText>
     </View>
@@ -90,6 +93,9 @@ export function UserLogin() {
   const routeStack = useRouteStack();
   const holders = useHolders();
   const createPorts = useContext(UserLoginPortsContext);
+  const id = useId();
+  const birthdayErrorId = `${id}-birthday-error`;
+  const hospitalErrorId = `${id}-hospital-error`;
   const shown = useScreenController(
     () => new UserLoginController(createPorts(routeStack, holders)),
     [createPorts, routeStack, holders],
@@ -135,6 +141,8 @@ export function UserLogin() {
             testID="date-of-birth"
             accessibilityRole="button"
             accessibilityLabel={`${text('dateOfBirth')}: ${state.selectedBirthday ?? text('pleaseEnterDateOfBirth')}`}
+            aria-invalid={showsBirthdayError}
+            aria-describedby={showsBirthdayError ? birthdayErrorId : undefined}
             onPress={() => state._showDatePicker()}
             style={[styles.dateField, { paddingLeft: sp(14), paddingVertical: sp(10) }]}
           >
@@ -148,7 +156,7 @@ export function UserLogin() {
             </AppText>
           </Pressable>
           <Divider isError={showsBirthdayError} />
-          {formTextFieldErrorMessage(showsBirthdayError, text('requiredField'))}
+          {formTextFieldErrorMessage(showsBirthdayError, text('requiredField'), birthdayErrorId)}
           <View style={{ height: sp(44) }} />
           <FieldLabel text={text('lumaMedicalSystemHospital')} />
           <View style={{ height: sp(7) }} />
@@ -163,6 +171,7 @@ export function UserLogin() {
                   testID="hospital"
                   context={routeStack}
                   label={text('lumaMedicalSystemHospital')}
+                  errorId={showsHospitalError ? hospitalErrorId : undefined}
                   items={state.hospitalItems.map((item) => ({
                     text: item.key ?? '',
                     color: item.key === state.hospitalHint ? HINT : VALUE,
@@ -177,12 +186,14 @@ export function UserLogin() {
             }
           />
           <Divider isError={showsHospitalError} />
-          {formTextFieldErrorMessage(showsHospitalError, text('requiredField'))}
+          {formTextFieldErrorMessage(showsHospitalError, text('requiredField'), hospitalErrorId)}
           <View style={{ height: sp(44) }} />
           <View style={styles.consentRow}>
             <RoundCheckboxWithBgColor
               width={24}
               height={24}
+              marginLeft={3}
+              marginTop={3}
               label={`${text('iHaveReadAndAgree')}${text('personDataUseConsent')}`}
               value={state.isConsentChecked}
               onChanged={(value) => state.setConsentChecked(value)}

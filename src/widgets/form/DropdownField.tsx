@@ -30,6 +30,8 @@ export interface DropdownFieldProps {
   readonly onSelected: (index: number) => void;
   /** What a screen reader says the field is for. */
   readonly label: string;
+  /** Marked invalid for screen readers, described by the error line of this id. */
+  readonly errorId?: string;
   readonly testID?: string;
   /** sp */
   readonly itemHeight: number;
@@ -53,8 +55,18 @@ const ARROW_DOWN = 'M7 10l5 5 5-5z';
 
 /** A field without underline that opens its list over the form, the chosen row over the field. */
 export function DropdownField(props: DropdownFieldProps) {
-  const { context, items, selectedIndex, onSelected, label, itemHeight, fontSize, indent, testID } =
-    props;
+  const {
+    context,
+    items,
+    selectedIndex,
+    onSelected,
+    label,
+    itemHeight,
+    fontSize,
+    indent,
+    testID,
+    errorId,
+  } = props;
   const field = useRef<ViewHandle>(null);
   const shown = items[selectedIndex];
 
@@ -84,6 +96,8 @@ export function DropdownField(props: DropdownFieldProps) {
       accessibilityRole="button"
       aria-haspopup="menu"
       accessibilityLabel={`${label}: ${shown?.text ?? ''}`}
+      aria-invalid={errorId !== undefined}
+      aria-describedby={errorId}
       onPress={open}
       style={[styles.field, { height: sp(itemHeight) }]}
     >

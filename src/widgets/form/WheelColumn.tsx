@@ -13,8 +13,9 @@ import { argb } from '../../common/argbColor';
 import { AppText } from '../common/AppText';
 
 export interface WheelColumnProps {
-  /** The texts of the rows, top to bottom. */
-  readonly items: readonly string[];
+  /** The values of the rows, top to bottom, each written with at least `digits` digits. */
+  readonly values: readonly number[];
+  readonly digits: number;
   readonly selectedIndex: number;
   /** Runs each time a different row reaches the middle, while the wheel still moves. */
   readonly onSelected: (index: number) => void;
@@ -32,7 +33,8 @@ const isWeb = Platform.OS === 'web';
 
 /** One wheel: a snapping scroll view whose middle row is the selected one. */
 export function WheelColumn({
-  items,
+  values,
+  digits,
   selectedIndex,
   onSelected,
   itemHeight,
@@ -43,6 +45,7 @@ export function WheelColumn({
 }: WheelColumnProps) {
   const scroll = useRef<ScrollView>(null);
   const shownIndex = useRef(selectedIndex);
+  const items = values.map((value) => value.toString().padStart(digits, '0'));
   const lastIndex = items.length - 1;
 
   // The wheel follows the selection when it is changed from outside, as when a shorter month clips the day.
@@ -88,10 +91,11 @@ export function WheelColumn({
           step(event.nativeEvent.actionName === 'increment' ? 1 : -1)
         }
         aria-label={label}
+        // The slider's value is the year, month or day itself, not the row it is on.
         aria-valuetext={items[selectedIndex]}
-        aria-valuemin={0}
-        aria-valuemax={lastIndex}
-        aria-valuenow={selectedIndex}
+        aria-valuemin={values[0]}
+        aria-valuemax={values[lastIndex]}
+        aria-valuenow={values[selectedIndex]}
         focusable
         showsVerticalScrollIndicator={false}
         snapToInterval={isWeb ? undefined : itemHeight}

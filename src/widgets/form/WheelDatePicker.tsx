@@ -154,7 +154,8 @@ function WheelDatePickerSheet({
             <WheelColumn
               key={wheel}
               label={label}
-              items={values.map((value) => value.toString().padStart(width, '0'))}
+              values={values}
+              digits={width}
               selectedIndex={Math.max(0, values.indexOf(date[wheel]))}
               onSelected={(index) => move(wheel, values[index]!)}
               itemHeight={theme.itemHeight}
