@@ -22,6 +22,7 @@ export function ClinicVideoFrame(props: {
           isLoading={props.isLoading}
           onFullScreenPress={view.onFullScreenPress}
           fullScreenLabel={view.fullScreenLabel}
+          loadingLabel={view.loadingLabel}
         />
       </RotatedFullScreen>
     </View>

@@ -11,6 +11,8 @@ export interface ClinicVideoViewProps {
   readonly onFullScreenPress?: () => void;
   /** The full-screen button's accessibility label, from the screen's translations. */
   readonly fullScreenLabel?: string;
+  /** The status spinner's accessibility label, from the screen's translations. */
+  readonly loadingLabel?: string;
   /** In full screen: how the device is held, so the video view is turned to match. */
   readonly orientation?: DeviceOrientation;
 }

@@ -8,6 +8,7 @@ export function PlayerPanelOverlay(props: {
   isLoading: boolean;
   onFullScreenPress?: () => void;
   fullScreenLabel?: string;
+  loadingLabel?: string;
 }) {
   const { panel } = props;
   const showButton =
@@ -17,7 +18,7 @@ export function PlayerPanelOverlay(props: {
       {panel.isFullScreen && panel.hideSystemBarsInFullScreen ? <StatusBar hidden /> : null}
       {props.isLoading ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color="#ffffff" />
+          <ActivityIndicator color="#ffffff" accessibilityLabel={props.loadingLabel} />
         </View>
       ) : null}
       {showButton ? (

@@ -48,13 +48,17 @@ export function MeetingPage({
               <ClinicVideoView
                 player={snapshot.playerController}
                 panel={snapshot.playerPanel}
+                loadingLabel={text('loading')}
                 style={styles.fill}
               />,
               snapshot.clinicVideoAspectRatio,
               half,
               width,
             )}
-        <NameTag text={`${doctorName(snapshot.registration.MainDrName, doctor)} ${doctor}`} />
+        <NameTag
+          isHeading
+          text={`${doctorName(snapshot.registration.MainDrName, doctor)} ${doctor}`}
+        />
         {/* Over the visible half, not inside the cropped picture, where it could be cut off. */}
         {snapshot.playerPanel.showFullScreenButton && (
           <Pressable
