@@ -7,7 +7,8 @@ export const waitingColors = {
   waitingYellow: 0xffe7d133,
   tagTeal: 0xb2268282,
   darkGrey: 0xff404040,
-  grey: 0xff8a8a8a,
+  // Darker than the card's faded ink (0xB2404040), so the small grey texts keep 4.5:1 on white.
+  grey: 0xff707070,
   divider: 0xffe5e5e5,
   white: 0xffffffff,
   black: 0xff000000,
