@@ -128,7 +128,7 @@ const TITLED_NAME = /(陳大文|林美華|張志豪)醫師/;
 function titledNames(page: Page): Promise<string[]> {
   return page.evaluate(
     (pattern) =>
-      [...document.querySelectorAll('div[dir="auto"]')]
+      [...document.querySelectorAll('[dir="auto"]')]
         .filter((node) => node.closest('[inert]') === null)
         .map((node) => node.textContent ?? '')
         .filter((text) => new RegExp(pattern).test(text)),
@@ -141,7 +141,7 @@ function lineCounts(page: Page, texts: readonly string[]): Promise<number[]> {
   return page.evaluate(
     (wanted) =>
       wanted.map((text) => {
-        const element = [...document.querySelectorAll('div[dir="auto"]')].find(
+        const element = [...document.querySelectorAll('[dir="auto"]')].find(
           (node) => node.textContent === text,
         );
         if (element?.firstChild === null || element === undefined) return 0;
