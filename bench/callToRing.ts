@@ -1,10 +1,11 @@
 // From the clinic's call leaving the hospital's socket to the first frame painted with the
 // calling page, in the web build in headless chromium, on one clock.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { VISIT_PATIENT } from '../e2e/harness';
 import { openBrowserVisit } from './browserVisit';
 import { type Figure, measured, runWhenMain } from './figures';
+import { armPaintWatch, paintedAt } from './paintWatch';
 import { stampWrites } from './socketStamps';
 import { median, percentile } from './stats';
 
@@ -12,34 +13,6 @@ export const NAMES = ['call-to-ring-median', 'call-to-ring-p95'];
 
 const CALLS = 30;
 const REFERENCE_FRAMES = 120;
-
-declare global {
-  interface Window {
-    __benchRingAt?: number;
-  }
-}
-
-/**
- * Watches every frame for `text` to appear on the page; the frame after the one that first had
- * it (the first painted with it) is stamped on the wall clock.
- */
-function armRingWatch(page: Page, text: string): Promise<void> {
-  // As text: functions compiled for Node carry helpers the page does not have.
-  return page.evaluate(`(() => {
-    window.__benchRingAt = undefined;
-    const text = ${JSON.stringify(text)};
-    const watch = () => {
-      if (document.body.textContent.includes(text)) {
-        requestAnimationFrame(() => {
-          window.__benchRingAt = performance.timeOrigin + performance.now();
-        });
-      } else {
-        requestAnimationFrame(watch);
-      }
-    };
-    requestAnimationFrame(watch);
-  })()`);
-}
 
 /** The interval between animation frames of an empty page in the same browser, median. */
 async function blankPageFrameInterval(browser: Browser): Promise<number> {
@@ -71,13 +44,10 @@ export async function measure(): Promise<Figure[]> {
     for (let call = 0; call < CALLS; call += 1) {
       const accept = patient.button(patient.t.acceptCall);
       await accept.waitFor({ state: 'detached' });
-      await armRingWatch(page, patient.t.acceptCall);
+      await armPaintWatch(page, { role: 'button', name: patient.t.acceptCall });
       const before = writes.stamps.length;
       await clinic.call(VISIT_PATIENT.personId);
-      await page.waitForFunction(() => window.__benchRingAt !== undefined, undefined, {
-        timeout: 10_000,
-      });
-      const shown = await page.evaluate(() => window.__benchRingAt!);
+      const shown = await paintedAt(page);
       const written = writes.stamps[before];
       if (written === undefined) throw new Error('the call was never written to a socket');
       delays.push(shown - written);
