@@ -13,6 +13,7 @@ const FONT_FILE = path.join(
 const WIDTH = 640;
 const HEIGHT = 360;
 const FRAME_RATE = 20;
+const CLINIC_VIDEO_BITRATE = '800k';
 
 /** Frame times become the wall clock (seconds since the epoch) while the picture is stamped. */
 const WALL_CLOCK_PTS = 'setpts=RTCTIME/(TB*1000000)';
@@ -53,6 +54,14 @@ export function clinicStreamArguments(rtmpAddress: string, dayStartMs: number): 
     ...LOW_DELAY_H264,
     '-g',
     String(FRAME_RATE),
+    // A clinic's camera stream of the size a 3G line carries; uncapped, the moving pattern alone
+    // would fill one.
+    '-b:v',
+    CLINIC_VIDEO_BITRATE,
+    '-maxrate',
+    CLINIC_VIDEO_BITRATE,
+    '-bufsize',
+    CLINIC_VIDEO_BITRATE,
     '-c:a',
     'aac',
     '-b:a',

@@ -15,6 +15,7 @@ import {
   rejectMessage,
   streamInfoMessage,
 } from './conference/conferenceMessages';
+import { PUBLISHING_VIDEO_BITRATE } from './media/mediaSettings';
 import { isDeviceRotateFound, type RotationDetection } from './media/rotation';
 
 const ownRoom = { SID_PID: PERSON_ID, InternalID: 345, role: 0, hostname: '診間一' };
@@ -235,6 +236,7 @@ describe('a call from the clinic', () => {
       enableAudio: true,
       streamingPreset: 'medium',
       androidUseOpenGL: true,
+      videoBitrate: PUBLISHING_VIDEO_BITRATE,
     });
     await until(() => h.camera.latest?.state.isPublishing === true);
     expect(h.camera.latest?.publishedAddresses).toEqual([OWN_ADDRESS]);

@@ -30,6 +30,7 @@ function controller(enableAudio = true): LiveStreamCameraController {
       enableAudio,
       streamingPreset: 'medium',
       androidUseOpenGL: true,
+      videoBitrate: 600_000,
     },
     platform,
     async () => true,
@@ -64,7 +65,7 @@ describe('the phone camera preview over the publisher', () => {
       isMuted: true,
       video: {
         resolution: platform === 'ios' ? { width: 640, height: 480 } : { width: 720, height: 480 },
-        bitrate: 1_228_800,
+        bitrate: 600_000,
       },
     });
   });

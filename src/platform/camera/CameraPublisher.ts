@@ -19,6 +19,8 @@ export interface CameraControllerSettings {
   readonly enableAudio: boolean;
   readonly streamingPreset: ResolutionPreset;
   readonly androidUseOpenGL: boolean;
+  /** The picture's publishing rate in bit/s; the sound comes on top. */
+  readonly videoBitrate: number;
 }
 
 /** The controller's state as the app relies on it. */

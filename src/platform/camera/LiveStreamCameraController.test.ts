@@ -13,6 +13,7 @@ function settings(lens: LensDirection = 'front', enableAudio = true): CameraCont
     enableAudio,
     streamingPreset: 'medium',
     androidUseOpenGL: true,
+    videoBitrate: 600_000,
   };
 }
 
@@ -55,11 +56,11 @@ describe('the live-stream view settings', () => {
     ['ios', { width: 640, height: 480 }],
     ['android', { width: 720, height: 480 }],
   ] as const)(
-    'the medium preset on %s streams %o at the default bit rate',
+    'the medium preset on %s streams %o at the bit rate asked for',
     (platform, resolution) => {
       expect(liveStreamViewSettings(settings(), platform).video).toMatchObject({
         resolution,
-        bitrate: 1_228_800,
+        bitrate: 600_000,
       });
     },
   );

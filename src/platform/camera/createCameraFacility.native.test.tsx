@@ -30,6 +30,7 @@ describe('the phone camera facility', () => {
         enableAudio,
         streamingPreset: 'medium',
         androidUseOpenGL: true,
+        videoBitrate: 600_000,
       });
       await controller.initialize('PORTRAIT_UP').catch(() => undefined);
       expect(controller.state.isInitialized).toBe(starts);

@@ -73,7 +73,10 @@ export class BrowserCameraController extends ListenedCameraController {
     const address = publishWebSocketAddress(rtmpAddress, developmentControlPort());
     const socket = await openSocket(address);
     const mimeType = RECORDER_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
-    const recorder = new MediaRecorder(stream, mimeType === undefined ? {} : { mimeType });
+    const recorder = new MediaRecorder(stream, {
+      ...(mimeType === undefined ? {} : { mimeType }),
+      videoBitsPerSecond: this.settings.videoBitrate,
+    });
     recorder.addEventListener('dataavailable', (event: BlobEvent) => {
       if (event.data.size > 0 && socket.readyState === WebSocket.OPEN) socket.send(event.data);
     });

@@ -23,9 +23,6 @@ const PRESET_SIZES: Record<'ios' | 'android', Record<ResolutionPreset, PortraitS
   },
 };
 
-/** The publisher's default for a publish request that names no bit rate. */
-export const DEFAULT_VIDEO_BITRATE = 1_228_800;
-
 /** The properties the live-stream view is drawn with. */
 export interface LiveStreamViewSettings {
   readonly camera: 'front' | 'back';
@@ -56,7 +53,7 @@ export function liveStreamViewSettings(
     camera: settings.description.lensDirection === 'back' ? 'back' : 'front',
     isMuted: !settings.enableAudio,
     video: {
-      bitrate: DEFAULT_VIDEO_BITRATE,
+      bitrate: settings.videoBitrate,
       fps: 30,
       gopDuration: 1,
       resolution: { width: size.height, height: size.width },

@@ -12,6 +12,7 @@ import {
   createPlayerPanel,
   DEFAULT_CLINIC_VIDEO_ASPECT_RATIO,
   formatRtmpUrl,
+  PUBLISHING_VIDEO_BITRATE,
   RINGTONE_ASSETS,
   RTMP_URL_FORMAT,
 } from './mediaSettings';
@@ -338,6 +339,7 @@ export class WaitingRoomMedia {
       enableAudio: this.audioEnabled,
       streamingPreset: 'medium',
       androidUseOpenGL: this.useAndroidOpenGL,
+      videoBitrate: PUBLISHING_VIDEO_BITRATE,
     });
     this.controller = controller;
     controller.addListener((state) => {

@@ -40,6 +40,12 @@ export const CLINIC_PLAYER_OPTIONS: readonly PlayerOption[] = [
   { category: 'player', name: 'fast', value: 1 },
 ];
 
+/**
+ * RTMP has no rate adaptation: a stream above the line's rate queues without end. This fits a 3G
+ * uplink (0.75 Mbit/s) with the sound, where the publisher's own 1,228,800 bit/s grew the delay.
+ */
+export const PUBLISHING_VIDEO_BITRATE = 500_000;
+
 export const DEFAULT_CLINIC_VIDEO_ASPECT_RATIO = 16 / 9;
 
 export function createPlayerPanel(): PlayerPanel {
