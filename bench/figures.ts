@@ -78,6 +78,11 @@ export function readResults(): Record<string, Figure> {
   }
 }
 
+/** A figure an earlier module of this run has reported, if it has. */
+export function recorded(name: string): Figure | undefined {
+  return readResults()[name];
+}
+
 /** Prints each figure and merges it into `bench/results.json`, so figures measured alone add up. */
 export function report(figures: readonly Figure[]): void {
   const results = readResults();

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { MPEGTS_LIVE_CONFIG } from '../src/platform/videoPlayer/mpegtsLiveConfig';
 import { TIME_CODE_BITS, TIME_CODE_BLOCK_WIDTH, TIME_CODE_HEIGHT } from '../devhospital/timeCode';
 import { VISIT_PATIENT } from '../e2e/harness';
-import { stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
+import { type StampReading, stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
 import { openBrowserVisit } from './browserVisit';
 import { type Figure, measured, runWhenMain } from './figures';
 import { median, percentile } from './stats';
@@ -25,21 +25,27 @@ const FRAME_MS = 50;
 const RECORDER_SLICE_MS = 100;
 /** A player starts at the last key frame (one a second): those first frames are old. */
 const SETTLE_FRAMES = 40;
+const CLINIC_READING: StampReading = { skip: SETTLE_FRAMES, count: FRAMES, timeoutMs: 60_000 };
 const CODE = { bits: TIME_CODE_BITS, blockWidth: TIME_CODE_BLOCK_WIDTH, height: TIME_CODE_HEIGHT };
 
 /**
  * The delay of each clinic frame the page presents: its stamped making against the wall-clock
- * time the browser expects to show it. As text: the page lacks the helpers compiled Node code uses.
+ * time the browser expects to show it, `count` of them after `skip`, or what has come when
+ * `timeoutMs` runs out. As text: the page lacks the helpers compiled Node code uses.
  */
-function clinicDelays(page: Page): Promise<number[]> {
+export function clinicFrameDelays(
+  page: Page,
+  { skip, count, timeoutMs }: StampReading,
+): Promise<number[]> {
   return page.evaluate(`new Promise((resolve) => {
     const { bits, blockWidth, height } = ${JSON.stringify(CODE)};
-    const frames = ${FRAMES.toString()};
-    const skip = ${SETTLE_FRAMES.toString()};
+    const frames = ${count.toString()};
+    const skip = ${skip.toString()};
     const video = document.querySelector('video[data-testid=clinic-video]');
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
     const delays = [];
+    setTimeout(() => resolve(delays), ${timeoutMs.toString()});
     let seen = 0;
     const onFrame = (now, metadata) => {
       const shownAt = performance.timeOrigin + metadata.expectedDisplayTime;
@@ -100,7 +106,7 @@ async function barePlayerDelays(
       undefined,
       { timeout: 30_000 },
     );
-    return await clinicDelays(page);
+    return await clinicFrameDelays(page, CLINIC_READING);
   } finally {
     await context.close();
   }
@@ -154,7 +160,7 @@ export async function measure(): Promise<Figure[]> {
       undefined,
       { timeout: 30_000 },
     );
-    const fromClinic = await clinicDelays(page);
+    const fromClinic = await clinicFrameDelays(page, CLINIC_READING);
     const connected = await clinic.patient(VISIT_PATIENT.personId);
     const name = `${VISIT_PATIENT.personId}_${String(connected?.internalId)}`;
     await clinic.untilStream(name);

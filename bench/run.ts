@@ -7,7 +7,10 @@ import { join } from 'node:path';
 import { readResults, report, RESULTS_FILE, unavailable } from './figures';
 import { firstLoadTable } from './firstLoadTable';
 
-/** In this order: the figures that need no browser first. */
+/**
+ * In this order: the figures that need no browser first. "FILE:ARGUMENT" runs bench/FILE.ts with
+ * an argument; each network profile runs on its own, loopback first as the others' reference.
+ */
 const MODULES = [
   'decode',
   'teardown',
@@ -16,16 +19,26 @@ const MODULES = [
   'coldStart',
   'callToRing',
   'glassToGlass',
+  'networks:loopback',
+  'networks:4g',
+  'networks:3g',
+  'networks:lossy',
 ] as const;
 
 /** Each figure module has its own time; one that hangs gives way to the rest. */
 const MODULE_TIMEOUT_MS = 4 * 60_000;
 
+function fileAndArguments(name: string): [string, string[]] {
+  const [file, ...args] = name.split(':');
+  return [file!, args];
+}
+
 function runModule(name: string): Promise<{ code: number | null; timedOut: boolean }> {
+  const [file, args] = fileAndArguments(name);
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
-      ['--expose-gc', '--import', 'tsx', join(__dirname, `${name}.ts`)],
+      ['--expose-gc', '--import', 'tsx', join(__dirname, `${file}.ts`), ...args],
       { stdio: 'inherit', cwd: join(__dirname, '..') },
     );
     let timedOut = false;
@@ -42,14 +55,21 @@ function runModule(name: string): Promise<{ code: number | null; timedOut: boole
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
-  const chosen = MODULES.filter((name) => only.length === 0 || only.includes(name));
+  const chosen = MODULES.filter(
+    (name) => only.length === 0 || only.includes(name) || only.includes(fileAndArguments(name)[0]),
+  );
   if (only.length === 0) rmSync(RESULTS_FILE, { force: true });
   const start = performance.now();
   for (const name of chosen) {
     const { code, timedOut } = await runModule(name);
     if (timedOut) {
-      const { NAMES } = (await import(`./${name}`)) as { NAMES: readonly string[] };
-      report(NAMES.map((figure) => unavailable(figure, 'timed out')));
+      const [file, args] = fileAndArguments(name);
+      const figures = (await import(`./${file}`)) as {
+        NAMES: readonly string[];
+        namesFor?: (args: readonly string[]) => string[];
+      };
+      const names = figures.namesFor?.(args) ?? figures.NAMES;
+      report(names.map((figure) => unavailable(figure, 'timed out')));
     } else if (code !== 0) {
       console.error(`bench/${name}.ts ended with ${String(code)}`);
     }

@@ -15,8 +15,10 @@ import {
 /**
  * A page script (run before the app's own) that puts in place of the camera a 640 × 360 picture
  * repainted every `paintIntervalMs` with the time it was painted, and a tone when sound is asked.
+ * A `busy` picture is noise above the time code, which an encoder cannot squeeze below its rate,
+ * as a real camera's picture of a moving face.
  */
-export function stampedCameraScript(paintIntervalMs: number): string {
+export function stampedCameraScript(paintIntervalMs: number, busy = false): string {
   const code = {
     bits: TIME_CODE_BITS,
     blockWidth: TIME_CODE_BLOCK_WIDTH,
@@ -29,10 +31,22 @@ export function stampedCameraScript(paintIntervalMs: number): string {
     canvas.width = 640;
     canvas.height = 360;
     const context = canvas.getContext('2d');
+    let busyAt = 0;
     setInterval(() => {
-      context.fillStyle = '#305070';
-      context.fillRect(0, 0, 640, 360);
-      const stamp = Date.now() % 86400000;
+      const now = Date.now();
+      if (!${String(busy)}) {
+        context.fillStyle = '#305070';
+        context.fillRect(0, 0, 640, 360);
+      } else if (now - busyAt >= 50) {
+        busyAt = now;
+        context.fillStyle = '#305070';
+        context.fillRect(0, 0, 640, 360);
+        for (let block = 0; block < 60; block += 1) {
+          context.fillStyle = 'hsl(' + Math.floor(Math.random() * 360) + ',60%,50%)';
+          context.fillRect(Math.random() * 640, Math.random() * (360 - height - 24), 24, 24);
+        }
+      }
+      const stamp = now % 86400000;
       for (let bit = 0; bit < bits; bit += 1) {
         context.fillStyle = Math.floor(stamp / 2 ** bit) % 2 === 1 ? '#ffffff' : '#000000';
         context.fillRect(bit * blockWidth, 360 - height, blockWidth, height);
