@@ -24,17 +24,18 @@ let clinic: Clinic;
 let app: WebApp;
 let patient: PatientDriver;
 
-/** A media element's play position now and a second later. */
-function progress(testId: string): Promise<[number, number]> {
-  return patient.page.evaluate(
-    (id) =>
-      new Promise<[number, number]>((resolve) => {
-        const video = document.querySelector<HTMLVideoElement>(`video[data-testid=${id}]`);
-        if (video === null) return resolve([0, 0]);
-        const before = video.currentTime;
-        setTimeout(() => resolve([before, video.currentTime]), 1_000);
-      }),
+/** Until a media element has played on by half a second, however slowly a busy machine plays. */
+async function untilPlaysOn(testId: string): Promise<void> {
+  const start = await patient.page.evaluate(
+    (id) => document.querySelector<HTMLVideoElement>(`video[data-testid=${id}]`)?.currentTime ?? 0,
     testId,
+  );
+  await patient.page.waitForFunction(
+    ({ id, from }) =>
+      (document.querySelector<HTMLVideoElement>(`video[data-testid=${id}]`)?.currentTime ?? 0) >
+      from + 0.5,
+    { id: testId, from: start },
+    { timeout: MEDIA_MS },
   );
 }
 
@@ -89,13 +90,11 @@ describe('media in a browser meeting', () => {
       undefined,
       { timeout: MEDIA_MS },
     );
-    const [before, after] = await progress('clinic-video');
-    expect(after - before).toBeGreaterThan(0.5);
+    await untilPlaysOn('clinic-video');
   }, 60_000);
 
   it('shows and publishes the camera, and the hospital receives its pictures', async () => {
-    const [before, after] = await progress('camera-preview');
-    expect(after - before).toBeGreaterThan(0.5);
+    await untilPlaysOn('camera-preview');
     const connected = await patient.untilHospitalSees(
       (entry) => entry?.callState === 'connected',
       'the connected call',

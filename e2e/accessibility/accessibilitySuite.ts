@@ -14,7 +14,7 @@ import {
   type WebApp,
 } from '../harness';
 import { fitProblems } from '../pageChecks';
-import { clearOpener, type Leave, openWith, walkWindow } from './windowWalk';
+import { clearOpener, holdTimers, type Leave, openWith, walkWindow } from './windowWalk';
 
 export interface Viewport {
   width: number;
@@ -32,6 +32,8 @@ const UNKNOWN = { ...LISTED, personId: 'Z999999999' };
  */
 const FAST = { timeScale: '10' };
 const QUICKER = { timeScale: '3' };
+/** How long the gallery's loading window stays before it closes by itself. */
+const LOADING_WINDOW_MS = 3_000;
 
 /**
  * Every text of the gallery and of each screen fits at one size in one language, and every window
@@ -87,7 +89,7 @@ export function describeAccessibility(viewport: Viewport, language: AppLanguage)
     const problems = (await fitProblems(page)).map((problem) => `gallery: ${problem}`);
     if (pictures) await saveScreenshot(page, `${name}-gallery`);
 
-    const windows: [label: string, leave: Leave][] = [
+    const windows: [label: string, leave: Leave | 'closes-by-itself'][] = [
       ['PopUpWindow', { button: t.ok }],
       ['Two buttons', { button: t.cancel }],
       ['Consent (start-aligned)', 'escape'],
@@ -98,11 +100,14 @@ export function describeAccessibility(viewport: Viewport, language: AppLanguage)
       ['Version update', 'stays'],
     ];
     for (const [label, leave] of windows) {
+      // The loading window closes by itself on a 3 s timer of the gallery's own.
+      const leaveBy =
+        leave === 'closes-by-itself' ? await holdTimers(page, LOADING_WINDOW_MS) : leave;
       await openWith(page, page.getByRole('button', { name: label, exact: true }));
       const slug = label.replace(/[^A-Za-z0-9]+/g, '-').toLowerCase();
       await walkWindow(
         { page, where: label, problems, picture: pictures ? `${name}-window-${slug}` : undefined },
-        leave,
+        leaveBy,
       );
     }
     expect(problems).toEqual([]);

@@ -3,8 +3,11 @@ import type { Locator, Page } from 'playwright-core';
 import { atRest, saveScreenshot } from '../harness';
 import { fitProblems, windowFocusState } from '../pageChecks';
 
-/** How a window is left with the keyboard: by a button it holds, by Escape, or not at all. */
-export type Leave = { button: string } | 'escape' | 'closes-by-itself' | 'stays';
+/**
+ * How a window is left with the keyboard: by a button it holds, by Escape, not at all, or by
+ * itself once its timer is let run.
+ */
+export type Leave = { button: string } | 'escape' | 'stays' | (() => Promise<void>);
 
 export interface Walk {
   page: Page;
@@ -68,6 +71,7 @@ export async function walkWindow(
     return;
   }
   if (leave === 'escape') await page.keyboard.press('Escape');
+  if (typeof leave === 'function') await leave();
   if (typeof leave === 'object') {
     for (let step = 0; step < 10 && (await focusedName(page)) !== leave.button; step += 1)
       await page.keyboard.press('Tab');
@@ -86,6 +90,34 @@ export async function walkWindow(
       document.activeElement?.hasAttribute('data-opener'),
   }));
   expect({ where, ...back }).toEqual({ where, open: false, opener: true });
+}
+
+/**
+ * Holds the page's timers of `delayMs` until the returned release runs them: a window that closes
+ * by itself on such a timer then stays open for its walk, however slowly a busy machine walks it.
+ */
+export async function holdTimers(page: Page, delayMs: number): Promise<() => Promise<void>> {
+  await page.evaluate((held) => {
+    const realSetTimeout = window.setTimeout;
+    const waiting: (() => void)[] = [];
+    const holding = (handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if (delay !== held || typeof handler !== 'function')
+        return realSetTimeout(handler, delay, ...rest);
+      waiting.push(() => handler(...rest));
+      return 0;
+    };
+    window.setTimeout = holding as typeof window.setTimeout;
+    Object.assign(window, {
+      releaseHeldTimers: () => {
+        window.setTimeout = realSetTimeout;
+        for (const run of waiting.splice(0)) realSetTimeout(run, 0);
+      },
+    });
+  }, delayMs);
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { releaseHeldTimers: () => void }).releaseHeldTimers(),
+    );
 }
 
 /** Forgets the control marked as the opener of the next window. */

@@ -286,7 +286,8 @@ export class PatientDriver {
     what: string,
   ): ReturnType<Clinic['untilPatient']> {
     if (this.person === undefined) throw new Error('nobody has logged in yet');
-    return this.clinic.untilPatient(this.person.personId, condition, what);
+    // The app sends the ID in capitals, however it was typed.
+    return this.clinic.untilPatient(this.person.personId.toUpperCase(), condition, what);
   }
 
   /** Waits for `locator` to show; a failure tells what the screen showed instead. */
