@@ -1,3 +1,4 @@
+import { until } from '../jest/until';
 import { ConferencePeer, frame, type LoginFields, loginBody, loginRequest } from './conferencePeer';
 import type { ConferenceState } from './conference';
 import { type DevHospital, startDevHospital } from './devHospital';
@@ -288,7 +289,7 @@ describe('conference delivery', () => {
     const blocks = peer.blocks.length;
     const records = peer.records.length;
     peer.write(frame('{"code":3,"seq":0}'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => peer.blocks.length >= blocks + 2, 'both halves');
     const halves = peer.blocks.slice(blocks).map((block) => block.toString('latin1'));
     expect(halves).toHaveLength(2);
     expect(halves.join('')).toMatch(

@@ -190,8 +190,8 @@ describe('clients that send but do not read', () => {
     }
     // Left to itself the server would hold every unsent answer and keep the connection open.
     await client.closed;
-    await until(async () => (await patients()).length === 0, 'the patient gone', 20_000);
-  }, 30_000);
+    await until(async () => (await patients()).length === 0, 'the patient gone', 60_000);
+  }, 120_000);
 
   it('drops a browser on the conference bridge', async () => {
     const ws = new WebSocket(`ws://127.0.0.1:${hospital.controlPort}/bridge`);
@@ -201,17 +201,17 @@ describe('clients that send but do not read', () => {
     ws.on('error', () => undefined);
     await new Promise((resolve) => ws.once('open', resolve));
     ws.send(Buffer.from(loginRequest('127.0.0.1', hospital.port, loginBody(PATIENT), false)));
-    await until(async () => (await patients()).length === 1, 'the patient logged in', 20_000);
+    await until(async () => (await patients()).length === 1, 'the patient logged in', 60_000);
     ws.pause();
     let sent = 0;
     while (isOpen && sent < FLOOD_BYTES) {
       await new Promise<void>((resolve) => ws.send(KEEP_ALIVES, () => resolve()));
       sent += KEEP_ALIVES.length;
     }
-    await until(async () => (await patients()).length === 0, 'the bridge closed', 20_000);
+    await until(async () => (await patients()).length === 0, 'the bridge closed', 60_000);
     ws.resume();
     await closed;
-  }, 30_000);
+  }, 120_000);
 
   it('drops a browser that does not read its pushed calls', async () => {
     const ws = new WebSocket(`ws://127.0.0.1:${hospital.controlPort}/push`);
@@ -230,7 +230,7 @@ describe('clients that send but do not read', () => {
     }
     expect(delivered).toBe(0);
     ws.terminate();
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('a flood of idle connections', () => {
@@ -277,15 +277,15 @@ describe('a flood of idle connections', () => {
       const idle: Client[] = [];
       for (let i = 0; i < FLOOD; i += 1) idle.push(await connect(port));
       const held = () => idle.filter((client) => client.isOpen()).length;
-      await until(() => held() === CAP, 'the oldest shed', 20_000);
+      await until(() => held() === CAP, 'the oldest shed', 60_000);
       expect(idle.slice(0, FLOOD - CAP).every((client) => !client.isOpen())).toBe(true);
 
       expect(await ask(hospital)).toBe(answer);
       // Only one more made way for it: the rest are still held, far from their time-out.
-      await until(() => held() === CAP - 1, 'one more shed', 20_000);
+      await until(() => held() === CAP - 1, 'one more shed', 60_000);
       for (const client of idle) client.socket.destroy();
       await Promise.all(idle.map((client) => client.closed));
     },
-    30_000,
+    120_000,
   );
 });

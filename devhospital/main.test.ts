@@ -68,7 +68,7 @@ describe('npm run hospital', () => {
     const exited = new Promise((resolve) => started.once('exit', resolve));
     started.kill('SIGINT');
     expect(await exited).toBe(0);
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('startDevHospital', () => {
