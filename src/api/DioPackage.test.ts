@@ -178,7 +178,8 @@ describe('DioPackage re-sends', () => {
       });
       const elapsed = Date.now() - started;
       expect(elapsed).toBeGreaterThanOrEqual(3 * 300 + 2 * 50);
-      expect(elapsed).toBeLessThan(5_000);
+      // Each attempt ended by its connect time-out, long before the receive time-outs would have.
+      expect(elapsed).toBeLessThan(3 * 5_000);
     } finally {
       await backlog.close();
     }

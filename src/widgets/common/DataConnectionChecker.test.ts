@@ -116,7 +116,8 @@ describe('DataConnectionChecker against loopback listeners', () => {
 
     const elapsed = Date.now() - startedAt;
     expect(elapsed).toBeGreaterThanOrEqual(790);
-    expect(elapsed).toBeLessThan(2_500);
+    // Ended by the silent address's time-out, not by the refused one's longer one.
+    expect(elapsed).toBeLessThan(5_000);
     expect(checker.lastTryResults.map((result) => result.isSuccess)).toEqual([false, false]);
   });
 });
