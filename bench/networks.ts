@@ -129,6 +129,8 @@ async function visit(profile: NetworkProfileName): Promise<Measured> {
       await clinic.withdraw(personId);
     }
 
+    // The last call's withdrawal reaches the page first, or its ringing would be answered.
+    await patient.button(t.acceptCall).waitFor({ state: 'detached' });
     await clinic.call(personId);
     await patient.untilRinging();
     await patient.answer();

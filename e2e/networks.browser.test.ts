@@ -90,6 +90,12 @@ async function atTheList(visit: Visit): Promise<void> {
     .waitFor();
 }
 
+/** The clinic streams the hospital runs for connected calls. */
+async function clinicStreams(visit: Visit): Promise<string[]> {
+  const response = await fetch(`${visit.clinic.hospital.urls.control}/dev/media`);
+  return ((await response.json()) as { clinicStreams: string[] }).clinicStreams;
+}
+
 async function presentedFrames(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -193,8 +199,12 @@ describe('on a line as good as loopback', () => {
     // error page stops the publishing the meeting page had started again.
     await line.cut();
     await clinic.untilPatient(personId, (entry) => entry === undefined, 'the connection gone');
+    await until(async () => (await clinicStreams(visit)).length === 0, "the clinic's stream ended");
     await patient.untilSeen(/E304/, 'the lost connection reported');
-    await until(async () => (await clinic.streams()).length === 0, 'both streams ended', 30_000);
+    await until(
+      async () => !(await clinic.streams()).some((path) => path.startsWith(`/live/${personId}_`)),
+      "the patient's stream ended",
+    );
     await patient.shoot('network-cut-meeting');
     await patient.dialogButton(patient.t.iKnow).click();
     await atTheList(visit);
