@@ -111,6 +111,14 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
       audit ??= new Audit(page, language);
       await patient.untilReady();
       await audit.check('login', 'login');
+      // Each language's name is spoken in that language, whichever the app runs in.
+      expect(
+        await Promise.all(
+          ['中文', 'English'].map((name) =>
+            page.getByRole('radio', { name, exact: true }).getAttribute('lang'),
+          ),
+        ),
+      ).toEqual(['zh-Hant', 'en']);
 
       await page.getByRole('checkbox').click();
       await patient.button(t.login).click();

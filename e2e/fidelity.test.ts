@@ -92,6 +92,12 @@ describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) 
       const { page, t } = patient;
       await patient.untilReady();
 
+      // The consent box 3 sp inside the form's 24 sp padding, its text 11 sp after the box.
+      const sp = viewport.width / 375;
+      const box = await page.getByRole('checkbox').boundingBox();
+      const agree = await page.getByText(t.iHaveReadAndAgree.trim()).boundingBox();
+      expect([box!.x / sp, agree!.x / sp]).toEqual([expect.closeTo(27, 0), expect.closeTo(62, 0)]);
+
       // The consent window's button is on the screen as it opens, with nothing to scroll.
       await page.getByRole('link', { name: t.personDataUseConsent }).click();
       await patient.atRest();

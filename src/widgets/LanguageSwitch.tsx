@@ -10,8 +10,8 @@ import { sp } from './common/screenScale';
 const CHOSEN = 0xff268282;
 const OTHER = 0xff54595f;
 
-// Each language is named in itself, so a patient who cannot read the other finds their own.
-// and each name carries its own language, so a screen reader speaks it with the right voice.
+// Each language is named in itself, so a patient who cannot read the other finds their own, and
+// each name carries its own language, so a screen reader speaks it with the right voice.
 const options: readonly { language: AppLanguage; mark: string; name: string; lang: string }[] = [
   { language: 'zh', mark: '中', name: '中文', lang: 'zh-Hant' },
   { language: 'en', mark: 'EN', name: 'English', lang: 'en' },
