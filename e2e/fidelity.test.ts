@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import { until } from '../jest/until';
 import {
   type AppLanguage,
   Clinic,
@@ -167,10 +168,11 @@ interface FullScreenPicture {
 }
 
 /** Where the full-screen clinic picture lies on the screen, and the turn of its view. */
-function fullScreenPicture(page: Page): Promise<FullScreenPicture> {
+function fullScreenPicture(page: Page): Promise<FullScreenPicture | undefined> {
   return page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]');
-    if (video === null) throw new Error('no clinic video');
+    // None yet while the view opens or its stream starts.
+    if (video === null || video.videoWidth === 0) return undefined;
     let turned: Element | null = video;
     let matrix = new DOMMatrix();
     while (turned !== null) {
@@ -201,6 +203,18 @@ function fullScreenPicture(page: Page): Promise<FullScreenPicture> {
       },
     };
   });
+}
+
+/** The full-screen picture once its view stands at `degrees` and shows a picture. */
+function untilPicture(page: Page, degrees: number): Promise<FullScreenPicture> {
+  return until(
+    async () => {
+      const shown = await fullScreenPicture(page);
+      return shown?.degrees === degrees ? shown : undefined;
+    },
+    `the full-screen picture turned ${degrees.toString()}°`,
+    30_000,
+  );
 }
 
 /** The phone held with its top to the right: what the motion sensor reports as landscape right. */
@@ -240,18 +254,10 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (languag
     expect(await titledNames(page)).toEqual([]);
     await page.getByRole('button', { name: t.fullScreen }).click();
     await page.getByRole('button', { name: t.exitFullScreen }).waitFor();
-    await page.waitForFunction(
-      () =>
-        (document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]')?.videoWidth ??
-          0) > 0,
-      undefined,
-      { timeout: 20_000 },
-    );
     await patient.atRest();
 
     // Upright: the landscape picture lies along the screen's long side, all of it on the screen.
-    const upright = await fullScreenPicture(page);
-    expect(upright.degrees).toBe(90);
+    const upright = await untilPicture(page, 90);
     expect(upright.picture.height).toBeGreaterThanOrEqual(height * 0.95);
     expect(upright.picture.height).toBeGreaterThan(upright.picture.width);
     expect(upright.picture.left).toBeGreaterThanOrEqual(0);
@@ -260,27 +266,7 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (languag
 
     // Turned right and held: after the sensor's four readings the view is opened turned back.
     await turnPhoneRight(page);
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector('video[data-testid=clinic-video]');
-        for (let node = video; node !== null; node = node.parentElement) {
-          const matrix = new DOMMatrix(getComputedStyle(node).transform);
-          if (!matrix.isIdentity) return Math.round(matrix.b) === -1;
-        }
-        return false;
-      },
-      undefined,
-      { timeout: 10_000 },
-    );
-    await page.waitForFunction(
-      () =>
-        (document.querySelector<HTMLVideoElement>('video[data-testid=clinic-video]')?.videoWidth ??
-          0) > 0,
-      undefined,
-      { timeout: 20_000 },
-    );
-    const turned = await fullScreenPicture(page);
-    expect(turned.degrees).toBe(-90);
+    const turned = await untilPicture(page, -90);
     expect(turned.picture).toEqual(upright.picture);
     await saveScreenshot(page, `fidelity-full-screen-turned-${language}`);
     expect(
