@@ -1,6 +1,6 @@
 import type { DevHospitalOptions } from '../devhospital/devHospital';
 import { startWebApp, VISIT_PATIENT, type WebApp } from './harness';
-import { setPageVisible } from './visit/pageVisibility';
+import { setPageVisible } from './harness/pageVisibility';
 import { openVisit, pageFaults, type VisitPage } from './visit/visitPage';
 
 // The conference connection's life in the browser: a pushed call, the page hidden while waiting,

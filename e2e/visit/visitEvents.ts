@@ -1,5 +1,5 @@
 import { type AppLanguage, startWebApp, VISIT_PATIENT, type WebApp } from '../harness';
-import { setPageVisible } from './pageVisibility';
+import { setPageVisible } from '../harness/pageVisibility';
 import { openVisit, pageFaults, type VisitPage } from './visitPage';
 
 /**
