@@ -21,6 +21,7 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
       moduleNameMapper: {
         '^react-native-tcp-socket$': '<rootDir>/jest/tcpSocketNode.ts',
+        '^tsx/cjs$': '<rootDir>/jest/noTsxHook.ts',
       },
     },
     {
@@ -32,6 +33,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setupExpo.ts', '<rootDir>/jest/setupNavigation.ts'],
       moduleNameMapper: {
         '^react-native-tcp-socket$': '<rootDir>/jest/tcpSocketNode.ts',
+        '^tsx/cjs$': '<rootDir>/jest/noTsxHook.ts',
       },
     },
   ],

@@ -1,8 +1,7 @@
-import { request } from 'node:http';
-
 import type { ConferenceState, PatientState } from '../../devhospital/conference';
 import type { DeliveryMode } from '../../devhospital/delivery';
 import { until } from '../../jest/until';
+import { controlCall } from './controlCall';
 
 export type HospitalState = ConferenceState & { requests: Record<string, number> };
 
@@ -16,41 +15,12 @@ export interface HospitalAddress {
   readonly urls: { readonly control: string };
 }
 
-/**
- * The clinic's side of a visit, played through the development hospital's control API. Each call
- * has a connection of its own, so none is left pooled when the hospital closes.
- */
+/** The clinic's side of a visit, played through the development hospital's control API. */
 export class Clinic {
   constructor(readonly hospital: HospitalAddress) {}
 
   private send(method: 'GET' | 'POST', path: string, body?: object): Promise<unknown> {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    return new Promise((resolve, reject) => {
-      const call = request(
-        `${this.hospital.urls.control}${path}`,
-        {
-          method,
-          agent: false,
-          headers: payload === undefined ? {} : { 'content-type': 'application/json' },
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            if (response.statusCode !== 200) {
-              reject(
-                new Error(`${method} ${path} answered ${String(response.statusCode)} ${text}`),
-              );
-              return;
-            }
-            resolve(JSON.parse(text) as unknown);
-          });
-        },
-      );
-      call.on('error', reject);
-      call.end(payload);
-    });
+    return controlCall(this.hospital.urls.control, method, path, body);
   }
 
   private command<T>(command: string, body: object): Promise<T> {
