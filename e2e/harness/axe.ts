@@ -16,8 +16,8 @@ const WHITE = 0xffffffff;
 const LIGHT = 0xfff7faf9;
 
 /**
- * The colour pairs under 4.5:1 that the app's look fixes and keeps; the README lists them as known
- * departures from WCAG AA. Nothing else is let through.
+ * The colour pairs under 4.5:1 that the app's look fixes and keeps; docs/ui-kit.md lists them as
+ * known departures from WCAG AA. Nothing else is let through.
  */
 export const KNOWN_CONTRAST_DEPARTURES: readonly ColourPair[] = [
   // Teal labels, titles and links on the light page background.
