@@ -12,6 +12,8 @@ import { turnWheel } from './wheel';
 
 /** How long a state the patient waits for may take to come on a loaded machine. */
 const WAIT_MS = 30_000;
+/** How long the app may take to start, load its bundle and reach its first window, there. */
+const START_MS = 90_000;
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A name that starts with `text`. */
@@ -118,7 +120,7 @@ export class PatientDriver {
       for (const title of expected) {
         if (this.met.has(title)) continue;
         const window = this.readinessWindow(title);
-        await window.waitFor();
+        await this.shown(window, title, START_MS);
         await this.meetReadiness(window);
         await window.waitFor({ state: 'hidden' });
         this.met.add(title);
@@ -291,9 +293,9 @@ export class PatientDriver {
   }
 
   /** Waits for `locator` to show; a failure tells what the screen showed instead. */
-  async shown(locator: Locator, what: string): Promise<void> {
+  async shown(locator: Locator, what: string, timeout = WAIT_MS): Promise<void> {
     try {
-      await locator.waitFor();
+      await locator.waitFor({ timeout });
     } catch (error) {
       throw new Error(
         `${what} never showed: ${(error as Error).message}\nshown:\n${await this.seen()}`,
