@@ -10,6 +10,8 @@ import { burstBytes } from './shapedLink';
 interface End {
   socket: net.Socket;
   received(): Buffer;
+  /** How many bytes have been read, without joining them. */
+  count: number;
   ended: boolean;
   closed: boolean;
   error: string | undefined;
@@ -20,11 +22,15 @@ function watch(socket: net.Socket): End {
   const end: End = {
     socket,
     received: () => Buffer.concat(chunks),
+    count: 0,
     ended: false,
     closed: false,
     error: undefined,
   };
-  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  socket.on('data', (chunk: Buffer) => {
+    chunks.push(chunk);
+    end.count += chunk.length;
+  });
   socket.on('end', () => (end.ended = true));
   socket.on('close', () => (end.closed = true));
   socket.on('error', (error: NodeJS.ErrnoException) => (end.error = error.code));
@@ -89,6 +95,20 @@ describe('the shaping line', () => {
     await until(() => patient.ended, "the hospital's end");
     expect(patient.received().toString()).toBe('answer');
     expect(shaper.state().bytes).toEqual({ up: upload.length, down: 6 });
+  });
+
+  it('stops reading from a sender while the receiver does not read, and loses nothing', async () => {
+    await start('loopback');
+    const { patient, hospital } = await connect();
+    hospital.socket.pause();
+    // Far more than the kernel's buffers hold on both sides of the line.
+    const upload = bytes(32 * 1024 * 1024);
+    patient.socket.write(upload);
+    await settle(200);
+    expect(shaper.state().bytes.up).toBeLessThan(upload.length);
+    hospital.socket.resume();
+    await until(() => hospital.count === upload.length, 'every byte');
+    expect(hospital.received().equals(upload)).toBe(true);
   });
 
   it('shapes each direction by its own side of the profile', async () => {

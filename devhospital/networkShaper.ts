@@ -1,7 +1,7 @@
 import net from 'net';
 
 import { type LinkShape, NETWORK_PROFILES, type NetworkProfileName } from './networkProfiles';
-import { HIGH_WATER_BYTES, type LinkClock, realClock, ShapedLink } from './shapedLink';
+import { type LinkClock, realClock, ShapedLink } from './shapedLink';
 
 export interface NetworkState {
   profile: NetworkProfileName;
@@ -69,30 +69,41 @@ class Passage {
     to: net.Socket,
     direction: 'up' | 'down',
   ): ShapedLink {
-    const congested = () => link.queuedBytes + to.writableLength >= HIGH_WATER_BYTES;
-    const resume = () => {
-      if (!congested()) from.resume();
+    // The sender waits while the line or the receiver behind it has more than it takes.
+    const full = { line: false, receiver: false };
+    const flow = () => {
+      if (full.line || full.receiver) from.pause();
+      else from.resume();
     };
     const link = new ShapedLink(
       shape,
       {
         deliver: (bytes) => {
-          if (!to.destroyed) to.write(bytes);
+          if (to.destroyed || to.write(bytes)) return;
+          full.receiver = true;
+          flow();
         },
         end: () => {
           if (!to.destroyed) to.end();
         },
-        drain: resume,
+        drain: () => {
+          full.line = false;
+          flow();
+        },
       },
       this.shaper.clock,
       this.shaper.random,
     );
     link.hold(this.shaper.heldUntil);
-    to.on('drain', resume);
+    to.on('drain', () => {
+      full.receiver = false;
+      flow();
+    });
     from.on('data', (bytes: Buffer) => {
       this.shaper.count(direction, bytes.length);
-      link.write(bytes);
-      if (congested()) from.pause();
+      if (link.write(bytes)) return;
+      full.line = true;
+      flow();
     });
     from.on('end', () => {
       this.ended.add(link);
