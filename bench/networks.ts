@@ -54,7 +54,7 @@ const WAITING_MS = 42_000;
 const MEETING_MS = 60_000;
 const MAX_FRAMES = (MEETING_MS / 1000) * 20;
 /** Fewer frames a second than this is a picture that stopped moving, not a slow one. */
-const MOVING_FPS = 5;
+const MOVING_FPS = 2;
 /** A player starts at the last key frame (one a second): those first frames are old. */
 const SETTLE_FRAMES = 40;
 /** The frames at each end of the minute whose delays are compared for growth. */
