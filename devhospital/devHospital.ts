@@ -2,7 +2,7 @@ import type { AddressInfo, Server } from 'net';
 
 import { ClinicStreams } from './clinicStream';
 import { ConferenceServer } from './conference';
-import { MAX_CONNECTIONS, type PortLimits } from './connectionCap';
+import type { PortLimits } from './connectionCap';
 import { DEFAULT_HOST } from './defaults';
 import type { Delivery } from './delivery';
 import { ControlPort } from './controlPort';
@@ -12,7 +12,7 @@ import { MediaRoutes } from './mediaRoutes';
 import { type MediaServer, startMediaServer } from './mediaServer';
 import type { NetworkProfileName } from './networkProfiles';
 import { NetworkRoutes } from './networkRoutes';
-import { NetworkShaper, type ShapedPort } from './networkShaper';
+import { NetworkShaper } from './networkShaper';
 import { OriginPolicy } from './originPolicy';
 import { ServicePort } from './servicePort';
 
@@ -120,10 +120,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     log,
   );
   const servicePort = new ServicePort(fixtures, conference, options.limits, policy);
-  const shaper =
-    options.network === undefined
-      ? undefined
-      : new NetworkShaper(options.network, undefined, undefined, MAX_CONNECTIONS);
+  const shaper = options.network === undefined ? undefined : new NetworkShaper(options.network);
   let port = 0;
   const controlPort = new ControlPort(
     fixtures,
@@ -146,8 +143,11 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
   const ownPort = (requested: number) => (shaper === undefined ? requested : 0);
   const reached = async (ownPort: number, requested: number): Promise<number> => {
     if (shaper === undefined) return ownPort;
-    const line: ShapedPort = shaper.port(() => ({ host: ownHost, port: ownPort }));
-    return listen(line.server, host, requested);
+    return listen(
+      shaper.port(() => ({ host: ownHost, port: ownPort })),
+      host,
+      requested,
+    );
   };
   try {
     port = await listen(servicePort.server, ownHost, ownPort(options.port ?? 0));

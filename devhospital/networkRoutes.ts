@@ -4,7 +4,7 @@ import { isNetworkProfileName, NETWORK_PROFILE_NAMES } from './networkProfiles';
 import type { NetworkShaper, NetworkState } from './networkShaper';
 
 /** Long enough for any tunnel or lift; a longer hold is more likely a typing slip. */
-export const MAX_STALL_SECONDS = 3600;
+const MAX_STALL_SECONDS = 3600;
 
 export type NetworkAnswer = { profiles: readonly string[] } & (NetworkState | { profile: null });
 

@@ -58,8 +58,7 @@ async function start(profile: NetworkProfileName): Promise<void> {
   clock = new ManualClock();
   // Every delay drawn is the latency itself: jitter and spikes sit at the middle of their range.
   shaper = new NetworkShaper(profile, clock, () => 0.5);
-  const port = shaper.port(() => ({ host: '127.0.0.1', port: hospitalPort }));
-  proxyPort = await listen(port.server);
+  proxyPort = await listen(shaper.port(() => ({ host: '127.0.0.1', port: hospitalPort })));
 }
 
 /** A patient's connection through the line and the hospital's end of it. */

@@ -12,11 +12,6 @@ export interface NetworkState {
   bytes: { up: number; down: number };
 }
 
-export interface ShapedPort {
-  readonly server: net.Server;
-  close(): Promise<void>;
-}
-
 /** One connection through the line: the patient's socket, the hospital's, a link each way. */
 class Passage {
   readonly up: ShapedLink;
@@ -129,8 +124,6 @@ export class NetworkShaper {
     profile: NetworkProfileName,
     readonly clock: LinkClock = realClock,
     readonly random: () => number = Math.random,
-    /** Beyond this many connections at once through one port, more are turned away. */
-    private readonly maxConnections = 256,
   ) {
     this.current = profile;
   }
@@ -144,22 +137,17 @@ export class NetworkShaper {
     return this.stalledUntil;
   }
 
-  /** A listener whose connections reach `target` over the line; not yet listening. */
-  port(target: () => { host: string; port: number }): ShapedPort {
+  /**
+   * A listener whose connections reach `target` over the line; not yet listening. It takes every
+   * connection: the hospital's own port caps them, and one it drops takes its patient's along.
+   */
+  port(target: () => { host: string; port: number }): net.Server {
     const server = net.createServer({ allowHalfOpen: true }, (client) => {
       const passage = new Passage(client, target(), this, () => this.passages.delete(passage));
       this.passages.add(passage);
     });
-    server.maxConnections = this.maxConnections;
     this.ports.add(server);
-    return {
-      server,
-      close: () =>
-        new Promise<void>((resolve) => {
-          this.ports.delete(server);
-          server.close(() => resolve());
-        }),
-    };
+    return server;
   }
 
   setProfile(profile: NetworkProfileName): void {
