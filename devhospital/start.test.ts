@@ -24,9 +24,12 @@ function freePort(): Promise<number> {
 describe('npm start', () => {
   it("serves the app on the port given with --port, the hospital's ports staying the hospital's", async () => {
     const webPort = await freePort();
+    // Straight under Node, so the signal reaches the script's own handler, not a relay before it.
     const started = spawn(
-      path.join(ROOT, 'node_modules/.bin/tsx'),
+      process.execPath,
       [
+        '--import',
+        'tsx',
         'devhospital/start.ts',
         '--port',
         String(webPort),
