@@ -155,7 +155,12 @@ export class ControlPort {
       throw new HttpError(pathname.startsWith('/dev/') ? 405 : 404, `Nothing at ${pathname}`);
     }
     const command = pathname.slice('/dev/'.length);
-    const action = this.commands[command] ?? this.network.commands[command];
+    // Own members only: a path such as /dev/toString must not reach what every object inherits.
+    const action = Object.hasOwn(this.commands, command)
+      ? this.commands[command]
+      : Object.hasOwn(this.network.commands, command)
+        ? this.network.commands[command]
+        : undefined;
     if (action === undefined) throw new HttpError(404, `No control ${pathname}`);
     sendJson(response, 200, action(await readJson(request)));
   }

@@ -1,8 +1,7 @@
-import { request } from 'node:http';
-
 import type { NetworkProfileName } from '../../devhospital/networkProfiles';
 import type { NetworkState } from '../../devhospital/networkShaper';
 import type { HospitalAddress } from './clinic';
+import { controlCall } from './controlCall';
 
 /**
  * The shaping line in front of the patient's ports, driven through the clinic's own control
@@ -11,34 +10,13 @@ import type { HospitalAddress } from './clinic';
 export class ShapingLine {
   constructor(readonly hospital: HospitalAddress) {}
 
-  private call(method: 'GET' | 'POST', path: string, body?: object): Promise<NetworkState> {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    return new Promise((resolve, reject) => {
-      const call = request(
-        `${this.hospital.urls.control}/dev/${path}`,
-        {
-          method,
-          agent: false,
-          headers: payload === undefined ? {} : { 'content-type': 'application/json' },
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            if (response.statusCode !== 200) {
-              reject(
-                new Error(`${method} /dev/${path} answered ${String(response.statusCode)} ${text}`),
-              );
-              return;
-            }
-            resolve(JSON.parse(text) as NetworkState);
-          });
-        },
-      );
-      call.on('error', reject);
-      call.end(payload);
-    });
+  private async call(method: 'GET' | 'POST', path: string, body?: object): Promise<NetworkState> {
+    return (await controlCall(
+      this.hospital.urls.control,
+      method,
+      `/dev/${path}`,
+      body,
+    )) as NetworkState;
   }
 
   state(): Promise<NetworkState> {
