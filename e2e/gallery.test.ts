@@ -76,30 +76,39 @@ it('renders every piece of the kit and every window without a console error', as
   expect(errors).toEqual([]);
 }, 120_000);
 
+type Frames = [ms: number, top: number][];
+
 /**
- * The card's top edge on every frame, with the time of each frame: until the card is gone, or
- * until it has stood at `rest` for a few frames. However slowly a loaded machine draws them.
+ * Starts following the card's top edge on every frame, timed from the next click: until the card
+ * is gone, or until it has stood at `rest` for a few frames, however slowly a loaded machine draws
+ * them. Set up before the click, so the click cannot come before the watch; gives the frames.
  */
-function trackCard(page: Page, rest?: number): Promise<[ms: number, top: number][]> {
-  return page.evaluate(
-    (restTop) =>
-      new Promise<[number, number][]>((resolve) => {
-        const frames: [number, number][] = [];
-        const start = performance.now();
-        let still = 0;
-        const tick = () => {
-          const card = document.querySelector('[data-testid="pop-up-card"]');
+async function trackCard(page: Page, rest?: number): Promise<() => Promise<Frames>> {
+  await page.evaluate((restTop) => {
+    const tracked = new Promise<Frames>((resolve) => {
+      const frames: Frames = [];
+      let start: number | undefined;
+      addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
+      let still = 0;
+      const tick = () => {
+        const card = document.querySelector('[data-testid="pop-up-card"]');
+        if (start !== undefined) {
           const ms = performance.now() - start;
           if (card) frames.push([ms, card.getBoundingClientRect().y]);
           still = card && card.getBoundingClientRect().y === restTop ? still + 1 : 0;
-          const done = (frames.length > 0 && !card) || still >= 3 || ms > 30_000;
-          if (done) resolve(frames);
-          else requestAnimationFrame(tick);
-        };
+          if ((frames.length > 0 && !card) || still >= 3 || ms > 30_000) {
+            resolve(frames);
+            return;
+          }
+        }
         requestAnimationFrame(tick);
-      }),
-    rest,
-  );
+      };
+      requestAnimationFrame(tick);
+    });
+    Object.assign(window, { trackedCard: tracked });
+  }, rest);
+  return () =>
+    page.evaluate(() => (window as unknown as { trackedCard: Promise<Frames> }).trackedCard);
 }
 
 it('slides a window down from one screen above its place and back up, 700 ms each way', async () => {
@@ -107,15 +116,15 @@ it('slides a window down from one screen above its place and back up, 700 ms eac
   // 60 above the scroll view and the alert card's own 24; one screen higher before and after.
   const rest = 84;
   const above = rest - 667;
-  const entering = trackCard(page, rest);
+  const entering = await trackCard(page, rest);
   await page.getByText('PopUpWindow', { exact: true }).click();
-  const slideIn = await entering;
+  const slideIn = await entering();
   expect(slideIn[0]![1]).toBeLessThan(0);
   expect(slideIn.at(-1)![1]).toBe(rest);
 
-  const leaving = trackCard(page);
+  const leaving = await trackCard(page);
   await page.mouse.click(10, 20);
-  const slideOut = await leaving;
+  const slideOut = await leaving();
   const tops = slideOut.map(([, top]) => top);
   expect(Math.min(...tops)).toBeGreaterThanOrEqual(above - 1);
   expect(Math.max(...tops)).toBeLessThanOrEqual(rest);

@@ -26,7 +26,8 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
     const { patient, clinic } = visit;
     const { t } = patient;
     await patient.logIn(VISIT_PATIENT, () => patient.shoot('visit-login'));
-    expect(await clinic.lookups()).toBe(1);
+    // The list shows before its lookup is answered: one lookup, once it has come.
+    await clinic.untilLookups(1);
     await patient.shoot('visit-registrations');
 
     await patient.checkIn({
