@@ -32,6 +32,8 @@ const UNKNOWN = { ...LISTED, personId: 'Z999999999' };
  */
 const FAST = { timeScale: '10' };
 const QUICKER = { timeScale: '3' };
+/** How long a start of the app may take on a loaded machine. */
+const START_MS = 90_000;
 /** How long the gallery's loading window stays before it closes by itself. */
 const LOADING_WINDOW_MS = 3_000;
 
@@ -164,7 +166,9 @@ export function describeAccessibility(viewport: Viewport, language: AppLanguage)
     );
     // Kept for the next start of the app in this browser.
     await page.reload();
-    await page.getByText(TEXTS[other].queryRegistrationRecord, { exact: true }).waitFor();
+    await page
+      .getByText(TEXTS[other].queryRegistrationRecord, { exact: true })
+      .waitFor({ timeout: START_MS });
 
     expect(problems).toEqual([]);
     expect(patient.errors).toEqual([]);
