@@ -2,6 +2,7 @@ import http from 'http';
 import net from 'net';
 import { WebSocket } from 'ws';
 
+import { controlCall } from '../e2e/harness/controlCall';
 import { until } from '../jest/until';
 import { frame, loginBody, loginRequest } from './conferencePeer';
 import type { ConferenceState } from './conference';
@@ -172,9 +173,9 @@ describe('clients that send but do not read', () => {
   });
   afterAll(() => hospital.close());
 
+  // A connection of its own each time: a pooled one may be one the flooded server has just reset.
   const patients = async () =>
-    ((await (await fetch(`${hospital.urls.control}/dev/state`)).json()) as ConferenceState)
-      .patients;
+    ((await controlCall(hospital.urls.control, 'GET', '/dev/state')) as ConferenceState).patients;
   /** Keep-alives, each answered with a queue number nobody reads. */
   const KEEP_ALIVES = Buffer.from(frame('{"code":3,"seq":0}').repeat(4096));
   const FLOOD_BYTES = 32 * 1024 * 1024;
