@@ -5,6 +5,7 @@ import {
   startHttpServer,
   startResettingServer,
 } from '../../jest/loopbackServers';
+import { settle, until } from '../../jest/until';
 import { consoleLogger, type Logger } from '../common/Logger';
 import { ApiResponseStatus } from '../common/Schema';
 import { DioPackage } from './DioPackage';
@@ -17,6 +18,7 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe('DioPackage answers', () => {
@@ -129,22 +131,27 @@ describe('DioPackage requests', () => {
 
 describe('DioPackage re-sends', () => {
   it('tries a reset connection three times, 1 s apart, then gives E003', async () => {
-    server = await startResettingServer();
-    const result = await new DioPackage(server.baseUrl).sendRequest('/api/x', 'POST', {
-      bodyData: {},
-    });
-    expect(result).toMatchObject({
+    // The waits between attempts run on Jest's clock, so a slow machine cannot stretch them.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const resetting = await startResettingServer();
+    server = resetting;
+    const sent = new DioPackage(resetting.baseUrl).sendRequest('/api/x', 'POST', { bodyData: {} });
+    for (const attempt of [1, 2]) {
+      await until(
+        () => resetting.received.length === attempt && jest.getTimerCount() === 1,
+        `the wait after attempt ${String(attempt)}`,
+      );
+      await jest.advanceTimersByTimeAsync(999);
+      await settle();
+      expect(resetting.received).toHaveLength(attempt);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    expect(await sent).toMatchObject({
       status: ApiResponseStatus.Error,
       errorCode: 'E003',
       message: '',
     });
-    const times = server.received.map((request) => request.receivedAt);
-    expect(times).toHaveLength(3);
-    for (const [index, time] of times.slice(1).entries()) {
-      const gap = time - (times[index] ?? 0);
-      expect(gap).toBeGreaterThanOrEqual(950);
-      expect(gap).toBeLessThan(1500);
-    }
+    expect(resetting.received).toHaveLength(3);
   });
 
   it('gives E205 when no answer comes, each attempt with its own time-out', async () => {
@@ -167,19 +174,17 @@ describe('DioPackage re-sends', () => {
     const backlog = await startFullBacklogServer();
     try {
       const started = Date.now();
+      // A receive time-out no test waits for: only the connect time-out can end these attempts.
       const result = await new DioPackage(backlog.baseUrl, {
         ...FAST,
-        receiveTimeoutMs: 5_000,
+        receiveTimeoutMs: 10 * 60_000,
       }).sendRequest('/api/x', 'GET');
       expect(result).toMatchObject({
         status: ApiResponseStatus.Error,
         errorCode: 'E204',
         message: '',
       });
-      const elapsed = Date.now() - started;
-      expect(elapsed).toBeGreaterThanOrEqual(3 * 300 + 2 * 50);
-      // Each attempt ended by its connect time-out, long before the receive time-outs would have.
-      expect(elapsed).toBeLessThan(3 * 5_000);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(3 * 300 + 2 * 50);
     } finally {
       await backlog.close();
     }

@@ -106,18 +106,16 @@ describe('DataConnectionChecker against loopback listeners', () => {
   });
 
   it('answers disconnected when nothing answers, at the time-out and not before', async () => {
+    // The refused address's time-out is one no test waits for: the refusal itself must end it.
     checker.addresses = [
-      new AddressCheckOptions('127.0.0.1', await refusedPort(), 5_000),
+      new AddressCheckOptions('127.0.0.1', await refusedPort(), 10 * 60_000),
       new AddressCheckOptions('127.0.0.1', portOf(blackHole.baseUrl), 800),
     ];
 
     const startedAt = Date.now();
     expect(await checker.connectionStatus()).toBe(DataConnectionStatus.disconnected);
 
-    const elapsed = Date.now() - startedAt;
-    expect(elapsed).toBeGreaterThanOrEqual(790);
-    // Ended by the silent address's time-out, not by the refused one's longer one.
-    expect(elapsed).toBeLessThan(5_000);
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(790);
     expect(checker.lastTryResults.map((result) => result.isSuccess)).toEqual([false, false]);
   });
 });
