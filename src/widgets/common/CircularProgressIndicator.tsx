@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '../../platform/vectorArt/VectorArt';
 
 import { argb } from '../../common/argbColor';
 import { useText } from '../../i18n/useText';

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type View as ViewHandle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../platform/vectorArt/VectorArt';
 
 import { argb } from '../../common/argbColor';
 import { translate } from '../../i18n/i18n';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, type View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../platform/vectorArt/VectorArt';
 
 import { AppTheme } from '../common/AppTheme';
 import { argb } from '../../common/argbColor';
@@ -202,7 +202,6 @@ export function RoundCheckbox({
         width={TAP_TARGET}
         height={TAP_TARGET}
         pointerEvents="none"
-        // A list, because the browser build's typing of this style takes only an iterable.
         style={[{ margin: (tapTargetSize - TAP_TARGET) / 2 }]}
       >
         {reaction !== undefined && (
