@@ -17,7 +17,6 @@ import { AssetImage, images } from '../../widgets/common/AssetImage';
 import { PopUpWindow } from '../../widgets/common/PopUpWindow';
 import { WidgetHelper } from '../../widgets/common/WidgetHelper';
 import { CustomTextButton } from '../../widgets/form/CustomTextButton';
-import { showWheelDatePicker } from '../../widgets/form/WheelDatePicker';
 import { RegistrationList } from '../registration/RegistrationList';
 import { LazyWaitingRoom } from '../waiting/LazyWaitingRoom';
 import type { LoginScreens, LoginWindows, UserLoginPorts } from './userLoginPorts';
@@ -94,21 +93,27 @@ export function routeStackLoginWindows(context: RouteStack): LoginWindows {
         ],
       }).show(),
     error: (options) => WidgetHelper.Error(context, options),
+    // The picker's code is fetched when it is first opened; should it not arrive, the tap did
+    // nothing and the next one fetches it afresh.
     datePicker: (options) =>
-      void showWheelDatePicker(context, {
-        ...options,
-        label: translate('dateOfBirth'),
-        wheelLabels: {
-          year: translate('yearWheel'),
-          month: translate('monthWheel'),
-          day: translate('dayWheel'),
-        },
-        theme: {
-          ...PICKER_THEME,
-          confirmText: translate('confirm'),
-          cancelText: translate('cancel'),
-        },
-      }),
+      void import('../../widgets/form/WheelDatePicker').then(
+        ({ showWheelDatePicker }) =>
+          showWheelDatePicker(context, {
+            ...options,
+            label: translate('dateOfBirth'),
+            wheelLabels: {
+              year: translate('yearWheel'),
+              month: translate('monthWheel'),
+              day: translate('dayWheel'),
+            },
+            theme: {
+              ...PICKER_THEME,
+              confirmText: translate('confirm'),
+              cancelText: translate('cancel'),
+            },
+          }),
+        () => undefined,
+      ),
   };
 }
 
