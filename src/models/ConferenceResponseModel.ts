@@ -1,6 +1,94 @@
-import { ConferenceResponseRoomModel } from './ConferenceResponseRoomModel';
-import { asJsonArray, asJsonObject, orNull } from './json';
-import { number, text, whole } from './messageMembers';
+import { JsonTypeError, orNull } from './json';
+
+// Each member a conference record meets is checked here, in the records' own module: these run for
+// every member of every message, and a call into another module can cost a getter under some loaders.
+
+function number(value: unknown, key: string): number {
+  if (typeof value !== 'number') throw new JsonTypeError(`"${key}" must be a number`);
+  return value;
+}
+
+/** A fraction is a wrong type, not a number to round. */
+function whole(value: unknown, key: string): number {
+  if (!Number.isInteger(value)) throw new JsonTypeError(`"${key}" must be a whole number`);
+  return value as number;
+}
+
+function text(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new JsonTypeError(`"${key}" must be text`);
+  return value;
+}
+
+function object(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new JsonTypeError(`${what} must be a JSON object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** One participant of the conference, as the conference server lists it in a room list. */
+export class ConferenceResponseRoomModel {
+  VisitNum?: string;
+  RegisterStatus?: string;
+  /** The participant's personal ID. */
+  SID_PID?: string;
+  /** The participant's identifier on the conference server; whole, as the client sends it on. */
+  InternalID?: number;
+  /** 0 for a patient. */
+  role?: number;
+  status?: number;
+  isOwner?: number;
+  hostname?: string;
+
+  static fromJson(value: unknown): ConferenceResponseRoomModel {
+    const json = object(value, 'A room');
+    const model = new ConferenceResponseRoomModel();
+    for (const key in json) {
+      const member = json[key];
+      if (member === null) continue;
+      switch (key) {
+        case 'VisitNum':
+          model.VisitNum = text(member, key);
+          break;
+        case 'RegisterStatus':
+          model.RegisterStatus = text(member, key);
+          break;
+        case 'SID_PID':
+          model.SID_PID = text(member, key);
+          break;
+        case 'InternalID':
+          model.InternalID = whole(member, key);
+          break;
+        case 'role':
+          model.role = number(member, key);
+          break;
+        case 'status':
+          model.status = number(member, key);
+          break;
+        case 'isOwner':
+          model.isOwner = number(member, key);
+          break;
+        case 'hostname':
+          model.hostname = text(member, key);
+          break;
+      }
+    }
+    return model;
+  }
+
+  toJson() {
+    return {
+      VisitNum: orNull(this.VisitNum),
+      RegisterStatus: orNull(this.RegisterStatus),
+      SID_PID: orNull(this.SID_PID),
+      InternalID: orNull(this.InternalID),
+      role: orNull(this.role),
+      status: orNull(this.status),
+      isOwner: orNull(this.isOwner),
+      hostname: orNull(this.hostname),
+    };
+  }
+}
 
 /**
  * One message from the conference server. Values the client stores or sends on must be whole
@@ -39,7 +127,7 @@ export class ConferenceResponseModel {
   }
 
   static fromJson(value: unknown): ConferenceResponseModel {
-    const json = asJsonObject(value, 'A conference message');
+    const json = object(value, 'A conference message');
     const model = new ConferenceResponseModel();
     // One pass over the keys a message has, rather than a lookup of every key it may have.
     for (const key in json) {
@@ -56,7 +144,8 @@ export class ConferenceResponseModel {
           model.ispartial = number(member, key);
           break;
         case 'rooms':
-          model.rooms = asJsonArray(member, '"rooms"')
+          if (!Array.isArray(member)) throw new JsonTypeError('"rooms" must be a JSON array');
+          model.rooms = member
             .filter((room) => room !== null)
             .map((room) => ConferenceResponseRoomModel.fromJson(room));
           break;

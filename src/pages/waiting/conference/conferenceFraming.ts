@@ -113,7 +113,10 @@ export class ConferenceStreamDecoder {
     this.isAscii = (!isKept || this.isAscii) && read.isAscii;
     this.start = 0;
     const records: Records = [];
-    while (this.start < this.text.length && this.advance(records));
+    while (this.start < this.text.length) {
+      const usual = this.takeUsual(records);
+      if (usual === undefined || (!usual && !this.advance(records))) break;
+    }
     if (this.start >= this.text.length) this.forgetText();
     return records;
   }
@@ -128,6 +131,35 @@ export class ConferenceStreamDecoder {
     this.text = '';
     this.start = 0;
     this.isAscii = true;
+  }
+
+  /**
+   * Takes the server's usual message when it is whole at the start of a unit: its plain head, its
+   * object and its marker. The units below give the same record for it; this way skips their
+   * bookkeeping, which would otherwise cost as much as the parse of a short message. True when
+   * taken, undefined while its head is still arriving, false to leave it to the units.
+   */
+  private takeUsual(records: Records): boolean | undefined {
+    const unit = this.unit;
+    if (unit.kind !== 'head' || unit.scan !== 0) return false;
+    const text = this.text;
+    const body = plainHeadEnd(text, this.start, this.limit());
+    if (body === undefined) return text.length - this.start < MAX_PENDING_BYTES ? undefined : false;
+    if (body < 0 || text.charCodeAt(body) !== OPEN_BRACE) return false;
+    const marker = text.indexOf(FRAME_MARKER, body);
+    if (marker < 0) {
+      // The rest of it is still to come: the plain unit goes on from what was found.
+      const unit = plainUnit(body - this.start, body - this.start);
+      unit.markerScan = Math.max(unit.brace, text.length - this.start - (MARKER_LENGTH - 1));
+      this.unit = unit;
+      return false;
+    }
+    if (marker + MARKER_LENGTH > this.start + MAX_PENDING_BYTES) return false;
+    const record = parseRecord(text.slice(body, marker), this.isAscii);
+    if (record === undefined) return false;
+    records.push(record);
+    this.start = marker + MARKER_LENGTH;
+    return true;
   }
 
   /** The end of what the unit being read may look at. */
@@ -416,8 +448,14 @@ function plainUnit(scan: number, brace: number): PlainUnit {
   };
 }
 
-/** The head the server puts before nearly every message. */
-const PLAIN_HEAD = /Content-Type: application\/json\r\nContent-Length:\d+\r\n\r\n/y;
+/**
+ * The head the server puts before nearly every message, the first one after a status line. A
+ * status line holding "{" or "_" is left to the general reading, which treats those on their own.
+ */
+const PLAIN_HEAD =
+  /(?:HTTP\/1\.[01] [^\r\n{_]*\r\n)?Content-Type: application\/json\r\nContent-Length:\d+\r\n\r\n/y;
+
+const SHORTEST_PLAIN_HEAD = PLAIN_HEAD_START.length + 1 + HEAD_END.length;
 
 /**
  * Where the body after the server's usual plain head begins: -1 when the head is another one,
@@ -425,11 +463,14 @@ const PLAIN_HEAD = /Content-Type: application\/json\r\nContent-Length:\d+\r\n\r\
  */
 function plainHeadEnd(text: string, first: number, limit: number): number | undefined {
   PLAIN_HEAD.lastIndex = first;
-  if (PLAIN_HEAD.test(text) && PLAIN_HEAD.lastIndex <= limit) return PLAIN_HEAD.lastIndex;
+  const isLongEnough = limit - first >= SHORTEST_PLAIN_HEAD;
+  if (isLongEnough && PLAIN_HEAD.test(text) && PLAIN_HEAD.lastIndex <= limit) {
+    return PLAIN_HEAD.lastIndex;
+  }
   if (limit - first < PLAIN_HEAD_START.length) {
     return PLAIN_HEAD_START.startsWith(text.slice(first, limit)) ? undefined : -1;
   }
-  if (matchAt(text, first, PLAIN_HEAD_START, limit) !== true) return -1;
+  if (!text.startsWith(PLAIN_HEAD_START, first)) return -1;
   let at = first + PLAIN_HEAD_START.length;
   while (at < limit && isDigit(text.charCodeAt(at))) at += 1;
   return at === limit || matchAt(text, at, HEAD_END, limit) === undefined ? undefined : -1;
