@@ -1,7 +1,6 @@
 /// <reference types="expo/types/metro-require" />
 
 import unicodeRanges from '@fontsource/noto-sans-tc/unicode.json';
-import { Asset } from 'expo-asset';
 
 import { fontFaceRules } from './fontFaceRules';
 import { APP_FONTS } from './appFonts';
@@ -19,6 +18,7 @@ export function webFontFaces(): string {
   const bundled = new Set(slices.keys());
   return fontFaceRules(Object.values(APP_FONTS), unicodeRanges, (fileName) => {
     const key = `./${fileName}`;
-    return bundled.has(key) ? Asset.fromModule(slices(key) as number).uri : undefined;
+    // In the web build a bundled file's module is its address.
+    return bundled.has(key) ? (slices(key) as string) : undefined;
   });
 }
