@@ -23,6 +23,9 @@ export const THROTTLED: NetworkProfile = {
   bitsPerSecond: 20_000_000,
 };
 
+/** What a page logs in the frame its `ready` first holds. */
+const READY_MESSAGE = 'bench: ready';
+
 export interface VisitPage {
   page: Page;
   errors: string[];
@@ -73,8 +76,9 @@ export async function freshPage(
     const frame = () => {
       let done = false;
       try { done = Boolean(${ready}); } catch { done = false; }
-      if (done) window.__benchReadyAt = performance.now();
-      else requestAnimationFrame(frame);
+      if (!done) return requestAnimationFrame(frame);
+      window.__benchReadyAt = performance.now();
+      console.debug(${JSON.stringify(READY_MESSAGE)});
     };
     requestAnimationFrame(frame);
   })();`);
@@ -92,11 +96,15 @@ export async function visit(
 ): Promise<number> {
   errors.splice(0);
   received.clear();
+  // Told by the page rather than polled: a poll would run the driver's own script in the page
+  // while the app starts.
+  const ready = page.waitForEvent('console', {
+    predicate: (message) => message.text() === READY_MESSAGE,
+    timeout: timeoutMs,
+  });
   await page.goto(url, { waitUntil: 'commit' });
   try {
-    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, {
-      timeout: timeoutMs,
-    });
+    await ready;
   } catch (error) {
     const seen = errors.length === 0 ? '' : ` (page errors: ${errors.slice(0, 3).join(' | ')})`;
     throw new Error(`${url} never became ready${seen}: ${String(error).split('\n')[0]!}`);
