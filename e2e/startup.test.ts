@@ -26,14 +26,49 @@ async function withHospital(run: (hospital: DevHospital) => Promise<void>): Prom
 const unexpected = (errors: string[]) =>
   errors.filter((error) => !error.includes('net::ERR_CONNECTION_REFUSED'));
 
+/** Stamps, on the page's clock, the moment the start view's spinner is first on the page. */
+const SPINNER_WATCH = `new MutationObserver((_, observer) => {
+  if (document.querySelector('[role="progressbar"]') === null) return;
+  window.spinnerShownAt = performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true });`;
+
+interface Requested {
+  address: string;
+  startTime: number;
+}
+
 it('reaches the login screen against the running hospital', async () => {
   await withHospital(async (hospital) => {
-    const { page, errors } = await app.open({ hospital, language: 'zh' });
+    const { page, errors } = await app.open({
+      hospital,
+      language: 'zh',
+      initScript: SPINNER_WATCH,
+    });
     await page.getByText(zh.queryRegistrationRecord).first().waitFor();
     await atRest(page);
     await saveScreenshot(page, 'startup-login');
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(unexpected(errors)).toEqual([]);
+
+    const { spinnerShownAt, requested } = await page.evaluate(() => ({
+      spinnerShownAt: (window as unknown as { spinnerShownAt?: number }).spinnerShownAt,
+      requested: performance
+        .getEntriesByType('resource')
+        .map(({ name, startTime }) => ({ address: name, startTime })),
+    }));
+    const of = (pattern: RegExp): Requested[] =>
+      requested.filter(({ address }) => pattern.test(address));
+    // The start asks the hospital twice on its way to the form: whether it is there, then the
+    // latest version, the second after the first.
+    const probes = of(new RegExp(`^http://[^/]+:${hospital.controlPort.toString()}/$`));
+    const versions = of(/\/api\/tovi\/getappversion\?/);
+    expect([probes.length, versions.length]).toEqual([1, 1]);
+    expect(versions[0]!.startTime).toBeGreaterThan(probes[0]!.startTime);
+    // The fonts are asked for once the start view shows, not before the first view.
+    const fonts = of(/\/webFontFaces-[0-9a-f]+\.js$/);
+    expect(fonts).toHaveLength(1);
+    expect(spinnerShownAt).toBeLessThanOrEqual(fonts[0]!.startTime);
   });
 }, 60_000);
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,19 +17,27 @@ const Gallery = lazy(() =>
   import('./widgets/gallery/Gallery').then((module) => ({ default: module.Gallery })),
 );
 
+/** The first screen; `onShown` is told once it is on the page, after its own effects have run. */
+function FirstScreen({ children, onShown }: { children: ReactNode; onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return children;
+}
+
 /** The root view: the shared holders, the localization layer, the theme and the route stack. */
-export function AppRoot() {
+export function AppRoot({ onShown }: { onShown: () => void }) {
   const [holders] = useState(() => new Holders());
   const [routeStack] = useState(
     () =>
       new NavigationRouteStack(
-        isGalleryRequested() ? (
-          <Suspense fallback={null}>
-            <Gallery />
-          </Suspense>
-        ) : (
-          <StartApp />
-        ),
+        <FirstScreen onShown={onShown}>
+          {isGalleryRequested() ? (
+            <Suspense fallback={null}>
+              <Gallery />
+            </Suspense>
+          ) : (
+            <StartApp />
+          )}
+        </FirstScreen>,
       ),
   );
   return (
@@ -48,8 +56,8 @@ export function AppRoot() {
   );
 }
 
-/** Shows nothing until the platform is prepared, then the root view. */
-export function MountWhenReady({ ready }: { ready: Promise<void> }) {
+/** Shows nothing until the platform is prepared, then the root view; `onShown` as for `AppRoot`. */
+export function MountWhenReady({ ready, onShown }: { ready: Promise<void>; onShown: () => void }) {
   const [isReady, setReady] = useState(false);
   useEffect(() => {
     // A language the patient chose on an earlier run is back before the first text shows.
@@ -58,5 +66,5 @@ export function MountWhenReady({ ready }: { ready: Promise<void> }) {
       .catch(() => undefined);
     void Promise.all([ready, language]).then(() => setReady(true));
   }, [ready]);
-  return isReady ? <AppRoot /> : null;
+  return isReady ? <AppRoot onShown={onShown} /> : null;
 }

@@ -7,7 +7,11 @@ jest.mock('./platform/fonts/loadAppFonts', () => ({ loadAppFonts: jest.fn() }));
 jest.mock('./platform/fontLicence/registerFontLicence', () => ({ registerFontLicence: () => {} }));
 const fontLoad = jest.mocked(loadAppFonts);
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('setting up the app', () => {
+  beforeEach(() => fontLoad.mockReset());
+
   it.each([
     ['still on their way', () => new Promise<void>(() => undefined), []],
     [
@@ -15,14 +19,28 @@ describe('setting up the app', () => {
       () => Promise.reject(new Error('offline')),
       ['fonts not loaded: Error: offline'],
     ],
-  ])('mounts the root view while the fonts are %s', async (_, load, errors) => {
-    fontLoad.mockImplementation(load);
-    const logged = jest.spyOn(GlobalData.logger, 'error').mockImplementation(() => undefined);
-    const mount = jest.fn();
-    await setupApp(mount);
-    expect(mount).toHaveBeenCalledTimes(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(logged.mock.calls.map(([line]) => line)).toEqual(errors);
-    logged.mockRestore();
-  });
+  ])(
+    'mounts the root view first and asks for the fonts once it shows, while they are %s',
+    async (_, load, errors) => {
+      fontLoad.mockImplementation(load);
+      const logged = jest.spyOn(GlobalData.logger, 'error').mockImplementation(() => undefined);
+      let shown = () => {};
+      const mount = jest.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            shown = resolve;
+          }),
+      );
+      await setupApp(mount);
+      expect(mount).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(fontLoad).not.toHaveBeenCalled();
+
+      shown();
+      await settle();
+      expect(fontLoad).toHaveBeenCalledTimes(1);
+      expect(logged.mock.calls.map(([line]) => line)).toEqual(errors);
+      logged.mockRestore();
+    },
+  );
 });

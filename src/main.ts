@@ -7,23 +7,35 @@ import { registerFontLicence } from './platform/fontLicence/registerFontLicence'
 import { loadAppFonts } from './platform/fonts/loadAppFonts';
 import { lockPortraitUp } from './platform/screenOrientation/lockPortraitUp';
 
-/** Prepares the platform, then mounts the root view; fonts arrive while it shows. */
-export async function setupApp(mount: () => void): Promise<void> {
+/**
+ * Prepares the platform, then mounts the root view; `mount` resolves once its first screen shows.
+ * The fonts are asked for only then, so their declarations run while the start-up waits on the
+ * hospital instead of before the first view.
+ */
+export async function setupApp(mount: () => Promise<void>): Promise<void> {
   registerFontLicence();
   await lockPortraitUp();
-  void loadAppFonts().catch((error: unknown) => {
-    // Texts stay in the fallback font; the app runs on.
-    GlobalData.logger.error(`fonts not loaded: ${String(error)}`);
-  });
-  mount();
+  void mount()
+    .then(loadAppFonts)
+    .catch((error: unknown) => {
+      // Texts stay in the fallback font; the app runs on.
+      GlobalData.logger.error(`fonts not loaded: ${String(error)}`);
+    });
 }
 
 export async function main(): Promise<void> {
-  let mount = () => {};
+  let prepared = () => {};
   const ready = new Promise<void>((resolve) => {
-    mount = resolve;
+    prepared = resolve;
+  });
+  let onShown = () => {};
+  const shown = new Promise<void>((resolve) => {
+    onShown = resolve;
   });
   // The platform asks for the root component as soon as the bundle has run, so it is registered first.
-  registerRootComponent(() => createElement(MountWhenReady, { ready }));
-  await setupApp(mount);
+  registerRootComponent(() => createElement(MountWhenReady, { ready, onShown }));
+  await setupApp(() => {
+    prepared();
+    return shown;
+  });
 }
