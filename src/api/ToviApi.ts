@@ -1,5 +1,5 @@
 import { ApiResponseModel } from '../common/ApiResponseModel';
-import { aesDecryption, aesEncryption } from '../common/helpers/cipher';
+import { aesDecryption, aesEncryption, loadCipher } from '../common/helpers/cipher';
 import { ApiResponseStatus } from '../common/Schema';
 import { AppVersionModel } from '../models/AppVersionModel';
 import { asJsonArray, JsonTypeError } from '../models/json';
@@ -47,12 +47,12 @@ export class ToviApi {
     const response = this.encryptsLogin
       ? await this.transport.sendRequest('/api/registrationInfo', 'POST', {
           contentType: ENCRYPTED_CONTENT_TYPE,
-          bodyData: aesEncryption(JSON.stringify(login)),
+          bodyData: await encrypted(JSON.stringify(login)),
         })
       : await this.transport.sendRequest('/api/registrationInfo', 'POST', { bodyData: login });
     if (response.status !== ApiResponseStatus.Ok) return withData(response, []);
     // The answer's own content type decides, whatever the encryption setting says.
-    const body = response.isEncrypted ? decrypted(response.data) : response.data;
+    const body = response.isEncrypted ? await decrypted(response.data) : response.data;
     return withData(
       response,
       asJsonArray(body, 'The registrations').map(UserLoginResponseModel.fromJson),
@@ -81,9 +81,16 @@ export class ToviApi {
   }
 }
 
+// The cipher's code is loaded on its first use (the browser fetches it then).
+async function encrypted(text: string): Promise<string> {
+  await loadCipher();
+  return aesEncryption(text);
+}
+
 /** An encrypted answer may arrive wrapped over several lines. */
-function decrypted(body: unknown): unknown {
+async function decrypted(body: unknown): Promise<unknown> {
   if (typeof body !== 'string') throw new JsonTypeError('An encrypted answer must be text');
+  await loadCipher();
   return JSON.parse(aesDecryption(body.replaceAll('\n', '')));
 }
 

@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { loadCipher } from '../../common/helpers/cipher';
 import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
 import type { WaitingRoomInputs } from './waitingRoomPorts';
 
@@ -9,10 +10,11 @@ let loaded: WaitingRoomScreen | undefined;
 let loading: Promise<WaitingRoomScreen> | undefined;
 
 // The conference, the media and the ringtone come with the waiting room, so the browser fetches
-// them when a patient first opens one, not with the login screen. A failed fetch is tried afresh.
+// them when a patient first opens one, not with the login screen; the conference's reads and
+// writes need the cipher too. A failed fetch is tried afresh.
 function loadWaitingRoom(): Promise<WaitingRoomScreen> {
-  loading ??= import('./WaitingRoom')
-    .then((module) => (loaded = module.WaitingRoom))
+  loading ??= Promise.all([import('./WaitingRoom'), loadCipher()])
+    .then(([module]) => (loaded = module.WaitingRoom))
     .catch((error: unknown) => {
       loading = undefined;
       throw error;

@@ -1,0 +1,57 @@
+import { cbc, ecb } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
+
+import { SystemConfig } from '../../SystemConfig';
+
+// TextEncoder and TextDecoder are built into Node, browsers and Hermes (older Hermes builds lack
+// TextDecoder; the app's entry puts a stand-in there). The decoder is not fatal: malformed UTF-8
+// becomes U+FFFD.
+const encoder = new TextEncoder();
+
+function cipher() {
+  return cbc(encoder.encode(SystemConfig.aesKey), encoder.encode(SystemConfig.aesIv));
+}
+
+const BLOCK = 16;
+
+/** AES-256-CBC with PKCS#7 padding; the result is standard Base64 without line breaks. */
+export function aesEncryption(text: string): string {
+  return base64.encode(cipher().encrypt(encoder.encode(text)));
+}
+
+/** The inverse of `aesEncryption`; raises on bad Base64, a partial block or bad padding. */
+export function aesDecryption(text: string): string {
+  const bytes = base64.decode(text);
+  if (bytes.length === 0 || bytes.length % BLOCK !== 0) {
+    throw new Error(`A ciphertext of ${bytes.length} bytes is not a whole number of AES blocks`);
+  }
+  return new TextDecoder('utf-8').decode(cipher().decrypt(bytes));
+}
+
+/**
+ * Whether a ciphertext ending in `tail` would unpad: only its last block is deciphered, so a reader
+ * can ask this of a growing text cheaply before deciphering all of it. `tail` holds the last one or
+ * two blocks; one block means it is the whole ciphertext, chained to the vector.
+ */
+let blockCipher: { key: string; cipher: ReturnType<typeof ecb> } | undefined;
+
+function blockDecipher(): ReturnType<typeof ecb> {
+  if (blockCipher?.key !== SystemConfig.aesKey) {
+    const key = SystemConfig.aesKey;
+    blockCipher = { key, cipher: ecb(encoder.encode(key), { disablePadding: true }) };
+  }
+  return blockCipher.cipher;
+}
+
+export function aesTailUnpads(tail: Uint8Array): boolean {
+  if (tail.length !== BLOCK && tail.length !== 2 * BLOCK) return false;
+  const previous =
+    tail.length === BLOCK ? encoder.encode(SystemConfig.aesIv) : tail.subarray(0, BLOCK);
+  const last = blockDecipher().decrypt(tail.subarray(tail.length - BLOCK));
+  const pad = (last[BLOCK - 1] ?? 0) ^ (previous[BLOCK - 1] ?? 0);
+  if (pad < 1 || pad > BLOCK) return false;
+  for (let i = BLOCK - pad; i < BLOCK; i += 1) {
+    if (((last[i] ?? 0) ^ (previous[i] ?? 0)) !== pad) return false;
+  }
+  return true;
+}
