@@ -17,7 +17,7 @@ import { AssetImage, images } from '../../widgets/common/AssetImage';
 import { PopUpWindow } from '../../widgets/common/PopUpWindow';
 import { WidgetHelper } from '../../widgets/common/WidgetHelper';
 import { CustomTextButton } from '../../widgets/form/CustomTextButton';
-import { RegistrationList } from '../registration/RegistrationList';
+import { LazyRegistrationList } from '../registration/LazyRegistrationList';
 import { LazyWaitingRoom } from '../waiting/LazyWaitingRoom';
 import type { LoginScreens, LoginWindows, UserLoginPorts } from './userLoginPorts';
 
@@ -36,7 +36,7 @@ const PICKER_THEME = {
 
 export function routeStackLoginScreens(context: RouteStack): LoginScreens {
   return {
-    openRegistrationList: (inputs) => void context.push(<RegistrationList {...inputs} />),
+    openRegistrationList: (inputs) => void context.push(<LazyRegistrationList {...inputs} />),
     openWaitingRoom: (inputs, replaceTop) => {
       const view = <LazyWaitingRoom {...inputs} />;
       void (replaceTop ? context.replace(view) : context.push(view));

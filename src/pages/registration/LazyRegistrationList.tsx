@@ -1,0 +1,9 @@
+import { loadCipher } from '../../common/helpers/cipher';
+import { lazyScreen } from '../lazyScreen';
+
+// The list and its cards come after a login; the cipher its lookup needs is fetched beside them.
+export const LazyRegistrationList = lazyScreen(() =>
+  Promise.all([import('./RegistrationList'), loadCipher()]).then(
+    ([module]) => module.RegistrationList,
+  ),
+);
