@@ -1,4 +1,4 @@
-// The browser fetches the cipher's code (20 KB gzip) when a request is first encrypted, not with
+// The browser fetches the cipher's code (16 KB gzip) when a request is first encrypted, not with
 // the login screen. The functions are synchronous, as the conference reads and writes need them,
 // so whatever encrypts or decrypts awaits `loadCipher()` first.
 type Cipher = typeof import('./aesCbc');
