@@ -28,11 +28,6 @@ export function aesDecryption(text: string): string {
   return new TextDecoder('utf-8').decode(cipher().decrypt(bytes));
 }
 
-/**
- * Whether a ciphertext ending in `tail` would unpad: only its last block is deciphered, so a reader
- * can ask this of a growing text cheaply before deciphering all of it. `tail` holds the last one or
- * two blocks; one block means it is the whole ciphertext, chained to the vector.
- */
 let blockCipher: { key: string; cipher: ReturnType<typeof ecb> } | undefined;
 
 function blockDecipher(): ReturnType<typeof ecb> {
@@ -43,8 +38,21 @@ function blockDecipher(): ReturnType<typeof ecb> {
   return blockCipher.cipher;
 }
 
-export function aesTailUnpads(tail: Uint8Array): boolean {
-  if (tail.length !== BLOCK && tail.length !== 2 * BLOCK) return false;
+/**
+ * Whether a ciphertext ending in the Base64 text `tailText` would unpad: only its last block is
+ * deciphered, so a reader can ask this of a growing text cheaply before deciphering all of it.
+ * `tailText` holds the last two blocks or more, or the whole ciphertext of one block, which is
+ * chained to the vector.
+ */
+export function aesTailUnpads(tailText: string): boolean {
+  let bytes: Uint8Array;
+  try {
+    bytes = base64.decode(tailText);
+  } catch {
+    return false;
+  }
+  if (bytes.length !== BLOCK && bytes.length < 2 * BLOCK) return false;
+  const tail = bytes.subarray(bytes.length === BLOCK ? 0 : bytes.length - 2 * BLOCK);
   const previous =
     tail.length === BLOCK ? encoder.encode(SystemConfig.aesIv) : tail.subarray(0, BLOCK);
   const last = blockDecipher().decrypt(tail.subarray(tail.length - BLOCK));

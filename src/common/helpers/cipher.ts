@@ -14,6 +14,6 @@ export function aesDecryption(text: string): string {
   return aesCbc.aesDecryption(text);
 }
 
-export function aesTailUnpads(tail: Uint8Array): boolean {
-  return aesCbc.aesTailUnpads(tail);
+export function aesTailUnpads(tailText: string): boolean {
+  return aesCbc.aesTailUnpads(tailText);
 }

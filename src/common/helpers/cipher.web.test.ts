@@ -21,6 +21,6 @@ describe("the browser build's cipher", () => {
     const encrypted = jest.requireActual<typeof aesCbc>('./aesCbc').aesEncryption(text);
     expect(web.aesEncryption(text)).toBe(encrypted);
     expect(web.aesDecryption(encrypted)).toBe(text);
-    expect(web.aesTailUnpads(Buffer.from(encrypted, 'base64').subarray(-32))).toBe(true);
+    expect(web.aesTailUnpads(encrypted.slice(-48))).toBe(true);
   });
 });

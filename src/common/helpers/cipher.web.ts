@@ -33,6 +33,6 @@ export function aesDecryption(text: string): string {
   return loaded().aesDecryption(text);
 }
 
-export function aesTailUnpads(tail: Uint8Array): boolean {
-  return loaded().aesTailUnpads(tail);
+export function aesTailUnpads(tailText: string): boolean {
+  return loaded().aesTailUnpads(tailText);
 }

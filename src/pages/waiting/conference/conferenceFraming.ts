@@ -1,7 +1,6 @@
 import { ENCRYPTED_CONTENT_TYPE } from '../../../api/mediaTypes';
 import { aesDecryption, aesTailUnpads } from '../../../common/helpers/cipher';
 import { ConferenceResponseModel } from '../../../models/ConferenceResponseModel';
-import { base64 } from '@scure/base';
 
 /** Ends every outgoing message but the login request, and separates incoming messages. */
 export const FRAME_MARKER = '___82595060___';
@@ -395,15 +394,7 @@ export class ConferenceStreamDecoder {
     const pads = letter !== EQUALS ? 0 : unit.lastLetter === EQUALS ? 2 : 1;
     const total = (unit.letters / 4) * 3 - pads;
     if (total === 0 || total % 16 !== 0) return undefined;
-    const tail = this.lastLetters(this.start + unit.bodyStart, end, 48);
-    let tailBytes: Uint8Array;
-    try {
-      tailBytes = base64.decode(tail);
-    } catch {
-      return undefined;
-    }
-    const blocks = tailBytes.subarray(Math.max(0, tailBytes.length - (total === 16 ? 16 : 32)));
-    if (!aesTailUnpads(blocks)) return undefined;
+    if (!aesTailUnpads(this.lastLetters(this.start + unit.bodyStart, end, 48))) return undefined;
     const plain = decrypt(this.text.slice(this.start + unit.bodyStart, end));
     return plain?.endsWith(FRAME_MARKER) ? plain : undefined;
   }
