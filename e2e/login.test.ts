@@ -96,6 +96,7 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
     expect(patient.errors).toEqual([]);
 
     // The list stored the patient, so a call pushed now goes straight into the meeting.
+    await patient.untilListed();
     expect((await clinic.push(VISIT_PATIENT.personId)).delivered).toBeGreaterThan(0);
     await patient.button(patient.t.hangUp).waitFor();
     await patient.shoot('login-pushed-call');

@@ -35,6 +35,7 @@ async function waiting(options?: DevHospitalOptions, query?: Record<string, stri
 
 it('a pushed call while the list is shown opens the meeting, answered by itself', async () => {
   const { patient, clinic } = await loggedIn();
+  await patient.untilListed();
   await clinic.push(VISIT_PATIENT.personId, VISIT_PATIENT.serviceId);
   await patient.button(patient.t.hangUp).waitFor();
   await patient.untilHospitalSees(

@@ -224,6 +224,17 @@ export class PatientDriver {
     await this.button(this.t.login).click();
   }
 
+  /**
+   * The list shows a card to check in with: its lookup has been answered, and with it came the
+   * patient's name, which a pushed call needs before it can open the meeting.
+   */
+  async untilListed(): Promise<void> {
+    await this.shown(
+      this.button(startingWith(`${this.t.toCheckIn}, `)).first(),
+      'a card to check in with',
+    );
+  }
+
   /** Logged in as `person`, at the registration list. */
   async logIn(person: Person, atForm?: () => Promise<void>): Promise<void> {
     await this.tryLogIn(person, atForm);
