@@ -1,8 +1,6 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { i18n } from './i18n/i18n';
 import { appLanguageChoice } from './i18n/languageChoice';
 import { GestureRoot } from './platform/gestureRoot/GestureRoot';
 import { isGalleryRequested } from './platform/launchOptions/isGalleryRequested';
@@ -43,14 +41,12 @@ export function AppRoot({ onShown }: { onShown: () => void }) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <I18nextProvider i18n={i18n}>
-          <HoldersProvider holders={holders}>
-            <RouteStackNavigator
-              stack={routeStack}
-              backgroundColor={AppTheme.scaffoldBackgroundColor}
-            />
-          </HoldersProvider>
-        </I18nextProvider>
+        <HoldersProvider holders={holders}>
+          <RouteStackNavigator
+            stack={routeStack}
+            backgroundColor={AppTheme.scaffoldBackgroundColor}
+          />
+        </HoldersProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,5 +1,4 @@
 import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import type { TextLookup } from './TextLookup';
 import { deviceLanguages } from '../platform/deviceLanguage/deviceLanguages';
@@ -34,7 +33,7 @@ i18n.on('languageChanged', (language) => {
   if (isSupportedLanguage(language)) setDocumentLanguage(documentTags[language]);
 });
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: { zh: { translation: zh }, en: { translation: en } },
   lng: startLanguage(deviceLanguages()),
   fallbackLng: 'zh',
