@@ -129,10 +129,26 @@ export function clearOpener(page: Page): Promise<void> {
   );
 }
 
-/** Marks the control about to open a window, gives it focus and presses `key` on it. */
+/**
+ * Marks the control about to open a window, gives it focus, presses `key` on it and waits for a
+ * window that was not there before: one whose code comes on its first opening shows a moment later.
+ */
 export async function openWith(page: Page, control: Locator, key = 'Enter'): Promise<void> {
   await clearOpener(page);
   await control.evaluate((element) => element.setAttribute('data-opener', ''));
   await control.focus();
+  await page.evaluate(() =>
+    document
+      .querySelectorAll('[role="dialog"]')
+      .forEach((window) => window.setAttribute('data-before-key', '')),
+  );
   await page.keyboard.press(key);
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].some(
+        (window) => !window.hasAttribute('data-before-key') && window.closest('[inert]') === null,
+      ),
+    undefined,
+    { timeout: LEAVE_MS },
+  );
 }

@@ -26,9 +26,13 @@ export class LanguageChoice {
       await this.localization.changeLanguage(saved);
   }
 
+  /** Kept before it shows, so what the patient sees after the tap is what the next start shows. */
   async choose(language: AppLanguage): Promise<void> {
-    await this.localization.changeLanguage(language);
-    await this.preferences.setString(LANGUAGE_PREFERENCE_KEY, language);
+    try {
+      await this.preferences.setString(LANGUAGE_PREFERENCE_KEY, language);
+    } finally {
+      await this.localization.changeLanguage(language);
+    }
   }
 }
 

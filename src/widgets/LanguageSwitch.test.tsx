@@ -62,3 +62,20 @@ it.each([
   await new LanguageChoice(new MemoryPreferences(entries), restarted).restore();
   expect(restarted.language).toBe('zh');
 });
+
+it('keeps a choice before any screen shows it, and shows it even when it cannot be kept', async () => {
+  const localization = createInstance();
+  await localization.init({ lng: 'zh', resources: { zh: {}, en: {} } });
+  const entries = new Map<string, string>();
+  let keptWhenShown: string | undefined;
+  localization.on('languageChanged', () => {
+    keptWhenShown = entries.get(LANGUAGE_PREFERENCE_KEY);
+  });
+  await new LanguageChoice(new MemoryPreferences(entries), localization).choose('en');
+  expect(keptWhenShown).toBe('"en"');
+
+  const full = new MemoryPreferences();
+  jest.spyOn(full, 'setString').mockRejectedValue(new Error('the store is full'));
+  await expect(new LanguageChoice(full, localization).choose('zh')).rejects.toThrow('full');
+  expect(localization.language).toBe('zh');
+});
