@@ -1,7 +1,7 @@
+import { probeHost } from './probeHost.web';
+
 // The page runs ten times faster; the probe must still give the hospital its whole time-out.
 jest.mock('../launchOptions/developmentTimeScale', () => ({ developmentTimeScale: () => 10 }));
-
-import { probeHost } from './probeHost.web';
 
 function answerAfter(ms: number): jest.Mock {
   return jest.fn(
