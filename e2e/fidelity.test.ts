@@ -101,6 +101,8 @@ describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) 
 
       // The consent window's button is on the screen as it opens, with nothing to scroll.
       await page.getByRole('link', { name: t.personDataUseConsent }).click();
+      // At rest only once the window is there: on a loaded machine the page may still be before it.
+      await patient.dialogButton(t.ok).waitFor();
       await patient.atRest();
       const ok = await patient.dialogButton(t.ok).boundingBox();
       expect(ok).not.toBeNull();
