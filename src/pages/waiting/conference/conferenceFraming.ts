@@ -446,18 +446,13 @@ function plainUnit(scan: number, brace: number): PlainUnit {
 const PLAIN_HEAD =
   /(?:HTTP\/1\.[01] [^\r\n{_]*\r\n)?Content-Type: application\/json\r\nContent-Length:\d+\r\n\r\n/y;
 
-const SHORTEST_PLAIN_HEAD = PLAIN_HEAD_START.length + 1 + HEAD_END.length;
-
 /**
  * Where the body after the server's usual plain head begins: -1 when the head is another one,
  * undefined while it may still become this one.
  */
 function plainHeadEnd(text: string, first: number, limit: number): number | undefined {
   PLAIN_HEAD.lastIndex = first;
-  const isLongEnough = limit - first >= SHORTEST_PLAIN_HEAD;
-  if (isLongEnough && PLAIN_HEAD.test(text) && PLAIN_HEAD.lastIndex <= limit) {
-    return PLAIN_HEAD.lastIndex;
-  }
+  if (PLAIN_HEAD.test(text) && PLAIN_HEAD.lastIndex <= limit) return PLAIN_HEAD.lastIndex;
   if (limit - first < PLAIN_HEAD_START.length) {
     return PLAIN_HEAD_START.startsWith(text.slice(first, limit)) ? undefined : -1;
   }
