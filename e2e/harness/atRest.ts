@@ -5,7 +5,9 @@ const STILL_FRAMES = 3;
 
 /**
  * Waits until nothing on the page moves: no box shifts and no animated style (a window's slide, a
- * veil's fade, the picker's rise) changes for a few frames. Spinners turn for ever and are left out.
+ * veil's fade, the picker's rise) changes for a few frames, and every open window has arrived (a
+ * loaded machine can leave a window still for frames before its slide begins). Spinners turn for
+ * ever and are left out.
  */
 export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -19,13 +21,20 @@ export async function atRest(page: Page): Promise<void> {
               return `${box.x},${box.y},${box.width},${box.height},${element.style.opacity},${element.style.transform}`;
             })
             .join(';');
+        const windowsInPlace = () =>
+          [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].every((window) => {
+            const page = window.firstElementChild;
+            if (page === null) return true;
+            const offset = page.getBoundingClientRect().top - window.getBoundingClientRect().top;
+            return Math.abs(offset) < 0.5 && getComputedStyle(page).opacity === '1';
+          });
         let last = picture();
         let still = 0;
         const look = () => {
           const now = picture();
           still = now === last ? still + 1 : 0;
           last = now;
-          if (still >= frames) resolve(true);
+          if (still >= frames && windowsInPlace()) resolve(true);
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
