@@ -1,7 +1,5 @@
 import { type ChildProcess, spawn } from 'child_process';
-import { readdirSync } from 'fs';
 import net from 'net';
-import os from 'os';
 import path from 'path';
 
 import { parseArguments, UsageError } from './cli';
@@ -14,10 +12,6 @@ afterEach(() => {
   if (child?.exitCode === null) child.kill('SIGKILL');
   child = undefined;
 });
-
-function mediaFolders(): string[] {
-  return readdirSync(os.tmpdir()).filter((name) => name.startsWith('devhospital-rtmp-'));
-}
 
 /** Sends the RTMP handshake's first packets and resolves with the server's first bytes. */
 function rtmpHandshake(port: number): Promise<Buffer> {
@@ -72,18 +66,14 @@ describe('npm run hospital', () => {
 });
 
 describe('startDevHospital', () => {
-  it('runs the RTMP media server on loopback and removes its data folder on close', async () => {
-    const before = mediaFolders();
+  it('runs the RTMP media server on loopback', async () => {
     const hospital = await startDevHospital({ rtmpPort: 0 });
-    const created = mediaFolders().filter((name) => !before.includes(name));
     try {
       expect(hospital.urls.rtmp).toBe(`rtmp://127.0.0.1:${hospital.rtmpPort}/live`);
       expect((await rtmpHandshake(hospital.rtmpPort!))[0]).toBe(3);
-      expect(created).toHaveLength(1);
     } finally {
       await hospital.close();
     }
-    expect(mediaFolders()).not.toContain(created[0]);
   });
 
   it('with a shaping line answers RTMP and the web service on the ports the patient reaches', async () => {

@@ -1,4 +1,6 @@
+import { existsSync } from 'fs';
 import mediaServerContext from 'node-media-server/src/core/context.js';
+import path from 'path';
 
 import { startMediaServer } from './mediaServer';
 
@@ -15,4 +17,13 @@ it('takes off the library listeners each server hung on the process-wide emitter
     await media.close();
   }
   expect(listeners()).toBe(before);
+});
+
+it('keeps its data in a folder of its own and removes it on close', async () => {
+  const media = await startMediaServer('127.0.0.1', 0, () => undefined);
+  const folder = path.dirname(media.httpSocket);
+  expect(path.basename(folder)).toMatch(/^devhospital-rtmp-/);
+  expect(existsSync(folder)).toBe(true);
+  await media.close();
+  expect(existsSync(folder)).toBe(false);
 });
