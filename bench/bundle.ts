@@ -14,11 +14,12 @@ import {
   allScripts,
   BENCH_CONTROL_PORT,
   BENCH_HOSPITAL_PORT,
-  blankExport,
   benchExport,
+  referenceExport,
   startScripts,
 } from './exports';
 import { type Figure, measured, runWhenMain } from './figures';
+import { LIBRARIES_DETAIL } from './firstLoadTable';
 
 export const NAMES = ['bundle', 'bundle-gallery-in-start-scripts', 'bundle-first-visit-font-bytes'];
 
@@ -61,11 +62,15 @@ async function firstVisitFontBytes(app: string): Promise<{ fonts: number; total:
 }
 
 export async function measure(): Promise<Figure[]> {
-  const [app, blank] = [await benchExport(), await blankExport()];
+  const [app, blank, libraries] = [
+    await benchExport(),
+    await referenceExport('blank'),
+    await referenceExport('libraries'),
+  ];
   const appStart = startScripts(app);
-  const blankStart = startScripts(blank);
   const appBytes = gzipBytes(app, appStart);
-  const blankBytes = gzipBytes(blank, blankStart);
+  const blankBytes = gzipBytes(blank, startScripts(blank));
+  const librariesBytes = gzipBytes(libraries, startScripts(libraries));
   const lazy = allScripts(app).filter((file) => !appStart.includes(file));
   const galleryInStart = appStart.some((file) =>
     readFileSync(join(app, file), 'utf8').includes(GALLERY_ONLY_TEXT),
@@ -78,6 +83,7 @@ export async function measure(): Promise<Figure[]> {
       goal: '≤ 3 × reference',
       met: appBytes <= 3 * blankBytes,
       detail: {
+        [LIBRARIES_DETAIL]: kb(librariesBytes),
         startScripts: appStart.join(' '),
         lazyChunks: lazy.join(' '),
         lazyChunksKbGzip: kb(gzipBytes(app, lazy)),

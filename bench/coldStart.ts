@@ -1,7 +1,7 @@
-// From navigation start to the login form of the app's web export, against the same
-// for Expo's blank app, both served as a web host would (gzip, caching headers) in the same
-// browser: a first visit (empty cache, nothing stored) and a returning one (both kept), on
-// loopback and on a throttled line.
+// From navigation start to the login form of the app's web export, against the same for Expo's
+// blank app and for the blank app with the app's libraries, all served as a web host would (gzip,
+// caching headers) in the same browser: a first visit (empty cache, nothing stored) and a
+// returning one (both kept), on loopback and on a throttled line.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,8 +12,9 @@ import { startDevHospital } from '../devhospital/devHospital';
 import { launchBrowser } from '../e2e/harness/browser';
 import { serveStatic } from '../e2e/harness/staticServer';
 import { freshPage, movedBytes, type NetworkProfile, THROTTLED, visit } from './browserPages';
-import { BENCH_CONTROL_PORT, BENCH_HOSPITAL_PORT, blankExport, benchExport } from './exports';
+import { BENCH_CONTROL_PORT, BENCH_HOSPITAL_PORT, benchExport, referenceExport } from './exports';
 import { type Figure, measured, runWhenMain } from './figures';
+import { LIBRARIES_DETAIL } from './firstLoadTable';
 import { median } from './stats';
 
 export const NAMES = [
@@ -36,6 +37,7 @@ const zh = JSON.parse(
 export const LOGIN_FORM_READY = `document.querySelector('input[placeholder=${JSON.stringify(
   zh.personIdHint ?? '',
 )}]') !== null && document.body.textContent.includes(${JSON.stringify(zh.login ?? '')})`;
+/** The blank app's text, which the blank app with the app's libraries shows too. */
 const BLANK_READY = `document.body !== null && document.body.textContent.includes('Open up App.tsx')`;
 
 /** Time the start spent waiting on the hospital: the reachability probe and the version request. */
@@ -106,7 +108,11 @@ async function visitTwice(
 const rounded = (values: readonly number[]) => values.map(Math.round).join(' ');
 
 export async function measure(): Promise<Figure[]> {
-  const [appFolder, blankFolder] = [await benchExport(), await blankExport()];
+  const [appFolder, blankFolder, librariesFolder] = [
+    await benchExport(),
+    await referenceExport('blank'),
+    await referenceExport('libraries'),
+  ];
   const hospital = await startDevHospital({
     port: BENCH_HOSPITAL_PORT,
     controlPort: BENCH_CONTROL_PORT,
@@ -114,11 +120,13 @@ export async function measure(): Promise<Figure[]> {
   });
   const appServer = await serveStatic(appFolder);
   const blankServer = await serveStatic(blankFolder);
+  const librariesServer = await serveStatic(librariesFolder);
   const browser = await launchBrowser();
   try {
     const profiles = [null, THROTTLED] as const;
     const app = new Map(profiles.map((profile) => [profile, emptyLoads()]));
     const blank = new Map(profiles.map((profile) => [profile, emptyLoads()]));
+    const libraries = new Map(profiles.map((profile) => [profile, emptyLoads()]));
     // The first round warms the browser itself; it is not counted.
     for (let load = 0; load <= LOADS; load += 1) {
       for (const profile of profiles) {
@@ -129,6 +137,14 @@ export async function measure(): Promise<Figure[]> {
           BLANK_READY,
           profile,
           counted ?? blank.get(profile)!,
+          false,
+        );
+        await visitTwice(
+          browser,
+          `${librariesServer.url}/`,
+          BLANK_READY,
+          profile,
+          counted ?? libraries.get(profile)!,
           false,
         );
         await visitTwice(
@@ -146,13 +162,21 @@ export async function measure(): Promise<Figure[]> {
     for (const profile of profiles) {
       const ours = app.get(profile)!;
       const theirs = blank.get(profile)!;
+      const librariesAlone = libraries.get(profile)!;
       const suffix = profile === null ? '' : '-throttled';
       const line = profile === null ? 'loopback' : profile.label;
-      const detail = (loads: number[], blankLoads: number[], waits: number[]) => ({
+      const detail = (
+        loads: number[],
+        blankLoads: number[],
+        librariesLoads: number[],
+        waits: number[],
+      ) => ({
         line,
         loads: LOADS,
         app: rounded(loads),
         blank: rounded(blankLoads),
+        [LIBRARIES_DETAIL]: median(librariesLoads),
+        blankWithLibraries: rounded(librariesLoads),
         hospitalWaits: rounded(waits),
       });
 
@@ -170,7 +194,7 @@ export async function measure(): Promise<Figure[]> {
           goal: `${profile === null ? '≤ 1.5 × reference' : `≤ ${THROTTLED_FIRST_VISIT_GOAL_MS.toString()} ms`} + the first run's waits ${Math.round(firstWaits).toString()} ms = ${Math.round(firstLimit).toString()} ms`,
           met: firstValue <= firstLimit,
           detail: {
-            ...detail(ours.first, theirs.first, ours.firstWaits),
+            ...detail(ours.first, theirs.first, librariesAlone.first, ours.firstWaits),
             withoutWaitsMs: Math.round(firstValue - firstWaits),
           },
         }),
@@ -184,7 +208,12 @@ export async function measure(): Promise<Figure[]> {
           goal: '≤ 2 × reference',
           met: returningValue <= 2 * blankReturning,
           detail: {
-            ...detail(ours.returning, theirs.returning, ours.returningWaits),
+            ...detail(
+              ours.returning,
+              theirs.returning,
+              librariesAlone.returning,
+              ours.returningWaits,
+            ),
             withoutWaitsMs: Math.round(returningValue - median(ours.returningWaits)),
           },
         }),
@@ -199,6 +228,7 @@ export async function measure(): Promise<Figure[]> {
             met: bytes <= BYTES_BEFORE_FORM_GOAL,
             detail: {
               line,
+              [LIBRARIES_DETAIL]: median(librariesAlone.bytesBeforeForm) / 1000,
               fontsKb: Math.round(median(ours.fontBytesBeforeForm) / 1000),
               scriptsKb: Math.round(median(ours.scriptBytesBeforeForm) / 1000),
             },
@@ -211,6 +241,7 @@ export async function measure(): Promise<Figure[]> {
     await browser.close();
     await appServer.close();
     await blankServer.close();
+    await librariesServer.close();
     await hospital.close();
   }
 }

@@ -1,5 +1,5 @@
-// The two web exports the browser figures load: the app built for a development hospital on
-// fixed loopback ports, and Expo's blank app beside it.
+// The web exports the browser figures load: the app built for a development hospital on fixed
+// loopback ports, and the reference apps beside it.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
@@ -9,8 +9,6 @@ import { promisify } from 'node:util';
 import { webExport } from '../e2e/harness/webExport';
 
 const ROOT = join(__dirname, '..');
-const BLANK = join(__dirname, 'blank');
-const BLANK_CACHE = join(ROOT, 'node_modules', '.cache', 'tovi-bench-blank');
 
 /**
  * The cold loads open the app's bare address, so the bench's hospital sits on ports fixed at
@@ -42,20 +40,31 @@ export async function benchExport(): Promise<string> {
   }
 }
 
-function blankKey(): string {
+/**
+ * The apps the bench measures the app against: Expo's blank app, and the blank app with the
+ * libraries the app starts with (its stack navigator, axios, i18next) and none of the app's code.
+ */
+export type ReferenceApp = 'blank' | 'libraries';
+
+/** The reference app's files, the installed packages and their patches. */
+function referenceKey(source: string): string {
   const hash = createHash('sha256');
-  for (const file of readdirSync(BLANK)
-    .filter((name) => statSync(join(BLANK, name)).isFile())
-    .sort()) {
-    hash.update(file).update(readFileSync(join(BLANK, file)));
+  const filesOf = (folder: string) =>
+    readdirSync(folder)
+      .filter((name) => statSync(join(folder, name)).isFile())
+      .sort()
+      .map((name) => join(folder, name));
+  for (const file of [...filesOf(source), ...filesOf(join(ROOT, 'patches'))]) {
+    hash.update(file).update(readFileSync(file));
   }
   hash.update(readFileSync(join(ROOT, 'package-lock.json')));
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The blank app's web export, made with the project's node_modules and kept until either changes. */
-export async function blankExport(): Promise<string> {
-  const folder = join(BLANK_CACHE, blankKey());
+/** A reference app's web export, made with the project's node_modules and kept until either changes. */
+export async function referenceExport(app: ReferenceApp): Promise<string> {
+  const source = join(__dirname, app);
+  const folder = join(ROOT, 'node_modules', '.cache', `tovi-bench-${app}`, referenceKey(source));
   if (existsSync(join(folder, 'index.html'))) return folder;
   const staging = `${folder}.building-${process.pid.toString()}`;
   rmSync(staging, { recursive: true, force: true });
@@ -63,7 +72,7 @@ export async function blankExport(): Promise<string> {
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', staging],
     {
-      cwd: BLANK,
+      cwd: source,
       env: { ...process.env, NODE_ENV: 'production', CI: '1', EXPO_OFFLINE: '1' },
       timeout: 5 * 60_000,
       maxBuffer: 64 * 1024 * 1024,

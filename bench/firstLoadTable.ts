@@ -10,6 +10,12 @@ const ROWS: readonly (readonly [string, string])[] = [
   ['returning visit, 20 Mbit/s, 40 ms round trip', 'cold-start-returning-visit-throttled'],
 ];
 
+/**
+ * The detail a figure gives the same measure in: Expo's blank app with the libraries the app starts
+ * with and none of its code, the least those libraries let the app reach.
+ */
+export const LIBRARIES_DETAIL = 'blankWithLibrariesMedian';
+
 function cell(value: number | undefined, unit: string): string {
   return value === undefined ? '' : `${round(value)} ${unit}`;
 }
@@ -20,12 +26,18 @@ export function firstLoadTable(results: Readonly<Record<string, Figure>>): strin
     const figure = results[name];
     if (figure === undefined) return [];
     if (figure.value === null)
-      return [`| ${label} | | unavailable (${figure.unavailable ?? ''}) | |`];
+      return [`| ${label} | | | unavailable (${figure.unavailable ?? ''}) | |`];
     const met = figure.met === undefined ? '' : figure.met ? ', met' : ', not met';
+    const unit = figure.reference?.unit ?? figure.unit;
+    const libraries = figure.detail?.[LIBRARIES_DETAIL];
     return [
-      `| ${label} | ${cell(figure.reference?.value, figure.reference?.unit ?? figure.unit)} | ${cell(figure.value, figure.unit)} | ${figure.goal}${met} |`,
+      `| ${label} | ${cell(figure.reference?.value, unit)} | ${cell(typeof libraries === 'number' ? libraries : undefined, unit)} | ${cell(figure.value, figure.unit)} | ${figure.goal}${met} |`,
     ];
   });
   if (lines.length === 0) return undefined;
-  return ['| | blank app | this app | goal |', '|---|---|---|---|', ...lines].join('\n');
+  return [
+    "| | blank app | blank app + the app's libraries | this app | goal |",
+    '|---|---|---|---|---|',
+    ...lines,
+  ].join('\n');
 }
