@@ -1,0 +1,3 @@
+import { describeAxe } from './axeSuite';
+
+describeAxe('en');
