@@ -22,11 +22,11 @@ export async function atRest(page: Page): Promise<void> {
             })
             .join(';');
         const windowsInPlace = () =>
-          [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].every((window) => {
-            const page = window.firstElementChild;
-            if (page === null) return true;
-            const offset = page.getBoundingClientRect().top - window.getBoundingClientRect().top;
-            return Math.abs(offset) < 0.5 && getComputedStyle(page).opacity === '1';
+          [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].every((dialog) => {
+            const content = dialog.firstElementChild;
+            if (content === null) return true;
+            const offset = content.getBoundingClientRect().top - dialog.getBoundingClientRect().top;
+            return Math.abs(offset) < 0.5 && getComputedStyle(content).opacity === '1';
           });
         let last = picture();
         let still = 0;
