@@ -127,34 +127,18 @@ export async function measure(): Promise<Figure[]> {
     const app = new Map(profiles.map((profile) => [profile, emptyLoads()]));
     const blank = new Map(profiles.map((profile) => [profile, emptyLoads()]));
     const libraries = new Map(profiles.map((profile) => [profile, emptyLoads()]));
+    const contenders = [
+      { url: `${blankServer.url}/`, ready: BLANK_READY, loads: blank, isApp: false },
+      { url: `${librariesServer.url}/`, ready: BLANK_READY, loads: libraries, isApp: false },
+      { url: `${appServer.url}/`, ready: LOGIN_FORM_READY, loads: app, isApp: true },
+    ];
     // The first round warms the browser itself; it is not counted.
     for (let load = 0; load <= LOADS; load += 1) {
       for (const profile of profiles) {
-        const counted = load === 0 ? emptyLoads() : undefined;
-        await visitTwice(
-          browser,
-          `${blankServer.url}/`,
-          BLANK_READY,
-          profile,
-          counted ?? blank.get(profile)!,
-          false,
-        );
-        await visitTwice(
-          browser,
-          `${librariesServer.url}/`,
-          BLANK_READY,
-          profile,
-          counted ?? libraries.get(profile)!,
-          false,
-        );
-        await visitTwice(
-          browser,
-          `${appServer.url}/`,
-          LOGIN_FORM_READY,
-          profile,
-          counted ?? app.get(profile)!,
-          true,
-        );
+        for (const { url, ready, loads, isApp } of contenders) {
+          const into = load === 0 ? emptyLoads() : loads.get(profile)!;
+          await visitTwice(browser, url, ready, profile, into, isApp);
+        }
       }
     }
 
