@@ -90,9 +90,9 @@ describe('ConferenceStreamDecoder: the faults of reading from where a read began
   });
 });
 
-/** Characters searched by `indexOf` and read by `charCodeAt` while `work` runs. */
+/** Characters searched by `indexOf` and `lastIndexOf` and read by `charCodeAt` while `work` runs. */
 function countLooks(work: () => void): number {
-  const { indexOf, charCodeAt } = String.prototype;
+  const { indexOf, lastIndexOf, charCodeAt } = String.prototype;
   let looked = 0;
   const searches = jest.spyOn(String.prototype, 'indexOf').mockImplementation(function (
     this: string,
@@ -101,6 +101,16 @@ function countLooks(work: () => void): number {
   ) {
     const at = indexOf.call(this, search, from);
     looked += at < 0 ? this.length - from : at - from + search.length;
+    return at;
+  });
+  const backSearches = jest.spyOn(String.prototype, 'lastIndexOf').mockImplementation(function (
+    this: string,
+    search: string,
+    from = Infinity,
+  ) {
+    const at = lastIndexOf.call(this, search, from);
+    const end = Math.min(from, this.length - search.length) + search.length;
+    looked += at < 0 ? end : end - at;
     return at;
   });
   const reads = jest.spyOn(String.prototype, 'charCodeAt').mockImplementation(function (
@@ -114,6 +124,7 @@ function countLooks(work: () => void): number {
     work();
   } finally {
     searches.mockRestore();
+    backSearches.mockRestore();
     reads.mockRestore();
   }
   return looked;

@@ -270,13 +270,12 @@ export class ConferenceStreamDecoder {
       // Broken as a whole, yet it may be an unmarked object with the next unit after it.
       if (this.takeUnmarked(unit, marker, records) === true) return true;
       // Or a broken piece left unmarked, then a head (its blank line, which no JSON text holds raw).
-      const headEnd = text.lastIndexOf(HEAD_END, marker - HEAD_END.length);
-      if (headEnd > brace) {
-        const after = text.indexOf('{', headEnd);
-        const inner = after < 0 || after > marker ? undefined : text.slice(after, marker);
-        const record = inner === undefined ? undefined : parseRecord(inner, this.isAscii);
-        if (record !== undefined) records.push(record);
-      }
+      // Searched in the piece alone: the text before it may be the rest of a large read.
+      const piece = text.slice(brace, marker);
+      const headEnd = piece.lastIndexOf(HEAD_END);
+      const after = headEnd > 0 ? piece.indexOf('{', headEnd) : -1;
+      const inner = after < 0 ? undefined : parseRecord(piece.slice(after), this.isAscii);
+      if (inner !== undefined) records.push(inner);
       this.nextUnit(marker + MARKER_LENGTH);
       return true;
     }
@@ -462,17 +461,31 @@ function plainHeadEnd(text: string, first: number, limit: number): number | unde
   return at === limit || matchAt(text, at, HEAD_END, limit) === undefined ? undefined : -1;
 }
 
-/** A closing bracket, then maybe white space, then what may begin a unit that is no marker. */
-const CLOSE_THEN_UNIT = /[\]}][\t\n\r ]*[{CcHh]/g;
-
 /**
- * Whether the object may have closed with a unit after it, between `from` and `to`. Most reads
- * that end inside a message end inside its object or its marker: nothing there decides it.
+ * Whether the object may have closed with a unit after it, between `from` and `to`: a closing
+ * bracket, then maybe white space, then what may begin a unit that is no marker. Most reads that
+ * end inside a message end inside its object or its marker: nothing there decides it.
  */
 function mayBeUnmarked(text: string, from: number, to: number): boolean {
-  CLOSE_THEN_UNIT.lastIndex = from;
-  const found = CLOSE_THEN_UNIT.exec(text);
-  return found !== null && found.index < to;
+  // Searched in a slice: a search of the whole text would run on past `to`, over the rest of a
+  // large read, once for every broken piece in it.
+  const region = text.slice(from, to);
+  return closesIn(region, '}') || closesIn(region, ']');
+}
+
+function closesIn(region: string, bracket: string): boolean {
+  for (let at = region.indexOf(bracket); at >= 0; at = region.indexOf(bracket, at + 1)) {
+    let next = at + 1;
+    while (next < region.length && isSpace(region.charCodeAt(next))) next += 1;
+    if (next < region.length && mayOpenUnit(region.charCodeAt(next))) return true;
+  }
+  return false;
+}
+
+/** An object's "{" or a head's first letter, in either case ("Content-…", "HTTP/1"). */
+function mayOpenUnit(char: number): boolean {
+  const lower = lowerAscii(char);
+  return char === OPEN_BRACE || lower === 0x63 || lower === 0x68;
 }
 
 /** Where to look again once more has come: at a closing bracket that only white space follows. */
