@@ -452,10 +452,17 @@ const PLAIN_HEAD =
 function plainHeadEnd(text: string, first: number, limit: number): number | undefined {
   PLAIN_HEAD.lastIndex = first;
   if (PLAIN_HEAD.test(text) && PLAIN_HEAD.lastIndex <= limit) return PLAIN_HEAD.lastIndex;
-  if (limit - first < PLAIN_HEAD_START.length) {
-    return PLAIN_HEAD_START.startsWith(text.slice(first, limit)) ? undefined : -1;
+  // Compared as slices: `startsWith` costs several times as much, and every head cut by the end
+  // of a read comes here.
+  const available = Math.min(limit - first, PLAIN_HEAD_START.length);
+  const begun = text.slice(first, first + available);
+  if (
+    begun !==
+    (available < PLAIN_HEAD_START.length ? PLAIN_HEAD_START.slice(0, available) : PLAIN_HEAD_START)
+  ) {
+    return -1;
   }
-  if (!text.startsWith(PLAIN_HEAD_START, first)) return -1;
+  if (available < PLAIN_HEAD_START.length) return undefined;
   let at = first + PLAIN_HEAD_START.length;
   while (at < limit && isDigit(text.charCodeAt(at))) at += 1;
   return at === limit || matchAt(text, at, HEAD_END, limit) === undefined ? undefined : -1;
