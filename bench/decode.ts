@@ -3,7 +3,7 @@
 import { encodeWrite, FRAME_MARKER } from '../devhospital/framing';
 import { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
 import { ConferenceStreamDecoder } from '../src/pages/waiting/conference/conferenceFraming';
-import { type Figure, measured, runWhenMain } from './figures';
+import { type Figure, measured, round, runWhenMain } from './figures';
 import { recordVisit } from './recordVisit';
 import { median, seededRandom } from './stats';
 
@@ -13,8 +13,8 @@ export const NAMES = FORMS.flatMap((form) =>
   CUTS.flatMap((cut) => [`decode-${form}-${cut}`, `decode-${form}-${cut}-vs-records`]),
 );
 
-const ROUNDS = 7;
-const ROUND_MS = 150;
+const ROUNDS = 11;
+const ROUND_MS = 100;
 const SEED = 17;
 
 interface Message {
@@ -51,8 +51,8 @@ function cutIntoPieces(blocks: readonly Uint8Array[], longest: number): Uint8Arr
   return pieces;
 }
 
-/** Passes per second of `work`, median over interleaved rounds. */
-function rate(work: () => void, rounds: number[]): void {
+/** Passes per second of `work` over one round. */
+function rate(work: () => void): number {
   let passes = 0;
   const start = performance.now();
   let elapsed = 0;
@@ -61,7 +61,7 @@ function rate(work: () => void, rounds: number[]): void {
     passes += 1;
     elapsed = performance.now() - start;
   }
-  rounds.push((passes * 1000) / elapsed);
+  return (passes * 1000) / elapsed;
 }
 
 export async function measure(): Promise<Figure[]> {
@@ -95,10 +95,10 @@ export async function measure(): Promise<Figure[]> {
       );
     }
   };
+  const parseWork = () => {
+    for (const body of bodies) JSON.parse(body);
+  };
   const work = {
-    parse: () => {
-      for (const body of bodies) JSON.parse(body);
-    },
     records: () => {
       for (const body of bodies) ConferenceResponseModel.fromJson(JSON.parse(body));
     },
@@ -107,14 +107,26 @@ export async function measure(): Promise<Figure[]> {
     'encrypted-whole': decodeAll(streams.encrypted.whole),
     'encrypted-pieces': decodeAll(streams.encrypted.pieces),
   };
-  const rounds = Object.fromEntries(Object.keys(work).map((key) => [key, [] as number[]]));
-  // Interleaved, so a noisy neighbour slows every contender alike.
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const [key, fn] of Object.entries(work)) rate(fn, rounds[key]!);
+  const keys = ['parse', ...Object.keys(work)];
+  const rounds = Object.fromEntries(keys.map((key) => [key, [] as number[]]));
+  const ratios = Object.fromEntries(keys.map((key) => [key, [] as number[]]));
+  // Each contender runs right after a round of JSON.parse and is weighed against that round: the
+  // two meet the same moment of a machine whose speed drifts over seconds, so the median of the
+  // pairs' ratios is steadier than a ratio of medians taken a second apart.
+  for (let turn = 0; turn < ROUNDS; turn += 1) {
+    for (const [key, fn] of Object.entries(work)) {
+      const reference = rate(parseWork);
+      const value = rate(fn);
+      rounds.parse!.push(reference);
+      rounds[key]!.push(value);
+      ratios[key]!.push(value / reference);
+    }
   }
   const megabytesPerSecond = (key: string) => (median(rounds[key]!) * bodyBytes) / 1e6;
   const parse = megabytesPerSecond('parse');
   const records = megabytesPerSecond('records');
+  const spread = (key: string) =>
+    `${round(Math.min(...ratios[key]!))}–${round(Math.max(...ratios[key]!))}`;
   const detail = {
     messages: messages.length,
     bodyBytes,
@@ -126,14 +138,17 @@ export async function measure(): Promise<Figure[]> {
   };
   return FORMS.flatMap((form) =>
     CUTS.flatMap((cut) => {
-      const value = megabytesPerSecond(`${form}-${cut}`);
+      const key = `${form}-${cut}`;
+      const value = megabytesPerSecond(key);
+      const ratio = median(ratios[key]!);
       const goal = form === 'plain' ? '≥ 0.5 × JSON.parse' : 'none set (plain ≥ 0.5 × JSON.parse)';
       return [
-        measured(`decode-${form}-${cut}`, value, 'MB/s of bodies', {
+        measured(`decode-${key}`, value, 'MB/s of bodies', {
           reference: { label: 'JSON.parse', value: parse },
+          ratio,
           goal,
-          met: form === 'plain' ? value / parse >= 0.5 : undefined,
-          detail,
+          met: form === 'plain' ? ratio >= 0.5 : undefined,
+          detail: { ...detail, ratioOfEachRound: spread(key) },
         }),
         measured(`decode-${form}-${cut}-vs-records`, value, 'MB/s of bodies', {
           reference: { label: 'JSON.parse + ConferenceResponseModel.fromJson', value: records },

@@ -455,13 +455,7 @@ function plainHeadEnd(text: string, first: number, limit: number): number | unde
   // Compared as slices: `startsWith` costs several times as much, and every head cut by the end
   // of a read comes here.
   const available = Math.min(limit - first, PLAIN_HEAD_START.length);
-  const begun = text.slice(first, first + available);
-  if (
-    begun !==
-    (available < PLAIN_HEAD_START.length ? PLAIN_HEAD_START.slice(0, available) : PLAIN_HEAD_START)
-  ) {
-    return -1;
-  }
+  if (text.slice(first, first + available) !== PLAIN_HEAD_START.slice(0, available)) return -1;
   if (available < PLAIN_HEAD_START.length) return undefined;
   let at = first + PLAIN_HEAD_START.length;
   while (at < limit && isDigit(text.charCodeAt(at))) at += 1;
