@@ -107,9 +107,10 @@ export async function measure(): Promise<Figure[]> {
     'encrypted-whole': decodeAll(streams.encrypted.whole),
     'encrypted-pieces': decodeAll(streams.encrypted.pieces),
   };
-  const keys = ['parse', ...Object.keys(work)];
-  const rounds = Object.fromEntries(keys.map((key) => [key, [] as number[]]));
-  const ratios = Object.fromEntries(keys.map((key) => [key, [] as number[]]));
+  const rounds = Object.fromEntries(
+    ['parse', ...Object.keys(work)].map((key) => [key, [] as number[]]),
+  );
+  const ratios = Object.fromEntries(Object.keys(work).map((key) => [key, [] as number[]]));
   // Each contender runs right after a round of JSON.parse and is weighed against that round: the
   // two meet the same moment of a machine whose speed drifts over seconds, so the median of the
   // pairs' ratios is steadier than a ratio of medians taken a second apart.
