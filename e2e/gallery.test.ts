@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import zh from '../assets/translations/zh.json';
-import { atRest, saveScreenshot, startWebApp, type WebApp, type WatchedPage } from './harness';
+import { atRest, saveScreenshot, type WatchedPage, webAppForSuite } from './harness';
 
 // The development web build's UI kit gallery, opened in headless chromium at the design size.
-let app: WebApp;
-
-beforeAll(async () => {
-  app = await startWebApp();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = webAppForSuite();
 
 async function openGallery(): Promise<WatchedPage> {
-  const { page, errors } = await app.open({ query: { gallery: '' } });
+  const { page, errors } = await app().open({ query: { gallery: '' } });
   await page.getByText('RoundCheckbox', { exact: true }).waitFor();
   await page.evaluate(() => document.fonts.ready);
   return { page, errors };

@@ -5,14 +5,7 @@ import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
 import type { NetworkProfileName } from '../devhospital/networkProfiles';
 import { stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
 import { until } from '../jest/until';
-import {
-  Clinic,
-  PatientDriver,
-  startingWith,
-  startWebApp,
-  VISIT_PATIENT,
-  type WebApp,
-} from './harness';
+import { Clinic, PatientDriver, startingWith, VISIT_PATIENT, webAppForSuite } from './harness';
 import { setPageVisible } from './harness/pageVisibility';
 import { ShapingLine } from './harness/shapingLine';
 
@@ -23,17 +16,9 @@ const { personId, serviceId } = VISIT_PATIENT;
 /** Ten times faster app timers: the 30 s watchdog takes 3 s, the 1 s reconnect 0.1 s. */
 const FAST = { timeScale: '10' };
 
-let app: WebApp;
+const app = webAppForSuite();
 let hospital: DevHospital | undefined;
 let patient: PatientDriver | undefined;
-
-beforeAll(async () => {
-  app = await startWebApp();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 afterEach(async () => {
   await patient?.close();
@@ -55,7 +40,7 @@ async function checkedIn(
 ): Promise<Visit> {
   hospital = await startDevHospital({ rtmpPort: 0, network: profile });
   const clinic = new Clinic(hospital);
-  patient = await PatientDriver.open(app, clinic, {
+  patient = await PatientDriver.open(app(), clinic, {
     query,
     initScript: stampedCameraScript(20),
   });
@@ -245,7 +230,7 @@ describe('the clinic console', () => {
   it('sets the profile, stalls and cuts the line', async () => {
     hospital = await startDevHospital({ rtmpPort: null, network: 'loopback' });
     const line = new ShapingLine(hospital);
-    const page = await app.browser.newPage();
+    const page = await app().browser.newPage();
     const push = new WebSocket(`ws://127.0.0.1:${hospital.controlPort.toString()}/push`);
     push.on('error', () => undefined);
     try {

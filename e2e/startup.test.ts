@@ -1,17 +1,9 @@
 import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
 import zh from '../assets/translations/zh.json';
-import { atRest, Clinic, saveScreenshot, startWebApp, type WebApp } from './harness';
+import { atRest, Clinic, saveScreenshot, webAppForSuite } from './harness';
 
 // The web build's start against the development hospital, in headless chromium at the design size.
-let app: WebApp;
-
-beforeAll(async () => {
-  app = await startWebApp();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = webAppForSuite();
 
 async function withHospital(run: (hospital: DevHospital) => Promise<void>): Promise<void> {
   const hospital = await startDevHospital({ rtmpPort: null });
@@ -40,7 +32,7 @@ interface Requested {
 
 it('reaches the login screen against the running hospital', async () => {
   await withHospital(async (hospital) => {
-    const { page, errors } = await app.open({
+    const { page, errors } = await app().open({
       hospital,
       language: 'zh',
       initScript: SPINNER_WATCH,
@@ -77,7 +69,7 @@ it('with the hospital stopped, shows the no-internet window; its button closes t
   const ports = { port: hospital.port, controlPort: hospital.controlPort };
   await hospital.close();
 
-  const { page, errors } = await app.open({ hospital: ports, language: 'zh' });
+  const { page, errors } = await app().open({ hospital: ports, language: 'zh' });
   await page.getByText(zh.internetErrorDescription).waitFor();
   await atRest(page);
   await saveScreenshot(page, 'startup-no-internet');
@@ -91,7 +83,7 @@ it('with a newer version published, the update window stays over the spinner and
   await withHospital(async (hospital) => {
     await new Clinic(hospital).publishVersion('android', '1.0.1');
 
-    const { page, errors } = await app.open({ hospital, language: 'zh' });
+    const { page, errors } = await app().open({ hospital, language: 'zh' });
     await page.getByText(zh.versionUpdateDescription).waitFor();
     await atRest(page);
     await saveScreenshot(page, 'startup-forced-update');

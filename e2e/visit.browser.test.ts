@@ -1,19 +1,11 @@
-import { type AppLanguage, startWebApp, VISIT_PATIENT, type WebApp } from './harness';
+import { type AppLanguage, VISIT_PATIENT, webAppForSuite } from './harness';
 import { openVisit, pageFaults, type VisitPage } from './visit/visitPage';
 
 // Whole visits in the browser: the exported web build against a development hospital of its own,
 // the clinic's side played through the control API. Each runs in both languages, which makes the
 // screenshots of every page, windows included, in each.
-let app: WebApp;
+const app = webAppForSuite();
 let visit: VisitPage | undefined;
-
-beforeAll(async () => {
-  app = await startWebApp();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 afterEach(async () => {
   await visit?.close();
@@ -22,7 +14,7 @@ afterEach(async () => {
 
 describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
   it('a whole visit: login, check-in, queue, the call answered and hung up by the patient', async () => {
-    visit = await openVisit(app, language);
+    visit = await openVisit(app(), language);
     const { patient, clinic } = visit;
     const { t } = patient;
     await patient.logIn(VISIT_PATIENT, () => patient.shoot('visit-login'));

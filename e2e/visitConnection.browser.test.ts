@@ -1,20 +1,12 @@
 import type { DevHospitalOptions } from '../devhospital/devHospital';
-import { startWebApp, VISIT_PATIENT, type WebApp } from './harness';
+import { VISIT_PATIENT, webAppForSuite } from './harness';
 import { setPageVisible } from './harness/pageVisibility';
 import { openVisit, pageFaults, type VisitPage } from './visit/visitPage';
 
 // The conference connection's life in the browser: a pushed call, the page hidden while waiting,
 // a silent server, and the conference server's split, encrypted writes.
-let app: WebApp;
+const app = webAppForSuite();
 let visit: VisitPage | undefined;
-
-beforeAll(async () => {
-  app = await startWebApp();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 afterEach(async () => {
   await visit?.close();
@@ -22,7 +14,7 @@ afterEach(async () => {
 });
 
 async function loggedIn(options?: DevHospitalOptions, query?: Record<string, string>) {
-  visit = await openVisit(app, 'zh', options, query);
+  visit = await openVisit(app(), 'zh', options, query);
   await visit.patient.logIn(VISIT_PATIENT);
   return visit;
 }

@@ -8,22 +8,13 @@ import {
   Clinic,
   PatientDriver,
   saveScreenshot,
-  startWebApp,
   VISIT_PATIENT,
-  type WebApp,
+  webAppForSuite,
 } from './harness';
 
 const { personId, serviceId } = VISIT_PATIENT;
 
-let app: WebApp;
-
-beforeAll(async () => {
-  app = await startWebApp();
-}, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = webAppForSuite();
 
 /** The clinic's picture has arrived once the player knows its size. */
 async function untilClinicVideoPlays(page: Page): Promise<void> {
@@ -52,7 +43,7 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s', (language) => {
     // A hospital of its own, so the visit starts before any queue number.
     hospital = await startDevHospital({});
     clinic = new Clinic(hospital);
-    patient = await PatientDriver.open(app, clinic, { language });
+    patient = await PatientDriver.open(app(), clinic, { language });
     await patient.page.evaluate(() => document.fonts.ready);
     await patient.logIn(VISIT_PATIENT);
   }, 120_000);

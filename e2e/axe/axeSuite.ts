@@ -10,10 +10,9 @@ import {
   HOSPITAL,
   PatientDriver,
   saveScreenshot,
-  startWebApp,
   TEXTS,
   VISIT_PATIENT,
-  type WebApp,
+  webAppForSuite,
 } from '../harness';
 import { axeViolations } from '../harness/axe';
 
@@ -36,18 +35,10 @@ class Audit {
 export function describeAxe(language: AppLanguage): void {
   describe(`in ${language}`, () => {
     const t = TEXTS[language];
-    let app: WebApp;
-
-    beforeAll(async () => {
-      app = await startWebApp();
-    }, 300_000);
-
-    afterAll(async () => {
-      await app?.close();
-    }, 60_000);
+    const app = webAppForSuite();
 
     it('finds nothing in a window of any kind', async () => {
-      const { page } = await app.open({ language, query: { gallery: '' } });
+      const { page } = await app().open({ language, query: { gallery: '' } });
       await page.getByText('RoundCheckbox', { exact: true }).waitFor();
       const audit = new Audit(page, language);
       // Escape stands for the back action; windows that refuse it are left by their button.
@@ -99,7 +90,7 @@ export function describeAxe(language: AppLanguage): void {
       it('finds nothing from the login to the end of the call', async () => {
         const clinic = new Clinic(hospital);
         let audit: Audit | undefined;
-        patient = await PatientDriver.open(app, clinic, {
+        patient = await PatientDriver.open(app(), clinic, {
           language,
           meetReadiness: async (window) => {
             // The first explanation can come before the driver is handed back.

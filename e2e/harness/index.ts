@@ -24,6 +24,12 @@ export {
   writeScreenshotIndex,
 } from './screenshots';
 export { serveStatic, type StaticServer } from './staticServer';
-export { appAddress, startWebApp, type AppAddressOptions, type WebApp } from './webApp';
+export {
+  appAddress,
+  startWebApp,
+  webAppForSuite,
+  type AppAddressOptions,
+  type WebApp,
+} from './webApp';
 export { webExport, webExportKey } from './webExport';
 export { turnWheel } from './wheel';

@@ -63,3 +63,21 @@ export async function startWebApp(): Promise<WebApp> {
     },
   };
 }
+
+/**
+ * The web app for the calling suite: started before its first test and closed after its last. The
+ * getter gives it to the tests (a suite's body runs before its `beforeAll`).
+ */
+export function webAppForSuite(): () => WebApp {
+  let app: WebApp | undefined;
+  beforeAll(async () => {
+    app = await startWebApp();
+  }, 300_000);
+  afterAll(async () => {
+    await app?.close();
+  }, 60_000);
+  return () => {
+    if (app === undefined) throw new Error('the web app has not started');
+    return app;
+  };
+}

@@ -1,4 +1,4 @@
-import { type AppLanguage, startWebApp, VISIT_PATIENT, type WebApp } from '../harness';
+import { type AppLanguage, VISIT_PATIENT, webAppForSuite } from '../harness';
 import { setPageVisible } from '../harness/pageVisibility';
 import { openVisit, pageFaults, type VisitPage } from './visitPage';
 
@@ -7,16 +7,8 @@ import { openVisit, pageFaults, type VisitPage } from './visitPage';
  * declined call, the server's refusal and the hospital gone.
  */
 export function describeVisitEvents(language: AppLanguage): void {
-  let app: WebApp;
+  const app = webAppForSuite();
   let visit: VisitPage | undefined;
-
-  beforeAll(async () => {
-    app = await startWebApp();
-  }, 300_000);
-
-  afterAll(async () => {
-    await app?.close();
-  });
 
   afterEach(async () => {
     await visit?.close();
@@ -25,7 +17,7 @@ export function describeVisitEvents(language: AppLanguage): void {
 
   /** Logged in and checked in to the visit's waiting room. */
   const waiting = async (): Promise<VisitPage> => {
-    visit = await openVisit(app, language);
+    visit = await openVisit(app(), language);
     await visit.patient.logIn(VISIT_PATIENT);
     await visit.patient.checkIn({ serviceId: VISIT_PATIENT.serviceId });
     return visit;
