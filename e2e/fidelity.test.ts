@@ -112,6 +112,8 @@ describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) 
       await page.keyboard.press('Escape');
 
       await patient.logIn(PATIENT);
+      // The heading comes before the lookup's answer; on a loaded machine the list may still be empty.
+      await page.getByTestId('status-strip').nth(2).waitFor();
       await patient.atRest();
       const cards = await cardLayouts(page, t.doctor);
       if (viewport.width === 375) await saveScreenshot(page, `fidelity-cards-${language}`);

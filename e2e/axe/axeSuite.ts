@@ -146,6 +146,7 @@ export function describeAxe(language: AppLanguage): void {
         await patient.dialogButton(t.iKnow).click();
 
         await patient.logIn(VISIT_PATIENT);
+        await patient.untilListed();
         await audit.check('registration list', 'registrations');
         await patient.checkIn({
           department: VISIT_PATIENT.department,
