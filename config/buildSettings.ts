@@ -2,6 +2,8 @@
  * The deployment settings of one build, read from the build environment.
  * `app.config.ts` puts the result into `extra`; the app reads it back through `SystemConfig`.
  */
+import net from 'net';
+
 import {
   type AppVariant,
   type BuildSettings,
@@ -77,6 +79,70 @@ function probes(text: string): ReachabilityProbe[] {
   });
 }
 
+const LOOPBACK = new net.BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('0.0.0.0', 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+LOOPBACK.addAddress('::', 'ipv6');
+
+/** This machine's own names: a phone that dials one reaches itself, never the hospital. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  const address = name.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+  const family = net.isIP(address);
+  return family !== 0 && LOOPBACK.check(address, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+/**
+ * A secret a person typed rather than drew: a quarter of its length or fewer distinct characters,
+ * or mostly repeats and runs ("AAAA…", "ABAB…", "abcd…"). A drawn 16-character one is either
+ * with odds under one in 10^11.
+ */
+export function isWeakSecret(value: string): boolean {
+  if (new Set(value).size <= value.length / 4) return true;
+  let steps = 0;
+  for (let index = 1; index < value.length; index++) {
+    if (Math.abs(value.charCodeAt(index) - value.charCodeAt(index - 1)) <= 1) steps++;
+  }
+  return steps > ((value.length - 1) * 2) / 3;
+}
+
+function refuseDevelopmentSecret(name: string, value: string, developmentValue: string): void {
+  // The value itself is never echoed: it is a secret.
+  if (value === developmentValue) {
+    throw new BuildSettingsError(
+      `${name} is the committed development value; a production build needs its own.`,
+    );
+  }
+  if (isWeakSecret(value)) {
+    throw new BuildSettingsError(
+      `${name} is too easy to guess (repeated or consecutive characters); draw a random one.`,
+    );
+  }
+}
+
+/** What a production build must not ship: the development secrets, weak ones, this machine. */
+function checkProductionSettings(settings: BuildSettings): BuildSettings {
+  refuseDevelopmentSecret('HOSPITAL_AES_KEY', settings.aesKey, DEVELOPMENT_AES_KEY);
+  refuseDevelopmentSecret('HOSPITAL_AES_IV', settings.aesIv, DEVELOPMENT_AES_IV);
+  if (isLoopbackHost(settings.hospitalHost)) {
+    throw new BuildSettingsError(
+      `HOSPITAL_HOST must be the hospital's address, not "${settings.hospitalHost}", which a phone takes for itself.`,
+    );
+  }
+  const loopbackProbe = settings.reachabilityProbes.find((probe) => isLoopbackHost(probe.address));
+  if (loopbackProbe !== undefined) {
+    throw new BuildSettingsError(
+      `REACHABILITY_PROBES must name outside addresses, not "${loopbackProbe.address}", which always answers.`,
+    );
+  }
+  return settings;
+}
+
 export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
   const variantText = nonEmpty(env, 'APP_VARIANT') ?? 'development';
   if (variantText !== 'development' && variantText !== 'production') {
@@ -98,7 +164,7 @@ export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
   const controlPortText = nonEmpty(env, 'HOSPITAL_CONTROL_PORT');
   const probeText = nonEmpty(env, 'REACHABILITY_PROBES');
 
-  return {
+  const settings: BuildSettings = {
     appVariant,
     hospitalProtocol: nonEmpty(env, 'HOSPITAL_PROTOCOL') ?? 'http',
     hospitalHost,
@@ -132,4 +198,5 @@ export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
           ? [{ address: hospitalHost, port: hospitalPort }]
           : [...PUBLIC_DNS_PROBES],
   };
+  return isDevelopment ? settings : checkProductionSettings(settings);
 }

@@ -61,8 +61,8 @@ beforeAll(async () => {
       EXPO_OFFLINE: '1',
       APP_VARIANT: 'production',
       HOSPITAL_HOST: HOST,
-      HOSPITAL_AES_KEY: 'A'.repeat(32),
-      HOSPITAL_AES_IV: 'B'.repeat(16),
+      HOSPITAL_AES_KEY: 'Vd3QxN8pLr2TzK6mWb9YcH4sFj7gUe5a',
+      HOSPITAL_AES_IV: 'p8RkZ2wQm5XtL3vN',
       REACT_NATIVE_PACKAGER_HOSTNAME: DEVELOPMENT_SERVER,
     },
   });

@@ -6,8 +6,8 @@ const development = resolveBuildSettings({});
 const production = resolveBuildSettings({
   APP_VARIANT: 'production',
   HOSPITAL_HOST: 'hospital.example',
-  HOSPITAL_AES_KEY: 'A'.repeat(32),
-  HOSPITAL_AES_IV: 'B'.repeat(16),
+  HOSPITAL_AES_KEY: 'Vd3QxN8pLr2TzK6mWb9YcH4sFj7gUe5a',
+  HOSPITAL_AES_IV: 'p8RkZ2wQm5XtL3vN',
 });
 
 describe('hospital ports from the web address', () => {
