@@ -6,17 +6,25 @@ import { aesDecryption, aesEncryption } from '../src/common/helpers/cipher';
 import { FRAME_MARKER } from '../src/pages/waiting/conference/conferenceFraming';
 import { until } from './until';
 
+/** Counts what the peer saw, across its connections, so tests can tell what came first. */
+let seen = 0;
+
 /** One connection as the peer sees it. */
 export class PeerConnection {
   received = Buffer.alloc(0);
   isClosed = false;
+  /** When, in the peer's order of events, the login request was complete and the connection closed. */
+  loginSeenAt: number | undefined;
+  closedAt: number | undefined;
 
   constructor(readonly socket: net.Socket) {
     socket.on('data', (data) => {
       this.received = Buffer.concat([this.received, data]);
+      if (this.loginSeenAt === undefined && this.hasLoginRequest) this.loginSeenAt = ++seen;
     });
     socket.on('close', () => {
       this.isClosed = true;
+      this.closedAt = ++seen;
     });
     socket.on('error', () => undefined);
   }

@@ -1,5 +1,6 @@
 import { systemClock } from '../src/common/clock';
 import { translate } from '../src/i18n/i18n';
+import { ConferenceLine } from '../src/pages/waiting/conference/ConferenceLine';
 import { RouteStackWindows } from '../src/pages/waiting/views/RouteStackWindows';
 import type { WaitingRoomPortsFactory } from '../src/pages/waiting/createWaitingRoomPorts';
 import type { WaitingRoomPorts } from '../src/pages/waiting/waitingRoomPorts';
@@ -20,11 +21,13 @@ export function fakeScreenPorts(
   network: () => Pick<WaitingRoomPorts, 'connect' | 'conference'> &
     Partial<Pick<WaitingRoomPorts, 'camera'>>,
 ): WaitingRoomPortsFactory {
+  const conferenceLine = new ConferenceLine(systemClock);
   return (routeStack, currentStatusModel) => {
     const windows = new RouteStackWindows(routeStack);
     const { connect, conference, camera = new FakeCameraFacility() } = network();
     return {
       connect,
+      conferenceLine,
       conference,
       clock: systemClock,
       windows,

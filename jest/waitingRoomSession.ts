@@ -18,6 +18,7 @@ import { FakeCameraFacility } from '../src/platform/camera/FakeCameraFacility';
 import { FakeScreenAwakeLock } from '../src/platform/keepAwake/FakeScreenAwakeLock';
 import { FakeOrientationSensor } from '../src/platform/orientation/FakeOrientationSensor';
 import type { AppPlatform } from '../src/platform/os/currentPlatform';
+import { ConferenceLine } from '../src/pages/waiting/conference/ConferenceLine';
 import type { TcpSocketFactory } from '../src/platform/tcpSocket/ConferenceSocket';
 import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
 import { FakeClinicVideoPlayer } from '../src/platform/videoPlayer/FakeClinicVideoPlayer';
@@ -85,6 +86,8 @@ export interface WiringOptions {
   readonly showCheckInSuccess?: boolean;
   readonly cameras?: readonly CameraDescription[];
   readonly voipPushToken?: string;
+  /** Shared with the other rooms of the same app; a room of its own by default. */
+  readonly conferenceLine?: ConferenceLine;
 }
 
 /** A session over the given connection and fakes of every other facility; not yet attached. */
@@ -110,6 +113,7 @@ export function wireWaitingRoom(options: WiringOptions) {
     },
     {
       connect: tap.wrap(options.connect),
+      conferenceLine: options.conferenceLine ?? new ConferenceLine(options.clock ?? systemClock),
       conference: options.conference,
       clock: options.clock ?? systemClock,
       windows: routes,

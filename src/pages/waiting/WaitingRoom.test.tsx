@@ -170,6 +170,29 @@ describe('waiting page', () => {
   });
 });
 
+describe('a pushed call in place of a waiting room', () => {
+  it("closes the waiting room's connection before the meeting logs in", async () => {
+    const visit = await open();
+    await visit.serverSends(ROOM_LIST);
+    act(() => {
+      void visit.stack.replace(
+        <WaitingRoom
+          cameras={[FRONT, BACK]}
+          registration={testRegistration()}
+          isFromPushNotification
+          showCheckInSuccess={false}
+        />,
+      );
+    });
+    await frames();
+    const meeting = await act(() => visit.peer.loggedIn(2));
+    await frames();
+    // The server takes one login per patient: the earlier one must be gone when this one comes.
+    expect(visit.connection.closedAt).toBeLessThan(meeting.loginSeenAt ?? 0);
+    expect(meeting.isClosed).toBe(false);
+  });
+});
+
 describe('calling page', () => {
   it('sends every accept tap and stays until the server connects the call', async () => {
     const visit = await open();

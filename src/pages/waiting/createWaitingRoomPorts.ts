@@ -14,6 +14,7 @@ import type { RouteStack } from '../../platform/routeStack/RouteStack';
 import { createTcpSocket } from '../../platform/tcpSocket/createTcpSocket';
 import { createClinicVideoPlayer } from '../../platform/videoPlayer/createClinicVideoPlayer';
 import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
+import { ConferenceLine } from './conference/ConferenceLine';
 import { conferenceSettingsFromConfig, type WaitingRoomPorts } from './waitingRoomPorts';
 import { RouteStackWindows } from './views/RouteStackWindows';
 
@@ -23,11 +24,14 @@ export type WaitingRoomPortsFactory = (
   currentStatusModel: CurrentStatusModel,
 ) => WaitingRoomPorts;
 
+const conferenceLine = new ConferenceLine(systemClock);
+
 /** The ports of the running app. */
 export const createWaitingRoomPorts: WaitingRoomPortsFactory = (routeStack, currentStatusModel) => {
   const windows = new RouteStackWindows(routeStack);
   return {
     connect: createTcpSocket,
+    conferenceLine,
     conference: conferenceSettingsFromConfig(),
     clock: systemClock,
     windows,

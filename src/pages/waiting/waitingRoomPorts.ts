@@ -7,6 +7,7 @@ import type { CameraDescription, CameraFacility } from '../../platform/camera/Ca
 import type { ScreenAwakeLock } from '../../platform/keepAwake/ScreenAwakeLock';
 import type { OrientationSensor } from '../../platform/orientation/OrientationSensor';
 import type { AppPlatform } from '../../platform/os/currentPlatform';
+import type { ConferenceLine } from './conference/ConferenceLine';
 import type { TcpSocketFactory } from '../../platform/tcpSocket/ConferenceSocket';
 import type { TextLookup } from '../../i18n/TextLookup';
 import type { ClinicVideoPlayer } from '../../platform/videoPlayer/ClinicVideoPlayer';
@@ -34,6 +35,8 @@ export interface ConferenceSettings {
 /** Everything the session reaches outside itself. */
 export interface WaitingRoomPorts {
   readonly connect: TcpSocketFactory;
+  /** Shared by every waiting room of the app. */
+  readonly conferenceLine: ConferenceLine;
   readonly conference: ConferenceSettings;
   readonly clock: Clock;
   readonly windows: AppWindows;

@@ -8,8 +8,11 @@ export interface ConferenceSocket {
   onEnd(handler: () => void): void;
   /** The connection reported an error; it is not closed by this. */
   onError(handler: (error: Error) => void): void;
-  /** Closes the connection; no handler is called after this. */
-  close(): void;
+  /**
+   * Closes the connection; no handler is called after this. Completes once the transport reports
+   * the connection gone, which a peer may take a round trip to confirm.
+   */
+  close(): Promise<void>;
 }
 
 /** Opens a connection; fails when it cannot be made. */

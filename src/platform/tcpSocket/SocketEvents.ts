@@ -14,6 +14,10 @@ export abstract class SocketEvents implements ConferenceSocket {
   private readonly errorHandlers: ((error: Error) => void)[] = [];
   private queue: SocketEvent[] | undefined = [];
   private isClosed = false;
+  private markGone: () => void = () => undefined;
+  private readonly gone = new Promise<void>((resolve) => {
+    this.markGone = resolve;
+  });
 
   onData(handler: (bytes: Uint8Array) => void): void {
     this.dataHandlers.push(handler);
@@ -36,10 +40,16 @@ export abstract class SocketEvents implements ConferenceSocket {
     else this.deliver(event);
   }
 
-  /** After `close()` nothing more is delivered. */
-  close(): void {
+  /** After `close()` nothing more is delivered; completes once the adapter calls `transportGone`. */
+  close(): Promise<void> {
     this.isClosed = true;
     this.queue = undefined;
+    return this.gone;
+  }
+
+  /** The transport has let the connection go, whichever side ended it. */
+  protected transportGone(): void {
+    this.markGone();
   }
 
   private flush(): void {

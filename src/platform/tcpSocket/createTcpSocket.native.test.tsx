@@ -71,4 +71,20 @@ describe('the conference socket over react-native-tcp-socket', () => {
     expect(events).toEqual(['data {"code":3}', hadError ? 'error reset' : 'end']);
     socket.close();
   });
+
+  it('completes a close once the native side reports the connection gone', async () => {
+    const { socket, id, events } = await connected();
+    let isGone = false;
+    const closing = socket.close().then(() => {
+      isGone = true;
+    });
+    expect(native.destroy).toHaveBeenCalledWith(id);
+    await Promise.resolve();
+    expect(isGone).toBe(false);
+    // TcpSocketClient.java destroy() (and GCDAsyncSocket's disconnect on iOS) closes, then sends
+    // 'close' from its own thread.
+    DeviceEventEmitter.emit('close', { id, hadError: false });
+    await closing;
+    expect(events).toEqual([]);
+  });
 });

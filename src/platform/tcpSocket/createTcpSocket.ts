@@ -26,7 +26,10 @@ class TcpConferenceSocket extends SocketEvents {
     socket.on('end', () => this.over({ kind: 'end' }));
     socket.on('error', (error) => this.over({ kind: 'error', error: toError(error) }));
     // iOS closes on the server's end of stream without an 'end' first.
-    socket.on('close', () => this.over({ kind: 'end' }));
+    socket.on('close', () => {
+      this.transportGone();
+      this.over({ kind: 'end' });
+    });
   }
 
   private over(event: SocketEvent): void {
@@ -41,9 +44,10 @@ class TcpConferenceSocket extends SocketEvents {
     });
   }
 
-  override close(): void {
-    super.close();
+  override close(): Promise<void> {
+    const gone = super.close();
     this.socket.destroy();
+    return gone;
   }
 }
 

@@ -19,8 +19,13 @@ class BridgedConferenceSocket extends SocketEvents {
       this.hasFailed = true;
       this.emit({ kind: 'error', error: new Error('The conference bridge failed') });
     });
-    webSocket.addEventListener('close', () => {
-      if (!this.hasFailed) this.emit({ kind: 'end' });
+    // A reset line reaches the browser as a close that is not clean, often with no error event
+    // before it; only the hospital's own orderly close is the end of the stream.
+    webSocket.addEventListener('close', (event: CloseEvent) => {
+      this.transportGone();
+      if (this.hasFailed) return;
+      if (event.wasClean) this.emit({ kind: 'end' });
+      else this.emit({ kind: 'error', error: new Error('The conference bridge was cut') });
     });
   }
 
@@ -32,9 +37,10 @@ class BridgedConferenceSocket extends SocketEvents {
     this.webSocket.send(new TextEncoder().encode(text));
   }
 
-  override close(): void {
-    super.close();
+  override close(): Promise<void> {
+    const gone = super.close();
     this.webSocket.close();
+    return gone;
   }
 }
 

@@ -10,6 +10,7 @@ import {
 } from './ConferenceConnection';
 import { SessionErrorCode } from './conferenceErrors';
 import { ConferenceStreamDecoder } from './conferenceFraming';
+import { ConferenceLine } from './ConferenceLine';
 import { hangUpMessage, keepAliveMessage } from './conferenceMessages';
 
 const LOGIN = ['1234', 'S01', 'A123456789', '19800101'] as const;
@@ -31,6 +32,7 @@ beforeEach(async () => {
   reported.length = 0;
   ports = {
     connect: createTcpSocket,
+    conferenceLine: new ConferenceLine(systemClock),
     conference: { host: '127.0.0.1', port, enableConferenceServerEncrypt: false },
     clock: systemClock,
     platform: 'android',
@@ -70,6 +72,34 @@ it('a second login closes the first connection, and its keep-alive timer replace
   expect(second.messages).toEqual([keepAliveMessage(), hangUpMessage({})]);
   expect(first.messages).toEqual([]);
   expect(reported).toEqual(['record 1', 'record 4']);
+});
+
+it('a room that connects on a shared line has the earlier room let go first, quietly and for good', async () => {
+  void connection.login(...LOGIN);
+  connection.startKeepAliveTimer();
+  const first = await peer.loggedIn();
+  first.sendMessage({ code: 3, LightNo: 1 });
+  await until(() => reported.length === 1);
+
+  const heard: string[] = [];
+  const next = new ConferenceConnection(ports, {
+    onRecord: (record) => heard.push(`record ${String(record.LightNo)}`),
+    onErrorReply: (code) => heard.push(`error reply ${String(code)}`),
+    onFailure: (errorCode) => heard.push(errorCode),
+  });
+  void next.login(...LOGIN);
+  const second = await peer.loggedIn(2);
+  expect(first.closedAt).toBeLessThan(second.loginSeenAt ?? 0);
+
+  // The earlier room neither reports the silence nor takes the line back.
+  void connection.login(...LOGIN);
+  await jest.advanceTimersByTimeAsync(3 * Periods.serverResponseWatchdog);
+  await settle();
+  expect(peer.connections).toHaveLength(2);
+  expect(reported).toEqual(['record 1']);
+  expect(first.messages).toEqual([]);
+  expect(heard).toEqual([]);
+  next.dispose();
 });
 
 describe('a read that cannot be handled', () => {

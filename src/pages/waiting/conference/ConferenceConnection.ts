@@ -6,6 +6,7 @@ import type { ConferenceSocket } from '../../../platform/tcpSocket/ConferenceSoc
 import { SessionErrorCode } from './conferenceErrors';
 import { createHeaderTemplates, generateCommand } from './conferenceCommands';
 import { ConferenceStreamDecoder } from './conferenceFraming';
+import type { LineHolder } from './ConferenceLine';
 import { keepAliveMessage, loginMessage } from './conferenceMessages';
 import type { WaitingRoomPorts } from '../waitingRoomPorts';
 
@@ -21,14 +22,14 @@ export interface ConferenceListener {
 
 export type ConferenceConnectionPorts = Pick<
   WaitingRoomPorts,
-  'connect' | 'conference' | 'clock' | 'platform' | 'voipPushToken'
+  'connect' | 'conference' | 'clock' | 'platform' | 'voipPushToken' | 'conferenceLine'
 >;
 
 /** What turns the connection's reads into records; tests hand in one that fails. */
 export type ConferenceDecoder = Pick<ConferenceStreamDecoder, 'push' | 'reset'>;
 
 /** One conference connection at a time: login, keep-alive, watchdog, incoming records, sends. */
-export class ConferenceConnection {
+export class ConferenceConnection implements LineHolder {
   private readonly templates = createHeaderTemplates();
   private socket: ConferenceSocket | undefined;
   /** Bumped whenever the current connection is given up, so a late connect or event is dropped. */
@@ -39,6 +40,8 @@ export class ConferenceConnection {
   private keepAliveTimer: TimerHandle | undefined;
   private serverResponseTimer: TimerHandle | undefined;
   private isDisposed = false;
+  /** Another waiting room has logged in since; this one stays off the line. */
+  private hasYieldedLine = false;
   private hasLoggedReadFault = false;
 
   constructor(
@@ -65,15 +68,18 @@ export class ConferenceConnection {
     personId: string,
     birthDate: string,
   ): Promise<void> {
+    if (this.hasYieldedLine || this.isDisposed) return;
     this.close();
     const generation = this.connectionGeneration;
     this.loginPending = true;
     const { host, port, enableConferenceServerEncrypt } = this.ports.conference;
     let socket: ConferenceSocket | undefined;
     try {
+      await this.ports.conferenceLine.take(this);
+      if (generation !== this.connectionGeneration) return;
       socket = await this.ports.connect(host, port);
       if (generation !== this.connectionGeneration) {
-        socket.close();
+        void socket.close();
         return;
       }
       this.socket = socket;
@@ -125,6 +131,24 @@ export class ConferenceConnection {
 
   /** Gives up the current connection, if any; its late events are ignored. */
   close(): void {
+    void this.closeSocket();
+  }
+
+  /** Quietly, as the room that replaces this one reports for both from now on. */
+  yieldLine(): Promise<void> {
+    this.hasYieldedLine = true;
+    this.stopTimers();
+    return this.closeSocket();
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.stopTimers();
+    this.close();
+    this.ports.conferenceLine.release(this);
+  }
+
+  private closeSocket(): Promise<void> {
     this.connectionGeneration += 1;
     // Keep-alives wait for the next connection's first bytes.
     this.serverConnected = false;
@@ -132,13 +156,7 @@ export class ConferenceConnection {
     this.decoder.reset();
     const socket = this.socket;
     this.socket = undefined;
-    socket?.close();
-  }
-
-  dispose(): void {
-    this.isDisposed = true;
-    this.stopTimers();
-    this.close();
+    return socket?.close() ?? Promise.resolve();
   }
 
   private generateCommand(
