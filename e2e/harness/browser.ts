@@ -7,15 +7,18 @@ import { chromiumExecutable } from './chromiumExecutable';
 export const DESIGN_VIEWPORT = { width: 375, height: 667 } as const;
 
 /**
- * Headless packaged chromium; camera and microphone are fake devices, granted without asking.
- * Not in one process, as the package suggests for serverless hosts: there a page that had the
- * camera open keeps the browser from closing for half a minute.
+ * What the package passes that these tests must not: one process (there a page that had the camera
+ * open keeps the browser from closing for half a minute), and web security off, under which a
+ * hospital's broken CORS answer would pass every test.
  */
+const REFUSED_ARGUMENTS = new Set(['--single-process', '--disable-web-security']);
+
+/** Headless packaged chromium; camera and microphone are fake devices, granted without asking. */
 export async function launchBrowser(): Promise<Browser> {
   return playwright.launch({
     executablePath: await chromiumExecutable(),
     args: [
-      ...chromium.args.filter((arg) => arg !== '--single-process'),
+      ...chromium.args.filter((arg) => !REFUSED_ARGUMENTS.has(arg)),
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ],

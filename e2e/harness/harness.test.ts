@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { launchBrowser, openPage } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
 import { writeScreenshotIndex } from './screenshots';
 import { appAddress } from './webApp';
@@ -77,4 +79,35 @@ describe('app address', () => {
   ])('%j opens %s', (options, address) => {
     expect(appAddress('http://127.0.0.1:9000', options)).toBe(address);
   });
+});
+
+describe('the test browser', () => {
+  it('keeps web security on: a page reads another origin only when it allows the page', async () => {
+    const page = await serveStatic(mkdtempSync(join(tmpdir(), 'page-')));
+    const other = createServer((incoming, answer) => {
+      if (incoming.url === '/allowed') answer.setHeader('Access-Control-Allow-Origin', page.url);
+      answer.end('read');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    const browser = await launchBrowser();
+    try {
+      const watched = await openPage(browser);
+      await watched.page.goto(`${page.url}/`);
+      const read = (path: string) =>
+        watched.page.evaluate(
+          (url) =>
+            fetch(url).then(
+              (answer) => answer.text(),
+              () => 'refused',
+            ),
+          `${otherUrl}${path}`,
+        );
+      expect([await read('/allowed'), await read('/other')]).toEqual(['read', 'refused']);
+    } finally {
+      await browser.close();
+      other.close();
+      await page.close();
+    }
+  }, 120_000);
 });
