@@ -254,7 +254,19 @@ describe('conference server', () => {
     const second = await logIn({ ...PATIENT, PersonID: 'B223456789', BirthDate: '19920315' });
     const [firstId, secondId] = [await ownId(first), await ownId(second, 'B223456789')];
     expect(firstId).not.toBe(secondId);
-    await first.record((record) => record.code === 1 && (record.rooms as unknown[]).length === 3);
+    const list = await first.record(
+      (record) => record.code === 1 && (record.rooms as unknown[]).length === 3,
+    );
+    // The clinic's entry and the patient's own are whole; the other patient is there, unnamed.
+    expect(list.rooms).toEqual([
+      expect.objectContaining({ role: 1, SID_PID: PATIENT.ServiceID, hostname: 'clinic' }),
+      expect.objectContaining({ role: 0, SID_PID: 'A123456789', InternalID: firstId }),
+      expect.objectContaining({ role: 0, SID_PID: '', InternalID: secondId, hostname: '' }),
+    ]);
+    expect((list.rooms as { hostname: string }[])[1]!.hostname).toMatch(/127\.0\.0\.1/);
+    const seenBySecond = await second.record((record) => record.code === 1, 0);
+    expect(JSON.stringify(seenBySecond)).not.toContain('A123456789');
+    expect(JSON.stringify(list)).not.toContain('B223456789');
   });
 
   it('lets the clinic drop a connection and silence one', async () => {

@@ -451,10 +451,12 @@ export class ConferenceServer {
     clearTimeout(connection.loginDeadline);
     connection.onLoggedIn();
     this.log(`conference: ${personId} joined ${serviceId} as ${patient.internalId}`);
-    connection.writer.send(this.roomList(serviceId), 'HTTP/1.1 200 OK');
+    connection.writer.send(this.roomList(serviceId, connection), 'HTTP/1.1 200 OK');
     connection.writer.send(this.queueMessage(serviceId));
     for (const other of this.inService(serviceId)) {
-      if (other.connection !== connection) other.connection.writer.send(this.roomList(serviceId));
+      if (other.connection !== connection) {
+        other.connection.writer.send(this.roomList(serviceId, other.connection));
+      }
     }
     if (this.pushedCalls.get(personId) === serviceId) {
       this.pushedCalls.delete(personId);
@@ -579,7 +581,11 @@ export class ConferenceServer {
     return message;
   }
 
-  private roomList(serviceId: string): object {
+  /**
+   * The clinic and every patient in the service, as the list is shaped; another patient's entry
+   * carries neither their personal ID nor their address, which only their own list shows.
+   */
+  private roomList(serviceId: string, recipient: Connection): object {
     const clinic = {
       VisitNum: '',
       RegisterStatus: '',
@@ -590,22 +596,25 @@ export class ConferenceServer {
       isOwner: 1,
       hostname: 'clinic',
     };
-    const rooms = this.inService(serviceId).map(({ connection, patient }) => ({
-      VisitNum: patient.registration.VisitNum ?? '',
-      RegisterStatus: patient.registration.Status ?? '',
-      SID_PID: patient.personId,
-      InternalID: patient.internalId,
-      role: 0,
-      status: connection.callState === 'connected' ? 1 : 0,
-      isOwner: 0,
-      hostname: connection.socket.remoteAddress ?? '',
-    }));
+    const rooms = this.inService(serviceId).map(({ connection, patient }) => {
+      const isOwn = connection === recipient;
+      return {
+        VisitNum: patient.registration.VisitNum ?? '',
+        RegisterStatus: patient.registration.Status ?? '',
+        SID_PID: isOwn ? patient.personId : '',
+        InternalID: patient.internalId,
+        role: 0,
+        status: connection.callState === 'connected' ? 1 : 0,
+        isOwner: 0,
+        hostname: isOwn ? (connection.socket.remoteAddress ?? '') : '',
+      };
+    });
     return { code: 1, ispartial: 0, rooms: [clinic, ...rooms] };
   }
 
   private sendRoomLists(serviceId: string): void {
     for (const { connection } of this.inService(serviceId)) {
-      connection.writer.send(this.roomList(serviceId));
+      connection.writer.send(this.roomList(serviceId, connection));
     }
   }
 
