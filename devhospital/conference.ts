@@ -3,6 +3,7 @@ import type { Socket } from 'net';
 import { aesDecryption } from '../src/common/helpers/cipher';
 import { isJsonObject, type JsonObject } from '../src/models/json';
 import type { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
+import { LOGIN_SILENCE_MS, type PortLimits } from './connectionCap';
 import { ConnectionWriter } from './connectionWriter';
 import type { Delivery } from './delivery';
 import { OriginPolicy } from './originPolicy';
@@ -77,6 +78,8 @@ class Connection {
   callToken = 0;
   streamInfo: StreamInfo | undefined;
   loginDeadline: NodeJS.Timeout | undefined;
+  /** Runs out when a logged-in client has sent nothing for the stated silence. */
+  silence: NodeJS.Timeout | undefined;
   onLoggedIn: () => void = () => undefined;
 
   constructor(
@@ -206,25 +209,37 @@ export class ConferenceServer {
       this.clinicIds.set(serviceId, this.nextClinicId++);
   }
 
-  /** Takes over a connection whose first bytes are a login request; the login must end in time. */
+  /**
+   * Takes over a connection whose first bytes are a login request; the login must end within a
+   * stage, and a logged-in client that then falls silent for longer than its keep-alives allow
+   * loses its place, so a login nobody uses cannot keep the patient out.
+   */
   accept(
     socket: Socket,
     firstBytes: Buffer,
-    loginTimeoutMs: number,
+    limits: PortLimits,
     onLoggedIn: () => void = () => undefined,
   ): void {
     const connection = new Connection(socket, this.defaultDelivery);
-    connection.onLoggedIn = onLoggedIn;
+    const silenceMs = limits.loginSilenceMs ?? LOGIN_SILENCE_MS;
+    connection.onLoggedIn = () => {
+      onLoggedIn();
+      this.expectWithin(connection, silenceMs);
+    };
     this.connections.add(connection);
     connection.loginDeadline = setTimeout(() => {
       if (connection.patient !== undefined || !this.connections.has(connection)) return;
       this.refuse(connection, ConferenceError.malformed, 'The login did not arrive in time', {
         statusLine: 'HTTP/1.1 408 Request Timeout',
       });
-    }, loginTimeoutMs);
-    socket.on('data', (bytes: Buffer) => this.receive(connection, bytes));
+    }, limits.stageTimeoutMs);
+    socket.on('data', (bytes: Buffer) => {
+      if (connection.silence !== undefined) this.expectWithin(connection, silenceMs);
+      this.receive(connection, bytes);
+    });
     socket.on('close', () => {
       clearTimeout(connection.loginDeadline);
+      clearTimeout(connection.silence);
       connection.writer.close();
       this.forget(connection);
     });
@@ -232,8 +247,19 @@ export class ConferenceServer {
     this.receive(connection, firstBytes);
   }
 
+  private expectWithin(connection: Connection, silenceMs: number): void {
+    clearTimeout(connection.silence);
+    connection.silence = setTimeout(() => {
+      if (!this.connections.has(connection)) return;
+      this.log(`conference: ${connection.patient?.personId ?? 'a client'} fell silent`);
+      connection.socket.destroy();
+      this.forget(connection);
+    }, silenceMs);
+  }
+
   close(): void {
     for (const connection of this.connections) {
+      clearTimeout(connection.silence);
       connection.writer.close();
       connection.socket.destroy();
     }

@@ -5,9 +5,17 @@ export const STAGE_TIMEOUT_MS = 10_000;
 /** Far above what the app and a console use; beyond it idle connections make way for new ones. */
 export const MAX_CONNECTIONS = 256;
 
+/**
+ * How long a logged-in conference connection may send nothing: the app's keep-alive comes every
+ * 14 s, so this is two of them missed and a lossy line's delay besides.
+ */
+export const LOGIN_SILENCE_MS = 35_000;
+
 export interface PortLimits {
   readonly stageTimeoutMs: number;
   readonly maxConnections: number;
+  /** `LOGIN_SILENCE_MS` unless told. */
+  readonly loginSilenceMs?: number;
 }
 
 export const DEFAULT_LIMITS: PortLimits = {

@@ -161,6 +161,46 @@ describe('clients slower than a stage', () => {
   });
 });
 
+describe('a login that falls silent', () => {
+  const SILENCE_MS = 600;
+  let hospital: DevHospital;
+
+  beforeAll(async () => {
+    hospital = await startDevHospital({
+      rtmpPort: null,
+      limits: { stageTimeoutMs: 10_000, maxConnections: 256, loginSilenceMs: SILENCE_MS },
+    });
+  });
+  afterAll(() => hospital.close());
+
+  const login = (fields = PATIENT) =>
+    loginRequest('127.0.0.1', hospital.port, loginBody(fields), false);
+  const answered = (client: Client) => () => /"code":3/.test(text(client));
+
+  it('loses its place, and the patient then logs in; keep-alives keep a login', async () => {
+    const silent = await connect(hospital.port);
+    silent.socket.write(login());
+    const other = { ...PATIENT, PersonID: 'B223456789', BirthDate: '19920315' };
+    const talking = await connect(hospital.port);
+    talking.socket.write(login(other));
+    await until(answered(talking), 'the second login', 20_000);
+    const keepAlive = setInterval(
+      () => talking.socket.write(frame('{"code":3,"seq":0}')),
+      SILENCE_MS / 4,
+    );
+
+    expect(await silent.closed).toBeGreaterThanOrEqual(SILENCE_MS - 20);
+    const patient = await connect(hospital.port);
+    patient.socket.write(login());
+    await until(answered(patient), 'the real login', 20_000);
+    expect(text(patient)).not.toContain('"code":108');
+    await new Promise((resolve) => setTimeout(resolve, SILENCE_MS * 2));
+    clearInterval(keepAlive);
+    expect(talking.isOpen()).toBe(true);
+    for (const client of [patient, talking]) client.socket.destroy();
+  }, 60_000);
+});
+
 describe('clients that send but do not read', () => {
   let hospital: DevHospital;
 

@@ -81,9 +81,7 @@ export class ServicePort {
       socket.off('error', onError);
       if (LOGIN_REQUEST_LINE.test(buffered.subarray(0, lineEnd).toString('latin1'))) {
         clearTimeout(deadline);
-        conference.accept(socket, buffered, this.limits.stageTimeoutMs, () =>
-          this.cap.settle(socket),
-        );
+        conference.accept(socket, buffered, this.limits, () => this.cap.settle(socket));
         return;
       }
       this.serveHttp(socket, buffered, deadline);
