@@ -1,3 +1,4 @@
+import http from 'http';
 import { WebSocket } from 'ws';
 
 import { frame, loginBody, loginRequest, readBlock } from './conferencePeer';
@@ -57,6 +58,37 @@ const LOGIN = loginBody({
 });
 
 describe('control port', () => {
+  it.each([
+    ['GET', '/', undefined],
+    ['GET', '/console', undefined],
+    ['GET', '/dev/state', undefined],
+    ['GET', '/dev/media', undefined],
+    ['GET', '/live/A123456789_101.flv', undefined],
+    ['GET', '/nothing', undefined],
+    ['POST', '/dev/queue', '{'],
+    ['GET', '/', 'evil.example'],
+  ])('lets no page frame the answer to %s %s (Host %s)', async (method, path, host) => {
+    const answer = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      const sent = http.request(
+        {
+          host: '127.0.0.1',
+          port: hospital.controlPort,
+          method,
+          path,
+          headers: { 'Content-Type': 'application/json', ...(host && { Host: host }) },
+        },
+        resolve,
+      );
+      sent.on('error', reject);
+      sent.end(method === 'POST' ? '{' : undefined);
+    });
+    answer.resume();
+    expect(answer.headers).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+    });
+  });
+
   it('serves the clinic console page', async () => {
     const response = await fetch(`${hospital.urls.control}/`);
     expect(response.status).toBe(200);

@@ -94,6 +94,9 @@ export class ControlPort {
       connectionsCheckingInterval: Math.max(10, limits.stageTimeoutMs / 10),
     };
     this.server = http.createServer(stageLimits, (request, response) => {
+      // The console's buttons drive the clinic: no other page may show it under its own content.
+      response.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+      response.setHeader('X-Frame-Options', 'DENY');
       cap.settle(request.socket);
       const refusal = this.policy.refusal(request);
       if (refusal !== undefined) {
