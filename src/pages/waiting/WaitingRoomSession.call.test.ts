@@ -368,6 +368,23 @@ describe('media during the meeting', () => {
     },
   );
 
+  it.each([0, 50, 500])(
+    'on Android the restart publishes again once the stop has finished (%i ms)',
+    async (stopMs) => {
+      await open({ platform: 'android', showCheckInSuccess: false });
+      h.camera.stopMs = stopMs;
+      await serverSends(ROOM_LIST, INCOMING_CALL, CONNECTED);
+      await jest.advanceTimersByTimeAsync(0);
+      await until(() => h.camera.latest?.state.isPublishing === true, 'publishing');
+      await jest.advanceTimersByTimeAsync(1_000 + stopMs);
+      await settle();
+      await jest.advanceTimersByTimeAsync(5_000);
+      await settle();
+      expect(h.camera.latest?.publishedAddresses).toEqual([OWN_ADDRESS, OWN_ADDRESS]);
+      expect(h.camera.latest?.state.isPublishing).toBe(true);
+    },
+  );
+
   it('a camera the facility refuses to publish is not asked again until it is replaced', async () => {
     await open({ showCheckInSuccess: false });
     h.camera.failPublishing = true;
@@ -482,9 +499,10 @@ describe('media during the meeting', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('disposal leaves no timer, connection, camera or player behind', async () => {
+  it('disposal leaves no timer, connection, camera, player or awake screen behind', async () => {
     await inMeeting('android');
     expect(h.orientation.isSubscribed).toBe(true);
+    await until(() => h.screenAwake.isActive, 'the screen kept awake');
     h.session.dispose();
     await until(() => connection.isClosed && h.camera.openControllers.length === 0);
     expect(jest.getTimerCount()).toBe(0);
@@ -494,6 +512,8 @@ describe('media during the meeting', () => {
     expect(h.orientation.isSubscribed).toBe(false);
     expect(h.appLifecycle.observerCount).toBe(0);
     expect(h.currentStatusModel.status).toBeUndefined();
+    // The screen may dim again once the visit is over.
+    expect(h.screenAwake.isActive).toBe(false);
   });
 });
 

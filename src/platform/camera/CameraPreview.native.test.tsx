@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { AndroidLiveStreamNative } from '../../../jest/liveStreamNative';
 import { CameraPreview } from './CameraPreview.native';
 import {
   LiveStreamCameraController,
@@ -13,16 +14,23 @@ jest.unmock('./CameraPreview.native');
 // The publisher's wrapper, its refs and its request map run as they are; only the commands it
 // dispatches to the native view are caught, and the view's events are played back to it.
 const mockCommands: { command: string; args: unknown[] }[] = [];
+/** The native side the commands go to, when a test plays one. */
+const mockNative: { current: AndroidLiveStreamNative | undefined } = { current: undefined };
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
-  dispatchCommand: (_view: unknown, command: string, args: unknown[]) =>
-    mockCommands.push({ command, args }),
+  dispatchCommand: (_view: unknown, command: string, args: unknown[]) => {
+    mockCommands.push({ command, args });
+    mockNative.current?.receive(command, args);
+  },
 }));
 
 const platform = Platform.OS === 'ios' ? 'ios' : 'android';
 const ADDRESS = 'rtmp://10.0.0.5/live/P_345';
 
-function controller(enableAudio = true): LiveStreamCameraController {
+function controller(
+  enableAudio = true,
+  system: 'ios' | 'android' = platform,
+): LiveStreamCameraController {
   return new LiveStreamCameraController(
     {
       description: { name: 'back', lensDirection: 'back' },
@@ -32,7 +40,7 @@ function controller(enableAudio = true): LiveStreamCameraController {
       androidUseOpenGL: true,
       videoBitrate: 600_000,
     },
-    platform,
+    system,
     async () => true,
   );
 }
@@ -55,7 +63,10 @@ async function shown(camera: LiveStreamCameraController) {
 const settle = () => act(async () => undefined);
 
 describe('the phone camera preview over the publisher', () => {
-  beforeEach(() => mockCommands.splice(0));
+  beforeEach(() => {
+    mockCommands.splice(0);
+    mockNative.current = undefined;
+  });
   afterEach(() => jest.useRealTimers());
 
   it('draws the publisher with the lens, sound and size of its controller', async () => {
@@ -161,4 +172,67 @@ describe('the phone camera preview over the publisher', () => {
       errorDescription: 'Connection failed: timeout',
     });
   });
+});
+
+describe("the camera preview over Android's publisher, whose stop finishes later", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockCommands.splice(0);
+  });
+  afterEach(() => {
+    mockNative.current = undefined;
+    jest.useRealTimers();
+  });
+
+  async function androidShown(stopMs: number) {
+    const camera = controller(true, 'android');
+    const screen = await shown(camera);
+    const native = new AndroidLiveStreamNative(() => screen.nativeView().props, {
+      connectMs: 200,
+      stopMs,
+    });
+    mockNative.current = native;
+    return { camera, native, ...screen };
+  }
+
+  const outcome = (publishing: Promise<void>) =>
+    publishing.then(
+      () => 'started',
+      (error: Error) => error.message,
+    );
+
+  it.each([0, 50, 500])(
+    'a start right after a stop waits for the stop to finish (%i ms), then publishes',
+    async (stopMs) => {
+      const { camera, native } = await androidShown(stopMs);
+      const first = outcome(camera.startPublishing(ADDRESS));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(await first).toBe('started');
+      expect(native.isPublishing).toBe(true);
+
+      // The one-time restart: the stop is not awaited, and the rebuild publishes again at once.
+      void camera.stopPublishing();
+      const again = outcome(camera.startPublishing(ADDRESS));
+      await act(() => jest.advanceTimersByTimeAsync(stopMs + 1_000));
+      expect(await again).toBe('started');
+      expect(native.isPublishing).toBe(true);
+      expect(camera.state.isPublishing).toBe(true);
+      expect(native.commands).toEqual(['startStreaming', 'stopStreaming', 'startStreaming']);
+    },
+  );
+
+  it.each([0, 50, 500])(
+    'a start whose answer and connection report were lost is stopped, and asked again once that stop has finished (%i ms)',
+    async (stopMs) => {
+      const { camera, native } = await androidShown(stopMs);
+      native.loseEvents = true;
+      const publishing = outcome(camera.startPublishing(ADDRESS));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      native.loseEvents = false;
+      await act(() => jest.advanceTimersByTimeAsync(PUBLISH_ANSWER_TIMEOUT_MS + stopMs + 1_000));
+      expect(await publishing).toBe('started');
+      expect(native.isPublishing).toBe(true);
+      expect(camera.state.isPublishing).toBe(true);
+    },
+  );
 });

@@ -2,11 +2,12 @@ import {
   ApiVideoLiveStreamView,
   type ApiVideoLiveStreamMethods,
 } from '@api.video/react-native-livestream';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CameraController } from './CameraPublisher';
 import { LiveStreamCameraController } from './LiveStreamCameraController';
+import { LiveStreamViewLink } from './LiveStreamViewLink';
 
 /** The publisher's own view: it shows the camera and publishes what it shows. */
 export function CameraPreview(props: {
@@ -15,16 +16,16 @@ export function CameraPreview(props: {
 }) {
   const { controller } = props;
   const live = controller instanceof LiveStreamCameraController ? controller : undefined;
+  // One per native view: a stop the view is still running outlasts the controller that asked.
+  const [link] = useState(() => new LiveStreamViewLink());
   const attach = useCallback(
     (methods: ApiVideoLiveStreamMethods | null) => {
       // Every render lets the old handle go and gives a new one; the view going is detachView's.
       if (methods === null) return;
-      live?.attachView({
-        startStreaming: (streamKey, url) => methods.startStreaming(streamKey, url),
-        stopStreaming: () => methods.stopStreaming(),
-      });
+      link.setMethods(methods);
+      live?.attachView(link);
     },
-    [live],
+    [live, link],
   );
   // A layout cleanup runs before the publisher's own refs are let go, so the stop still reaches it.
   useLayoutEffect(() => () => live?.detachView(), [live]);
@@ -38,8 +39,18 @@ export function CameraPreview(props: {
       isMuted={settings.isMuted}
       video={settings.video}
       enablePinchedZoom={false}
-      onDisconnect={() => live.onDisconnect()}
-      onConnectionFailed={(code) => live.onConnectionFailed(code)}
+      onConnectionSuccess={() => {
+        link.onConnectionSuccess();
+        live.onConnectionSuccess();
+      }}
+      onDisconnect={() => {
+        link.onDisconnect();
+        live.onDisconnect();
+      }}
+      onConnectionFailed={(code) => {
+        link.onConnectionFailed();
+        live.onConnectionFailed(code);
+      }}
       onPermissionsDenied={(permissions) =>
         live.onError(`Permissions denied: ${permissions.join(', ')}`)
       }

@@ -24,16 +24,27 @@ export class FakeCameraController extends ListenedCameraController {
     this.setState({ isInitialized: true });
   }
 
+  /** How long a stop takes to finish after it is asked, as a phone's publisher stops; unset, at once. */
+  stopMs: number | undefined;
+  private isStopping = false;
+
   async startPublishing(rtmpAddress: string): Promise<void> {
     this.publishRequests += 1;
     if (this.failPublishing) throw new Error('publishing failed');
+    if (this.isStopping) throw new Error('Stream is already running');
     this.publishedAddresses.push(rtmpAddress);
     this.setState({ isPublishing: true });
   }
 
+  /** Not publishing at once; resolves when the stop has finished, and refuses starts till then. */
   async stopPublishing(): Promise<void> {
     this.stopRequests += 1;
     this.setState({ isPublishing: false });
+    const stopMs = this.stopMs;
+    if (stopMs === undefined) return;
+    this.isStopping = true;
+    await new Promise((resolve) => setTimeout(resolve, stopMs));
+    this.isStopping = false;
   }
 
   async dispose(): Promise<void> {
@@ -52,6 +63,8 @@ export class FakeCameraFacility implements CameraFacility {
   readonly controllers: FakeCameraController[] = [];
   /** Controllers made from now on refuse to publish. */
   failPublishing = false;
+  /** How long the stops of controllers made from now on take to finish. */
+  stopMs: number | undefined;
 
   constructor(private readonly cameras: CameraDescription[] = []) {}
 
@@ -62,6 +75,7 @@ export class FakeCameraFacility implements CameraFacility {
   createController(settings: CameraControllerSettings): FakeCameraController {
     const controller = new FakeCameraController(settings);
     controller.failPublishing = this.failPublishing;
+    controller.stopMs = this.stopMs;
     this.controllers.push(controller);
     return controller;
   }

@@ -1,10 +1,7 @@
 import type { CameraControllerSettings, LensDirection } from './CameraPublisher';
 import { liveStreamViewSettings, splitPublishAddress } from './liveStreamSettings';
-import {
-  LiveStreamCameraController,
-  type LiveStreamViewHandle,
-  VIEW_ATTACH_TIMEOUT_MS,
-} from './LiveStreamCameraController';
+import { LiveStreamCameraController, VIEW_ATTACH_TIMEOUT_MS } from './LiveStreamCameraController';
+import type { LiveStreamViewHandle } from './LiveStreamViewLink';
 
 function settings(lens: LensDirection = 'front', enableAudio = true): CameraControllerSettings {
   return {
@@ -24,7 +21,9 @@ function fakeView(result = true) {
       calls.push(['start', streamKey, url]);
       if (!result) throw new Error('Missing permissions Manifest.permission.RECORD_AUDIO');
     },
-    stopStreaming: () => calls.push(['stop']),
+    stopStreaming: async () => {
+      calls.push(['stop']);
+    },
   };
   return { view, calls };
 }

@@ -6,13 +6,7 @@ import {
   presetSize,
   splitPublishAddress,
 } from './liveStreamSettings';
-
-/** What the mounted live-stream view offers its controller. */
-export interface LiveStreamViewHandle {
-  /** Resolves once the publisher has started; rejects with its reason when it refuses. */
-  startStreaming(streamKey: string, url: string): Promise<unknown>;
-  stopStreaming(): void;
-}
+import type { LiveStreamViewHandle } from './LiveStreamViewLink';
 
 /** Whether the app may use the camera (and the microphone when asked), from the permission store. */
 export type CapturePermissionCheck = (withMicrophone: boolean) => Promise<boolean>;
@@ -38,6 +32,8 @@ export class LiveStreamCameraController extends ListenedCameraController {
   /** The start request still waiting for the publisher's answer, if any. */
   private pendingStart: number | undefined;
   private isDisposed = false;
+  /** The last request was a start: a connection the publisher reports is one the app asked for. */
+  private wantsPublishing = false;
 
   constructor(
     settings: CameraControllerSettings,
@@ -72,6 +68,7 @@ export class LiveStreamCameraController extends ListenedCameraController {
     const { url, streamKey } = splitPublishAddress(rtmpAddress);
     const request = ++this.publishRequest;
     this.pendingStart = request;
+    this.wantsPublishing = true;
     try {
       await this.publish(request, streamKey, url);
     } finally {
@@ -79,15 +76,19 @@ export class LiveStreamCameraController extends ListenedCameraController {
     }
   }
 
+  /** Not publishing at once; resolves when the publisher has finished stopping. */
   async stopPublishing(): Promise<void> {
     this.publishRequest += 1;
-    this.view?.stopStreaming();
+    this.wantsPublishing = false;
+    const stopped = this.view?.stopStreaming();
     this.setState({ isPublishing: false });
+    await stopped;
   }
 
   async dispose(): Promise<void> {
     if (this.isDisposed) return;
-    if (this.state.isPublishing || this.isStartPending) this.view?.stopStreaming();
+    this.wantsPublishing = false;
+    if (this.state.isPublishing || this.isStartPending) void this.view?.stopStreaming();
     this.publishRequest += 1;
     this.isDisposed = true;
     this.setState({ isPublishing: false, isInitialized: false });
@@ -108,12 +109,22 @@ export class LiveStreamCameraController extends ListenedCameraController {
 
   /** The preview is going, and its publisher with it: the stream is stopped while it still can be. */
   detachView(): void {
+    this.wantsPublishing = false;
     if (this.state.isPublishing || this.isStartPending) {
       this.publishRequest += 1;
-      this.view?.stopStreaming();
+      void this.view?.stopStreaming();
       this.setState({ isPublishing: false });
     }
     this.view = undefined;
+  }
+
+  /**
+   * The publisher's own word that it is publishing: a start whose answer was lost, or a stream it
+   * connected again by itself. One the app no longer wants is stopped again.
+   */
+  onConnectionSuccess(): void {
+    if (this.wantsPublishing) this.setState({ isPublishing: true });
+    else void this.view?.stopStreaming();
   }
 
   /** The publisher's connection reports, as the view hears them. */
@@ -145,8 +156,11 @@ export class LiveStreamCameraController extends ListenedCameraController {
         return;
       }
       if (request !== this.publishRequest) throw new Error('Publishing was stopped meanwhile');
-      // The start may have gone through with only its answer lost: stop it before asking again.
-      view.stopStreaming();
+      // Only the answer was lost: the publisher has reported the stream connected.
+      if (this.state.isPublishing) return;
+      // The start may have gone through unreported: it has to have stopped before asking again.
+      await view.stopStreaming();
+      if (request !== this.publishRequest) throw new Error('Publishing was stopped meanwhile');
       if (attempt === PUBLISH_ATTEMPTS) {
         this.setState({ errorDescription: 'The publisher did not answer the publish request' });
         throw new Error('The publisher did not answer the publish request');

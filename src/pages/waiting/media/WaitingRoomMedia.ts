@@ -152,9 +152,11 @@ export class WaitingRoomMedia {
     ) {
       this.isStreamRestartScheduled = true;
       this.screen.after(Periods.androidPublishingRestart, () => {
-        void this.stopVideoStreaming();
         this.isStreamRestarted = true;
-        this.listener.rebuild();
+        // Android refuses a start until its last stop has finished, which is after the request.
+        void this.stopVideoStreaming().then(() => {
+          if (!this.screen.isDisposed) this.listener.rebuild();
+        });
       });
     }
     if (!this.playerController.isPlaying) void this.playClinicVideo(ids.callerId);
@@ -309,8 +311,12 @@ export class WaitingRoomMedia {
     return true;
   }
 
-  /** Releases the player, the camera and the audio player, and stops polling the orientation. */
+  /**
+   * Releases the player, the camera and the audio player, stops polling the orientation and lets
+   * the screen dim again: nothing else switches the awake lock off after a visit.
+   */
   dispose(): void {
+    this.ports.screenAwake.deactivate();
     void this.playerController.dispose().catch(() => undefined);
     const controller = this.controller;
     if (controller !== undefined) {

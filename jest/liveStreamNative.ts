@@ -1,0 +1,95 @@
+// The publisher's native view as its installed code behaves, for tests that run the library's own
+// JavaScript: they catch the commands it dispatches and hand them to `receive`, and the stand-in
+// plays the view's events back to the props of the mounted native view, each a turn of the event
+// loop later, as the event dispatcher delivers them.
+
+export type NativeViewProps = Record<string, unknown>;
+
+export interface AndroidTiming {
+  /** From the start's launch to the RTMP connection (rtmpdroid's connect). */
+  readonly connectMs: number;
+  /** From the stop command to the end of its worker: encoders reset, connection closed. */
+  readonly stopMs: number;
+}
+
+/**
+ * Android: LiveStreamView.kt of the library over android-live-stream 1.4.3 (ApiVideoLiveStream.kt)
+ * and StreamPack 2.6.1 (BaseStreamer.kt, RtmpProducer.kt).
+ */
+export class AndroidLiveStreamNative {
+  readonly commands: string[] = [];
+  /** No event dispatcher for the view yet (LiveStreamViewManager.kt logs and drops the event). */
+  loseEvents = false;
+  /** RtmpProducer.kt `_isConnected`. */
+  private isConnected = false;
+  /** ApiVideoLiveStream.kt `_isStreaming`. */
+  private isStreaming = false;
+  private connecting: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly props: () => NativeViewProps,
+    private readonly timing: AndroidTiming,
+  ) {}
+
+  receive(command: string, args: readonly unknown[]): void {
+    this.commands.push(command);
+    if (command === 'startStreaming') this.start(Number(args[0]));
+    if (command === 'stopStreaming') this.stop();
+  }
+
+  get isPublishing(): boolean {
+    return this.isStreaming && this.isConnected;
+  }
+
+  /** RtmpProducer.kt:89-95: a write fails, the socket is closed and `onLost` reported. */
+  dropLine(): void {
+    this.isConnected = false;
+    this.emit('onDisconnect', {});
+    // BaseStreamer.kt:150-159 stops the stream on the encoder's error; ApiVideoLiveStream.kt:155.
+    setTimeout(() => {
+      this.isStreaming = false;
+    }, this.timing.stopMs);
+  }
+
+  private start(requestId: number): void {
+    // ApiVideoLiveStream.kt:298, reached through LiveStreamView.kt:217 and answered at :223.
+    if (this.isStreaming) {
+      this.emit('onStartStreaming', {
+        requestId,
+        result: false,
+        error: 'Stream is already running',
+      });
+      return;
+    }
+    // ApiVideoLiveStream.kt:304 launches the connection; LiveStreamView.kt:220 answers at once.
+    this.emit('onStartStreaming', { requestId, result: true, error: '' });
+    this.connecting = setTimeout(() => {
+      this.connecting = undefined;
+      // RtmpProducer.kt:59-60 reports the connection, then ApiVideoLiveStream.kt:309-310.
+      this.isConnected = true;
+      this.emit('onConnectionSuccess', {});
+      this.isStreaming = true;
+    }, this.timing.connectMs);
+  }
+
+  private stop(): void {
+    // ApiVideoLiveStream.kt:329 reads the connection on the UI thread; :330-338 run on a worker.
+    const wasConnected = this.isConnected;
+    // Its disconnect (RtmpProducer.kt:70-76) ends a connection still under way.
+    if (this.connecting !== undefined) clearTimeout(this.connecting);
+    this.connecting = undefined;
+    setTimeout(() => {
+      this.isConnected = false;
+      if (wasConnected) this.emit('onDisconnect', {});
+      this.isStreaming = false;
+    }, this.timing.stopMs);
+  }
+
+  private emit(event: string, nativeEvent: object): void {
+    if (this.loseEvents) return;
+    setTimeout(() => {
+      const handler = this.props()[event];
+      if (typeof handler === 'function') handler({ nativeEvent });
+    }, 0);
+  }
+}
