@@ -83,6 +83,25 @@ describe('ConferenceStreamDecoder: the faults of reading from where a read began
     expect(decoder.push(utf8(good)).map((record) => record.LightNo)).toEqual([4, 5]);
   });
 
+  it('drops a broken block alone: a stray character in one, a short one that does not open', () => {
+    const sealedBody = cipher.aesEncryption(`{"code":3,"LightNo":1}${FRAME_MARKER}`);
+    const broken = `${sealedBody.slice(0, 10)}$${sealedBody.slice(10)}`;
+    const rooms = Array.from({ length: 12 }, (_, n) => ({
+      SID_PID: `P${String(n)}`,
+      InternalID: n,
+    }));
+    const large = JSON.stringify({ code: 1, ispartial: 0, rooms });
+    const stream = utf8(
+      `Content-Type: application/mirv_korva\r\nContent-Length:${broken.length}\r\n\r\n${broken}` +
+        'Content-Type: application/mirv_korva\r\nContent-Length:12\r\n\r\nQUJDREVGR0hJ' +
+        encryptedFrame([large, '{"code":3,"LightNo":2}']),
+    );
+    const expected = [1, 3];
+    expect(decodeReads([stream]).map((record) => record.code)).toEqual(expected);
+    const byteByByte = Array.from(stream, (byte) => Uint8Array.of(byte));
+    expect(decodeReads(byteByByte).map((record) => record.code)).toEqual(expected);
+  });
+
   it('frames by the head only: a text naming the encrypted type is an ordinary message', () => {
     const note = '{"code":999,"message":"see Content-Type: application/mirv_korva\\r\\n\\r\\n"}';
     const stream = plainFrame(note) + plainFrame('{"code":3,"LightNo":8}');
@@ -211,6 +230,27 @@ const message = fc
   )
   .filter((value) => !JSON.stringify(value).includes(FRAME_MARKER));
 
+/** A character no unit holds, that begins none: a stray byte of a broken server. */
+const stray = fc.constantFrom('$', '!', '#', '*', '~', '\u00e9');
+const sealed = cipher.aesEncryption(`{"code":3,"LightNo":9}${FRAME_MARKER}`);
+/** Units that are broken on their own: each must go alone, taking nothing after it along. */
+const malformed: fc.Arbitrary<string> = fc.oneof(
+  fc
+    .tuple(fc.integer({ min: 1, max: sealed.length - 1 }), stray, fc.boolean())
+    .map(([at, char, withLength]) => {
+      const body = `${sealed.slice(0, at)}${char}${sealed.slice(at)}`;
+      const length = withLength ? `Content-Length:${utf8(body).length}\r\n` : '';
+      return `Content-Type: application/mirv_korva\r\n${length}\r\n${body}`;
+    }),
+  fc.tuple(fc.integer({ min: 1, max: sealed.length - 1 }), fc.boolean()).map(([at, withLength]) => {
+    const body = sealed.slice(0, at);
+    const length = withLength ? `Content-Length:${body.length}\r\n` : '';
+    return `Content-Type: application/mirv_korva\r\n${length}\r\n${body}`;
+  }),
+  fc.constant(`Content-Type: application/mirv_korva\r\nContent-Length:12\r\n\r\nQUJDREVGR0hJ`),
+  stray,
+);
+
 type Unit = { readonly bytes: string; readonly messages: readonly string[] };
 const unit: fc.Arbitrary<Unit> = fc.oneof(
   message
@@ -227,6 +267,7 @@ const unit: fc.Arbitrary<Unit> = fc.oneof(
     { bytes: plainFrame('{"code":3,'), messages: [] },
     { bytes: `${FRAME_MARKER}`, messages: [] },
   ),
+  malformed.map((bytes) => ({ bytes, messages: [] })),
 );
 /** Read sizes that meet a visit's own edges: tiny, around the marker and small powers of two. */
 const readSize = fc.constantFrom(

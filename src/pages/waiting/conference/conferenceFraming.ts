@@ -194,6 +194,18 @@ export class ConferenceStreamDecoder {
       // White space between units belongs to none of them.
       while (this.start < text.length && isSpace(text.charCodeAt(this.start))) this.start += 1;
       if (this.start === text.length) return false;
+      // Neither do stray bytes: a unit is read from its own first byte, so what a broken server
+      // left before it (the rest of a broken block, a stray character) goes on its own.
+      const opens = opensUnit(text, this.start, this.limit());
+      if (opens === undefined) return false;
+      if (opens && text.charCodeAt(this.start) === UNDERSCORE) {
+        this.nextUnit(this.start + MARKER_LENGTH);
+        return true;
+      }
+      if (!opens) {
+        this.start = nextOpening(text, this.start + 1, this.limit());
+        return this.start < text.length;
+      }
     }
     const first = this.start;
     const limit = this.limit();
@@ -527,6 +539,21 @@ function opensHead(text: string, at: number, limit: number): boolean | undefined
   return isUndecided ? undefined : false;
 }
 
+/**
+ * Where, from `from`, the next unit may begin: at an object or a head, just past a marker (which
+ * closes what came before it), or where the read ends before that can be told; else `limit`.
+ */
+function nextOpening(text: string, from: number, limit: number): number {
+  for (let at = from; at < limit; at += 1) {
+    const char = text.charCodeAt(at);
+    if (!mayOpenUnit(char) && char !== UNDERSCORE) continue;
+    const opens = opensUnit(text, at, limit);
+    if (opens === undefined) return at;
+    if (opens) return char === UNDERSCORE ? at + MARKER_LENGTH : at;
+  }
+  return limit;
+}
+
 /** Whether a unit begins at `at`: an object, a marker or a head. */
 function opensUnit(text: string, at: number, limit: number): boolean | undefined {
   const char = text.charCodeAt(at);
@@ -544,7 +571,8 @@ interface Head {
   readonly contentLength?: number;
 }
 
-const HEADER_LINE = /^([A-Za-z0-9-]+):[ \t]*(.*)$/;
+/** A stray byte before a header's name (a broken server's) does not hide the header. */
+const HEADER_LINE = /^[^A-Za-z0-9-]*([A-Za-z0-9-]+):[ \t]*(.*)$/;
 
 /** What a unit's head says; only header lines count, so a text value never changes the framing. */
 function readHeadLines(text: string): Head {
