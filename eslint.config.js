@@ -21,6 +21,38 @@ const commonZone = {
   message:
     'Only ApiExtention.ts of common/ may use the UI kit: hand the view or window in instead.',
 };
+// The leaf floor: everything builds on it, so it builds on nothing of the app.
+const coreZone = {
+  target: './src/core',
+  from: './src',
+  except: ['./core'],
+  message: 'core/ imports nothing else of the app: it is what everything else stands on.',
+};
+// Records are plain data: they read JSON and the shared enumerations, nothing that acts.
+const modelsZone = {
+  target: './src/models',
+  from: './src',
+  except: ['./core', './models'],
+  message: 'A record imports only core/ and other records.',
+};
+// The conference wire is shared by the screens, the test kits and the development hospital.
+const conferenceZone = {
+  target: './src/conference',
+  from: ['./src/widgets', './src/pages', './src/provider', './src/api', './src/GlobalData.ts'],
+  message: 'The conference wire imports no screen, UI kit, holder or web service client.',
+};
+// Texts are looked up below the screens; a holder or a screen hands the language in.
+const i18nZone = {
+  target: './src/i18n',
+  from: ['./src/widgets', './src/pages', './src/provider', './src/api', './src/conference'],
+  message: 'The localization layer imports no screen, UI kit, holder, client or wire.',
+};
+// The shared holders are read by the screens, never the other way round.
+const providerZone = {
+  target: './src/provider',
+  from: ['./src/widgets', './src/pages'],
+  message: 'A shared holder imports no screen and no UI kit.',
+};
 // The development hospital and the test kits never ship with the app; its tests may use both.
 const devHospitalZone = {
   target: './src',
@@ -33,15 +65,41 @@ const testKitZone = {
   message: 'The app never imports the test kits.',
 };
 
+const layerZones = [coreZone, modelsZone, conferenceZone, i18nZone, providerZone];
 const restrictedPaths = (...zones) => ({
-  rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...zones] }] },
 });
 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    settings: {
+      // `@/` is the project's root (tsconfig.json's paths), as Metro, Jest and tsx read it.
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.json'] },
+      },
+    },
     rules: {
+      // One import root: a module outside its own folder is named from the root, never climbed to.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./', message: "Import it through the root: '@/src/…', '@/assets/…'." },
+          ],
+        },
+      ],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       // A value and a type of the same name is how the app's enumerations are declared.
       '@typescript-eslint/no-redeclare': 'off',
       'no-redeclare': 'off',

@@ -22,6 +22,7 @@ module.exports = {
       moduleNameMapper: {
         '^react-native-tcp-socket$': '<rootDir>/jest/tcpSocketNode.ts',
         '^tsx/cjs$': '<rootDir>/jest/noTsxHook.ts',
+        '^@/(.*)$': '<rootDir>/$1',
       },
     },
     {
@@ -34,6 +35,7 @@ module.exports = {
       moduleNameMapper: {
         '^react-native-tcp-socket$': '<rootDir>/jest/tcpSocketNode.ts',
         '^tsx/cjs$': '<rootDir>/jest/noTsxHook.ts',
+        '^@/(.*)$': '<rootDir>/$1',
       },
     },
   ],

@@ -1,5 +1,6 @@
 // The font licence ships as a plain text asset, the Android ringtone as Ogg, the web fonts as WOFF2.
 const { createHash } = require('crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { DESIGN_VIEWPORT } from '../e2e/harness/browser';
+import { DESIGN_VIEWPORT } from '@/e2e/harness/browser';
 
 /** The frame stamp a page sets once `ready` first holds, on the page's own clock. */
 declare global {

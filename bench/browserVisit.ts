@@ -6,8 +6,8 @@ import {
   type DevHospital,
   type DevHospitalOptions,
   startDevHospital,
-} from '../devhospital/devHospital';
-import { Clinic, PatientDriver, startWebApp, VISIT_PATIENT, type WebApp } from '../e2e/harness';
+} from '@/devhospital/devHospital';
+import { Clinic, PatientDriver, startWebApp, VISIT_PATIENT, type WebApp } from '@/e2e/harness';
 
 export interface BrowserVisit {
   hospital: DevHospital;

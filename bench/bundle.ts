@@ -5,9 +5,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { startDevHospital } from '../devhospital/devHospital';
-import { launchBrowser } from '../e2e/harness/browser';
-import { serveStatic } from '../e2e/harness/staticServer';
+import { startDevHospital } from '@/devhospital/devHospital';
+import { launchBrowser } from '@/e2e/harness/browser';
+import { serveStatic } from '@/e2e/harness/staticServer';
+
 import { freshPage, movedBytes, settled, visit } from './browserPages';
 import { LOGIN_FORM_READY } from './coldStart';
 import {

@@ -2,7 +2,8 @@
 // calling page, in the web build in headless chromium, on one clock.
 import type { Browser } from 'playwright-core';
 
-import { VISIT_PATIENT } from '../e2e/harness';
+import { VISIT_PATIENT } from '@/e2e/harness';
+
 import { openBrowserVisit } from './browserVisit';
 import { type Figure, measured, runWhenMain } from './figures';
 import { armPaintWatch, paintedAt } from './paintWatch';

@@ -7,10 +7,11 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { Periods } from '../src/common/clock';
-import { startDevHospital } from '../devhospital/devHospital';
-import { launchBrowser } from '../e2e/harness/browser';
-import { serveStatic } from '../e2e/harness/staticServer';
+import { startDevHospital } from '@/devhospital/devHospital';
+import { launchBrowser } from '@/e2e/harness/browser';
+import { serveStatic } from '@/e2e/harness/staticServer';
+import { Periods } from '@/src/core/clock';
+
 import { freshPage, movedBytes, type NetworkProfile, THROTTLED, visit } from './browserPages';
 import { BENCH_CONTROL_PORT, BENCH_HOSPITAL_PORT, benchExport, referenceExport } from './exports';
 import { type Figure, measured, runWhenMain } from './figures';

@@ -1,9 +1,9 @@
-import type { ConferenceState } from '../devhospital/conference';
-import { controlCall } from '../e2e/harness/controlCall';
-import { WaitingRoomStatus } from '../src/common/Schema';
-import type { WaitingRoomSession } from '../src/pages/waiting/WaitingRoomSession';
+import type { ConferenceState } from '@/devhospital/conference';
+import { controlCall } from '@/e2e/harness/controlCall';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import type { WaitingRoomSession } from '@/src/pages/waiting/WaitingRoomSession';
 
-export { controlCall } from '../e2e/harness/controlCall';
+export { controlCall } from '@/e2e/harness/controlCall';
 
 export async function hospitalState(controlUrl: string): Promise<ConferenceState> {
   return (await controlCall(controlUrl, 'GET', '/dev/state')) as ConferenceState;

@@ -1,8 +1,9 @@
 // Throughput of the conference stream decoder on a recorded visit, against JSON.parse of the very
 // message bodies it carries (and JSON.parse with the records built, as the decoder builds them).
-import { encodeWrite, FRAME_MARKER } from '../devhospital/framing';
-import { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
-import { ConferenceStreamDecoder } from '../src/pages/waiting/conference/conferenceFraming';
+import { encodeWrite, FRAME_MARKER } from '@/devhospital/framing';
+import { ConferenceStreamDecoder } from '@/src/conference/conferenceFraming';
+import { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
+
 import { type Figure, measured, round, runWhenMain } from './figures';
 import { recordVisit } from './recordVisit';
 import { median, seededRandom } from './stats';

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } f
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { webExport } from '../e2e/harness/webExport';
+import { webExport } from '@/e2e/harness/webExport';
 
 const ROOT = join(__dirname, '..');
 

@@ -3,10 +3,11 @@
 // it, and the patient's camera (a canvas coded the same way) as the hospital receives it.
 import type { Browser, Page } from 'playwright-core';
 
-import { MPEGTS_LIVE_CONFIG } from '../src/platform/videoPlayer/mpegtsLiveConfig';
-import { TIME_CODE_BITS, TIME_CODE_BLOCK_WIDTH, TIME_CODE_HEIGHT } from '../devhospital/timeCode';
-import { VISIT_PATIENT } from '../e2e/harness';
-import { type StampReading, stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
+import { TIME_CODE_BITS, TIME_CODE_BLOCK_WIDTH, TIME_CODE_HEIGHT } from '@/devhospital/timeCode';
+import { VISIT_PATIENT } from '@/e2e/harness';
+import { type StampReading, stampedCameraScript, stampedFrameDelays } from '@/jest/timeCodedMedia';
+import { MPEGTS_LIVE_CONFIG } from '@/src/platform/videoPlayer/mpegtsLiveConfig';
+
 import { openBrowserVisit } from './browserVisit';
 import { type Figure, measured, runWhenMain } from './figures';
 import { median, percentile } from './stats';

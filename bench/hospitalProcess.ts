@@ -1,6 +1,6 @@
 // The development hospital in a process of its own, so what a figure counts in its own process
 // (handles, heap) is the app's alone. Prints its addresses as one JSON line; ends with its stdin.
-import { startDevHospital } from '../devhospital/devHospital';
+import { startDevHospital } from '@/devhospital/devHospital';
 
 async function main(): Promise<void> {
   const hospital = await startDevHospital({ rtmpPort: null });

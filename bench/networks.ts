@@ -4,15 +4,16 @@
 // bytes a waiting patient's line carries. Loopback through the same line is the reference.
 import type { Page } from 'playwright-core';
 
-import { startDevHospital } from '../devhospital/devHospital';
+import { startDevHospital } from '@/devhospital/devHospital';
 import {
   isNetworkProfileName,
   NETWORK_PROFILE_NAMES,
   type NetworkProfileName,
-} from '../devhospital/networkProfiles';
-import { Clinic, PatientDriver, startWebApp, VISIT_PATIENT } from '../e2e/harness';
-import { ShapingLine } from '../e2e/harness/shapingLine';
-import { stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
+} from '@/devhospital/networkProfiles';
+import { Clinic, PatientDriver, startWebApp, VISIT_PATIENT } from '@/e2e/harness';
+import { ShapingLine } from '@/e2e/harness/shapingLine';
+import { stampedCameraScript, stampedFrameDelays } from '@/jest/timeCodedMedia';
+
 import { type Figure, measured, recorded, runWhenMain } from './figures';
 import { clinicFrameDelays } from './glassToGlass';
 import { armPaintWatch, paintedAt } from './paintWatch';

@@ -2,13 +2,14 @@
 // the hospital wrote to the patient's connection kept as it arrived.
 import './nodeMappings';
 
-import { WaitingRoomStatus } from '../src/common/Schema';
-import type { TcpSocketFactory } from '../src/platform/tcpSocket/ConferenceSocket';
-import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
-import { ConferencePeer, loginBody, loginRequest } from '../devhospital/conferencePeer';
-import { startDevHospital } from '../devhospital/devHospital';
-import { loadFixtures } from '../devhospital/fixtures';
-import { wireWaitingRoom } from '../jest/waitingRoomSession';
+import { ConferencePeer, loginBody, loginRequest } from '@/devhospital/conferencePeer';
+import { startDevHospital } from '@/devhospital/devHospital';
+import { loadFixtures } from '@/devhospital/fixtures';
+import { wireWaitingRoom } from '@/jest/waitingRoomSession';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import type { TcpSocketFactory } from '@/src/platform/tcpSocket/ConferenceSocket';
+import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
+
 import { callAndAnswer, controlCall, waitFor } from './control';
 
 const PATIENT = { personId: 'A123456789', birthDate: '19800102' };

@@ -8,10 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeHeapSnapshot } from 'node:v8';
 
-import { WaitingRoomStatus } from '../src/common/Schema';
-import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
-import { loadFixtures } from '../devhospital/fixtures';
-import { wireWaitingRoom } from '../jest/waitingRoomSession';
+import { loadFixtures } from '@/devhospital/fixtures';
+import { wireWaitingRoom } from '@/jest/waitingRoomSession';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
+
 import { controlCall, hospitalState, waitFor } from './control';
 import { type Figure, measured, runWhenMain } from './figures';
 import { startHospitalChild } from './hospitalChild';

@@ -5,28 +5,26 @@ import './nodeMappings';
 
 import net from 'node:net';
 
-import { DioPackage } from '../src/api/DioPackage';
-import { ToviApi } from '../src/api/ToviApi';
-import { ApiResponseStatus, WaitingRoomStatus } from '../src/common/Schema';
-import { Periods } from '../src/common/clock';
-import { keepAliveMessage } from '../src/pages/waiting/conference/conferenceMessages';
-import {
-  createHeaderTemplates,
-  generateCommand,
-} from '../src/pages/waiting/conference/conferenceCommands';
-import { RegistrationListController } from '../src/pages/registration/RegistrationListController';
-import { FakeAppLifecycle } from '../src/platform/appLifecycle/FakeAppLifecycle';
-import type { TcpSocketFactory } from '../src/platform/tcpSocket/ConferenceSocket';
-import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
-import { UserDataModel } from '../src/provider/models/UserDataModel';
-import { loginBody, loginRequest } from '../devhospital/conferencePeer';
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import { loadFixtures, parseFixtures } from '../devhospital/fixtures';
-import { FRAME_MARKER } from '../devhospital/framing';
-import { wireWaitingRoom } from '../jest/waitingRoomSession';
+import { loginBody, loginRequest } from '@/devhospital/conferencePeer';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+import { loadFixtures, parseFixtures } from '@/devhospital/fixtures';
+import { FRAME_MARKER } from '@/devhospital/framing';
+import { ManualClock } from '@/jest/manualClock';
+import { wireWaitingRoom } from '@/jest/waitingRoomSession';
+import { DioPackage } from '@/src/api/DioPackage';
+import { ToviApi } from '@/src/api/ToviApi';
+import { createHeaderTemplates, generateCommand } from '@/src/conference/conferenceCommands';
+import { keepAliveMessage } from '@/src/conference/conferenceMessages';
+import { Periods } from '@/src/core/clock';
+import { ApiResponseStatus, WaitingRoomStatus } from '@/src/core/Schema';
+import { RegistrationListController } from '@/src/pages/registration/RegistrationListController';
+import { FakeAppLifecycle } from '@/src/platform/appLifecycle/FakeAppLifecycle';
+import type { TcpSocketFactory } from '@/src/platform/tcpSocket/ConferenceSocket';
+import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
+import { UserDataModel } from '@/src/provider/models/UserDataModel';
+
 import { callAndAnswer, controlCall, hospitalState, waitFor } from './control';
 import { type Figure, measured, runWhenMain } from './figures';
-import { ManualClock } from '../jest/manualClock';
 
 export const NAMES = [
   'wire-lookups-per-list-build',

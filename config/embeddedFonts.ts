@@ -1,6 +1,6 @@
 import type fontPlugin from 'expo-font/plugin';
 
-import { APP_FONTS } from '../src/platform/fonts/appFonts';
+import { APP_FONTS } from '@/src/platform/fonts/appFonts';
 
 type FontProps = NonNullable<Parameters<typeof fontPlugin>[0]>;
 

@@ -14,10 +14,11 @@ import { promisify } from 'util';
 
 import plist from '@expo/plist';
 
-import { APP_FONTS } from '../src/platform/fonts/appFonts';
+import { APP_FONTS } from '@/src/platform/fonts/appFonts';
+
 import { BLOCKED_ANDROID_PERMISSIONS } from './androidPermissions';
-import { BACKGROUND_MODES } from './withMediaConfiguration';
 import { BASE_PERMISSION_TEXTS, PERMISSION_TEXTS } from './nativePermissionTexts';
+import { BACKGROUND_MODES } from './withMediaConfiguration';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');

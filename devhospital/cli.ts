@@ -2,7 +2,8 @@ import {
   type BuildEnvironment,
   DEFAULT_CONTROL_PORT,
   resolveBuildSettings,
-} from '../config/buildSettings';
+} from '@/config/buildSettings';
+
 import { DEFAULT_HOST, DEFAULT_RTMP_PORT } from './defaults';
 import { type Delivery, DELIVERY_MODES, isDeliveryMode } from './delivery';
 import type { DevHospitalOptions } from './devHospital';

@@ -1,6 +1,7 @@
-import { until } from '../jest/until';
-import { ConferencePeer, frame, type LoginFields, loginBody, loginRequest } from './conferencePeer';
+import { until } from '@/jest/until';
+
 import type { ConferenceState } from './conference';
+import { ConferencePeer, frame, type LoginFields, loginBody, loginRequest } from './conferencePeer';
 import { type DevHospital, startDevHospital } from './devHospital';
 import { FRAME_MARKER } from './framing';
 

@@ -1,12 +1,12 @@
 import type { Socket } from 'net';
 
-import { aesDecryption } from '../src/common/helpers/cipher';
-import { isJsonObject, type JsonObject } from '../src/models/json';
-import type { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
+import { aesDecryption } from '@/src/common/helpers/cipher';
+import { isJsonObject, type JsonObject } from '@/src/models/json';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+
 import { LOGIN_SILENCE_MS, type PortLimits } from './connectionCap';
 import { ConnectionWriter } from './connectionWriter';
 import type { Delivery } from './delivery';
-import { OriginPolicy } from './originPolicy';
 import { canCheckIn, findHospital, type Fixtures, serviceIds } from './fixtures';
 import {
   ClientFrameReader,
@@ -15,6 +15,7 @@ import {
   FramingError,
   JSON_CONTENT_TYPE,
 } from './framing';
+import { OriginPolicy } from './originPolicy';
 
 /** The error codes this server answers with, by fault. */
 export const ConferenceError = {

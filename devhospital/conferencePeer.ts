@@ -1,8 +1,9 @@
 import net from 'net';
 
-import { aesDecryption, aesEncryption } from '../src/common/helpers/cipher';
-import { isJsonObject, type JsonObject } from '../src/models/json';
-import { FRAME_MARKER } from './framing';
+import { aesDecryption, aesEncryption } from '@/src/common/helpers/cipher';
+import { isJsonObject, type JsonObject } from '@/src/models/json';
+
+import { ENCRYPTED_CONTENT_TYPE, FRAME_MARKER, JSON_CONTENT_TYPE } from './framing';
 
 /**
  * A conference client for tests, written the way the app frames and reads: the login request and
@@ -29,7 +30,7 @@ function header(contentType: string, content: string): string {
 
 export function loginRequest(host: string, port: number, body: string, encrypt: boolean): string {
   const content = encrypt ? aesEncryption(body) : body;
-  const type = encrypt ? 'application/mirv_korva' : 'application/json';
+  const type = encrypt ? ENCRYPTED_CONTENT_TYPE : JSON_CONTENT_TYPE;
   return (
     `POST /api/login HTTP/1.1\r\nHost: ${host}:${port}\r\nConnection: keep-alive\r\n` +
     `Keep-Alive: timeout=5, max=1000\r\n${header(type, content)}${content}`
@@ -37,13 +38,13 @@ export function loginRequest(host: string, port: number, body: string, encrypt: 
 }
 
 export function frame(content: string): string {
-  return header('application/json', content) + content + FRAME_MARKER;
+  return header(JSON_CONTENT_TYPE, content) + content + FRAME_MARKER;
 }
 
 /** The records of one received block; raises where the app would drop the rest of the block. */
 export function readBlock(bytes: Buffer): JsonObject[] {
   let text = bytes.toString('latin1').trim();
-  if (text.includes('application/mirv_korva')) {
+  if (text.includes(ENCRYPTED_CONTENT_TYPE)) {
     const bodyStart = text.indexOf('\r\n\r\n') + 4;
     text = aesDecryption(text.slice(bodyStart).replace(/\n/g, ''));
   }

@@ -1,8 +1,9 @@
 import http from 'http';
+
 import { WebSocket } from 'ws';
 
-import { frame, loginBody, loginRequest, readBlock } from './conferencePeer';
 import type { ConferenceState } from './conference';
+import { frame, loginBody, loginRequest, readBlock } from './conferencePeer';
 import { type DevHospital, startDevHospital } from './devHospital';
 
 let hospital: DevHospital;

@@ -2,9 +2,11 @@ import { readFileSync } from 'fs';
 import http from 'http';
 import net from 'net';
 import path from 'path';
+
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
-import { isJsonObject, type JsonObject } from '../src/models/json';
+import { isJsonObject, type JsonObject } from '@/src/models/json';
+
 import { type ConferenceServer, ControlError } from './conference';
 import { ConnectionCap, DEFAULT_LIMITS, type PortLimits } from './connectionCap';
 import { MAX_UNSENT_BYTES } from './connectionWriter';

@@ -8,9 +8,9 @@ import {
   readBool,
   readText,
   JsonTypeError,
-} from '../src/models/json';
-import { LoginHospitalModel } from '../src/models/LoginHospitalModel';
-import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
+} from '@/src/models/json';
+import { LoginHospitalModel } from '@/src/models/LoginHospitalModel';
+import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 
 export const DEFAULT_FIXTURES_FILE = path.join(__dirname, 'fixtures.json');
 

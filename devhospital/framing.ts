@@ -1,9 +1,9 @@
-import { aesEncryption } from '../src/common/helpers/cipher';
+import { aesEncryption } from '@/src/common/helpers/cipher';
+import { FRAME_MARKER } from '@/src/conference/conferenceFraming';
+import { ENCRYPTED_CONTENT_TYPE, JSON_CONTENT_TYPE } from '@/src/core/mediaTypes';
 
-/** Ends every conference message except the login request. */
-export const FRAME_MARKER = '___82595060___';
-export const ENCRYPTED_CONTENT_TYPE = 'application/mirv_korva';
-export const JSON_CONTENT_TYPE = 'application/json';
+// The wire's literals are the app's own, so the two sides cannot drift apart.
+export { ENCRYPTED_CONTENT_TYPE, FRAME_MARKER, JSON_CONTENT_TYPE };
 
 const HEAD_END = Buffer.from('\r\n\r\n', 'latin1');
 const MARKER_BYTES = Buffer.from(FRAME_MARKER, 'latin1');

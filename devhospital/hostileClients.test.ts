@@ -1,11 +1,13 @@
 import http from 'http';
 import net from 'net';
+
 import { WebSocket } from 'ws';
 
-import { controlCall } from '../e2e/harness/controlCall';
-import { until } from '../jest/until';
-import { frame, loginBody, loginRequest } from './conferencePeer';
+import { controlCall } from '@/e2e/harness/controlCall';
+import { until } from '@/jest/until';
+
 import type { ConferenceState } from './conference';
+import { frame, loginBody, loginRequest } from './conferencePeer';
 import { type DevHospital, startDevHospital } from './devHospital';
 import { findPatient, loadFixtures } from './fixtures';
 

@@ -1,4 +1,5 @@
-import { BuildSettingsError } from '../config/buildSettingsTypes';
+import { BuildSettingsError } from '@/config/buildSettingsTypes';
+
 import { parseArguments, USAGE, UsageError } from './cli';
 
 async function main(): Promise<void> {

@@ -1,8 +1,10 @@
 import { spawn } from 'child_process';
 import net from 'net';
+
 import { WebSocket } from 'ws';
 
-import { until } from '../jest/until';
+import { until } from '@/jest/until';
+
 import { frame, loginBody, loginRequest, readBlock } from './conferencePeer';
 import { type DevHospital, startDevHospital } from './devHospital';
 import { FFMPEG_PATH } from './ffmpegProcess';

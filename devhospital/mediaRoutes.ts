@@ -1,6 +1,7 @@
 import { readFileSync } from 'fs';
 import http from 'http';
 import type { Duplex } from 'stream';
+
 import { WebSocketServer } from 'ws';
 
 import { sendJson, sendText } from './httpBodies';

@@ -1,6 +1,7 @@
 import { existsSync } from 'fs';
-import mediaServerContext from 'node-media-server/src/core/context.js';
 import path from 'path';
+
+import mediaServerContext from 'node-media-server/src/core/context.js';
 
 import { startMediaServer } from './mediaServer';
 

@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 
-import { until } from '../jest/until';
+import { until } from '@/jest/until';
+
 import { ConferencePeer, loginBody, loginRequest, readBlock } from './conferencePeer';
 import { type DevHospital, startDevHospital } from './devHospital';
 import type { NetworkAnswer } from './networkRoutes';

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../src/models/json';
+import type { JsonObject } from '@/src/models/json';
+
 import { HttpError } from './httpBodies';
 import { isNetworkProfileName, NETWORK_PROFILE_NAMES } from './networkProfiles';
 import type { NetworkShaper, NetworkState } from './networkShaper';

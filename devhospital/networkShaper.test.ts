@@ -1,9 +1,10 @@
 import net from 'net';
 
-import { ManualClock } from '../jest/manualClock';
-import { settle, until } from '../jest/until';
-import { NetworkShaper } from './networkShaper';
+import { ManualClock } from '@/jest/manualClock';
+import { settle, until } from '@/jest/until';
+
 import type { NetworkProfileName } from './networkProfiles';
+import { NetworkShaper } from './networkShaper';
 import { burstBytes } from './shapedLink';
 
 /** What one end of a connection has read, and whether it has seen the end or a reset. */

@@ -1,5 +1,6 @@
 import http from 'http';
 import net from 'net';
+
 import { WebSocket } from 'ws';
 
 import { loginBody, loginRequest } from './conferencePeer';

@@ -1,4 +1,5 @@
-import { ManualClock } from '../jest/manualClock';
+import { ManualClock } from '@/jest/manualClock';
+
 import type { LinkShape } from './networkProfiles';
 import { burstBytes, HIGH_WATER_BYTES, ShapedLink } from './shapedLink';
 

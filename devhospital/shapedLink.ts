@@ -1,4 +1,5 @@
-import type { Clock, TimerHandle } from '../src/common/clock';
+import type { Clock, TimerHandle } from '@/src/core/clock';
+
 import type { LinkShape } from './networkProfiles';
 
 /** The time a link runs on; tests hand it one they move by hand. */

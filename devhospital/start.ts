@@ -2,7 +2,8 @@ import { type ChildProcess, spawn } from 'child_process';
 import { createServer } from 'net';
 import path from 'path';
 
-import { resolveBuildSettings } from '../config/buildSettings';
+import { resolveBuildSettings } from '@/config/buildSettings';
+
 import { parseArguments, UsageError } from './cli';
 import { canCheckIn, loadFixtures } from './fixtures';
 import { parseStartArguments, START_USAGE, type StartArguments } from './startArguments';

@@ -1,7 +1,8 @@
-import { aesDecryption, aesEncryption } from '../src/common/helpers/cipher';
-import { AppVersionModel } from '../src/models/AppVersionModel';
-import { LoginHospitalModel } from '../src/models/LoginHospitalModel';
-import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
+import { aesDecryption, aesEncryption } from '@/src/common/helpers/cipher';
+import { AppVersionModel } from '@/src/models/AppVersionModel';
+import { LoginHospitalModel } from '@/src/models/LoginHospitalModel';
+import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+
 import { type DevHospital, startDevHospital } from './devHospital';
 
 let hospital: DevHospital;

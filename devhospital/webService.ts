@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'http';
 
-import { aesDecryption, aesEncryption } from '../src/common/helpers/cipher';
-import { AppVersionModel } from '../src/models/AppVersionModel';
-import { isJsonObject } from '../src/models/json';
-import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
+import { aesDecryption, aesEncryption } from '@/src/common/helpers/cipher';
+import { AppVersionModel } from '@/src/models/AppVersionModel';
+import { isJsonObject } from '@/src/models/json';
+import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+
 import { findHospital, type Fixtures, type PatientFixture } from './fixtures';
 import { ENCRYPTED_CONTENT_TYPE, wrapLines } from './framing';
 import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodies';

@@ -8,8 +8,9 @@ import {
   type LoginFields,
   loginBody,
   loginRequest,
-} from '../devhospital/conferencePeer';
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+} from '@/devhospital/conferencePeer';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+
 import { Clinic, launchBrowser, openPage, saveScreenshot } from './harness';
 
 const WINDOW = { width: 1200, height: 800 };

@@ -3,8 +3,9 @@
 // turned to fill the screen's long side, and turned again when the phone is.
 import type { Page } from 'playwright-core';
 
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import { until } from '../jest/until';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+import { until } from '@/jest/until';
+
 import {
   type AppLanguage,
   Clinic,

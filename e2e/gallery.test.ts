@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import zh from '../assets/translations/zh.json';
+import zh from '@/assets/translations/zh.json';
+
 import { atRest, saveScreenshot, type WatchedPage, webAppForSuite } from './harness';
 
 // The development web build's UI kit gallery, opened in headless chromium at the design size.

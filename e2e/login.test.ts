@@ -1,4 +1,5 @@
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+
 import {
   type AppLanguage,
   Clinic,

@@ -3,8 +3,9 @@
 // the glass-to-glass benchmark's figure, not a test's.
 import { spawn } from 'child_process';
 
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import { FFMPEG_PATH } from '../devhospital/ffmpegProcess';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+import { FFMPEG_PATH } from '@/devhospital/ffmpegProcess';
+
 import {
   Clinic,
   HOSPITAL,

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import type { NetworkProfileName } from '../devhospital/networkProfiles';
-import { stampedCameraScript, stampedFrameDelays } from '../jest/timeCodedMedia';
-import { until } from '../jest/until';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+import type { NetworkProfileName } from '@/devhospital/networkProfiles';
+import { stampedCameraScript, stampedFrameDelays } from '@/jest/timeCodedMedia';
+import { until } from '@/jest/until';
+
 import { Clinic, PatientDriver, startingWith, VISIT_PATIENT, webAppForSuite } from './harness';
 import { setPageVisible } from './harness/pageVisibility';
 import { ShapingLine } from './harness/shapingLine';

@@ -1,7 +1,8 @@
 // The registration list in the browser: the web build logs in to the development hospital as
 // each of its fixture patients, with pictures of the list, the no-registration view and every
 // refusal window in both languages.
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+
 import {
   type AppLanguage,
   Clinic,

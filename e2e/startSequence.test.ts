@@ -1,6 +1,6 @@
 // Starts of the app against the development hospital: the start-up sequence with its real web
 // service client and real reachability probes, the windows and routes recorded.
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
 import {
   APP_ID,
   APP_STORE_ID,
@@ -10,11 +10,11 @@ import {
   startAgainst,
   STORED_PATIENT,
   storedUser,
-} from '../jest/startKit';
-import { StorageKey } from '../src/common/StorageKey';
-import { GlobalData } from '../src/GlobalData';
-import { CallHostMethod } from '../src/platform/callHost/CallHost';
-import { initialData, PreferenceKey } from '../src/initialData';
+} from '@/jest/startKit';
+import { StorageKey } from '@/src/core/StorageKey';
+import { GlobalData } from '@/src/GlobalData';
+import { initialData, PreferenceKey } from '@/src/initialData';
+import { CallHostMethod } from '@/src/platform/callHost/CallHost';
 
 beforeEach(seedSecureStore);
 

@@ -1,5 +1,6 @@
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import zh from '../assets/translations/zh.json';
+import zh from '@/assets/translations/zh.json';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+
 import { atRest, Clinic, saveScreenshot, webAppForSuite } from './harness';
 
 // The web build's start against the development hospital, in headless chromium at the design size.

@@ -1,17 +1,18 @@
 // One patient's visit, end to end: the app's own registration lookup and waiting room session
 // against the development hospital, with the clinic's side played through its control API.
-import { DioPackage } from '../src/api/DioPackage';
-import { ToviApi } from '../src/api/ToviApi';
-import { type Clock, systemClock } from '../src/common/clock';
-import { WaitingRoomStatus } from '../src/common/Schema';
-import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
-import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
-import type { ConferenceState } from '../devhospital/conference';
-import type { Delivery } from '../devhospital/delivery';
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import { ManualClock } from '../jest/manualClock';
-import { until } from '../jest/until';
-import { wireWaitingRoom } from '../jest/waitingRoomSession';
+import type { ConferenceState } from '@/devhospital/conference';
+import type { Delivery } from '@/devhospital/delivery';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+import { ManualClock } from '@/jest/manualClock';
+import { until } from '@/jest/until';
+import { wireWaitingRoom } from '@/jest/waitingRoomSession';
+import { DioPackage } from '@/src/api/DioPackage';
+import { ToviApi } from '@/src/api/ToviApi';
+import { type Clock } from '@/src/core/clock';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
 
 const PERSON_ID = 'A123456789';
 const BIRTH_DATE = '19800102';

@@ -1,4 +1,5 @@
-import type { DevHospitalOptions } from '../devhospital/devHospital';
+import type { DevHospitalOptions } from '@/devhospital/devHospital';
+
 import { VISIT_PATIENT, webAppForSuite } from './harness';
 import { setPageVisible } from './harness/pageVisibility';
 import { openVisit, pageFaults, type VisitPage } from './visit/visitPage';

@@ -2,7 +2,8 @@
 // hospital's clinic, played through the control API, with pictures of each page in both languages.
 import type { Page } from 'playwright-core';
 
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+
 import {
   type AppLanguage,
   Clinic,

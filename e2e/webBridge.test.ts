@@ -1,19 +1,16 @@
 import WebSocket from 'ws';
 
-import { type DevHospital, startDevHospital } from '../devhospital/devHospital';
-import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
-import {
-  createHeaderTemplates,
-  generateCommand,
-} from '../src/pages/waiting/conference/conferenceCommands';
-import { ConferenceStreamDecoder } from '../src/pages/waiting/conference/conferenceFraming';
-import * as messages from '../src/pages/waiting/conference/conferenceMessages';
-import { createCallHost } from '../src/platform/callHost/createCallHost.web';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+import { until } from '@/jest/until';
+import { createHeaderTemplates, generateCommand } from '@/src/conference/conferenceCommands';
+import { ConferenceStreamDecoder } from '@/src/conference/conferenceFraming';
+import * as messages from '@/src/conference/conferenceMessages';
+import type { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
+import { createCallHost } from '@/src/platform/callHost/createCallHost.web';
 import {
   createTcpSocket,
   type DevelopmentControlAddress,
-} from '../src/platform/tcpSocket/createTcpSocket.web';
-import { until } from '../jest/until';
+} from '@/src/platform/tcpSocket/createTcpSocket.web';
 
 // The web build's own adapters, run against the development hospital's WebSockets, with `ws`
 // standing in for the browser's WebSocket.

@@ -2,8 +2,10 @@
 // test tells it to and keeps every byte it receives.
 import net from 'net';
 
-import { aesDecryption, aesEncryption } from '../src/common/helpers/cipher';
-import { FRAME_MARKER } from '../src/pages/waiting/conference/conferenceFraming';
+import { aesDecryption, aesEncryption } from '@/src/common/helpers/cipher';
+import { FRAME_MARKER } from '@/src/conference/conferenceFraming';
+import { ENCRYPTED_CONTENT_TYPE, JSON_CONTENT_TYPE } from '@/src/core/mediaTypes';
+
 import { until } from './until';
 
 /** Counts what the peer saw, across its connections, so tests can tell what came first. */
@@ -59,7 +61,7 @@ export class PeerConnection {
   get loginBody(): string {
     const text = this.text.slice(0, this.loginRequestLength);
     const body = text.slice(text.indexOf('\r\n\r\n') + 4);
-    return text.includes('application/mirv_korva') ? aesDecryption(body) : body;
+    return text.includes(ENCRYPTED_CONTENT_TYPE) ? aesDecryption(body) : body;
   }
 
   send(bytes: Uint8Array | string): void {
@@ -75,7 +77,7 @@ export class PeerConnection {
 /** A plain framed message, UTF-8 encoded. */
 export function frame(json: object): Buffer {
   const body = Buffer.from(JSON.stringify(json), 'utf8');
-  const header = `Content-Type: application/json\r\nContent-Length:${body.length}\r\n\r\n`;
+  const header = `Content-Type: ${JSON_CONTENT_TYPE}\r\nContent-Length:${body.length}\r\n\r\n`;
   return Buffer.concat([Buffer.from(header, 'latin1'), body, Buffer.from(FRAME_MARKER, 'latin1')]);
 }
 
@@ -83,7 +85,7 @@ export function frame(json: object): Buffer {
 export function encryptedBlock(...messages: object[]): Buffer {
   const body = aesEncryption(messages.map((m) => JSON.stringify(m) + FRAME_MARKER).join(''));
   return Buffer.from(
-    `Content-Type: application/mirv_korva\r\nContent-Length:${body.length}\r\n\r\n${body}`,
+    `Content-Type: ${ENCRYPTED_CONTENT_TYPE}\r\nContent-Length:${body.length}\r\n\r\n${body}`,
     'latin1',
   );
 }

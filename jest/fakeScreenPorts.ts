@@ -1,16 +1,16 @@
-import { systemClock } from '../src/common/clock';
-import { translate } from '../src/i18n/i18n';
-import { ConferenceLine } from '../src/pages/waiting/conference/ConferenceLine';
-import { RouteStackWindows } from '../src/pages/waiting/views/RouteStackWindows';
-import type { WaitingRoomPortsFactory } from '../src/pages/waiting/createWaitingRoomPorts';
-import type { WaitingRoomPorts } from '../src/pages/waiting/waitingRoomPorts';
-import { FakeAppLifecycle } from '../src/platform/appLifecycle/FakeAppLifecycle';
-import { FakeAudioPlayer } from '../src/platform/audioPlayer/FakeAudioPlayer';
-import { FakeCallHost } from '../src/platform/callHost/FakeCallHost';
-import { FakeCameraFacility } from '../src/platform/camera/FakeCameraFacility';
-import { FakeScreenAwakeLock } from '../src/platform/keepAwake/FakeScreenAwakeLock';
-import { FakeOrientationSensor } from '../src/platform/orientation/FakeOrientationSensor';
-import { FakeClinicVideoPlayer } from '../src/platform/videoPlayer/FakeClinicVideoPlayer';
+import { ConferenceLine } from '@/src/conference/ConferenceLine';
+import { translate } from '@/src/i18n/i18n';
+import type { WaitingRoomPortsFactory } from '@/src/pages/waiting/createWaitingRoomPorts';
+import { RouteStackWindows } from '@/src/pages/waiting/views/RouteStackWindows';
+import type { WaitingRoomPorts } from '@/src/pages/waiting/waitingRoomPorts';
+import { FakeAppLifecycle } from '@/src/platform/appLifecycle/FakeAppLifecycle';
+import { FakeAudioPlayer } from '@/src/platform/audioPlayer/FakeAudioPlayer';
+import { FakeCallHost } from '@/src/platform/callHost/FakeCallHost';
+import { FakeCameraFacility } from '@/src/platform/camera/FakeCameraFacility';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import { FakeScreenAwakeLock } from '@/src/platform/keepAwake/FakeScreenAwakeLock';
+import { FakeOrientationSensor } from '@/src/platform/orientation/FakeOrientationSensor';
+import { FakeClinicVideoPlayer } from '@/src/platform/videoPlayer/FakeClinicVideoPlayer';
 
 /**
  * A waiting room's ports for a screen test: real windows on the route stack it is shown on, the

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../src/common/clock';
+import type { Clock, TimerHandle } from '@/src/core/clock';
 
 interface Timer {
   due: number;

@@ -1,4 +1,4 @@
-import type { PlayerPanel } from '../src/platform/videoPlayer/ClinicVideoPlayer';
+import type { PlayerPanel } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
 
 /**
  * The waiting room's panel, its own full-screen button and full screen by turning the view, written

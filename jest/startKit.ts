@@ -2,29 +2,29 @@
 // and a scripted call host; the web service and the probes are real loopback servers.
 import net from 'node:net';
 
-import { DioPackage } from '../src/api/DioPackage';
-import { ToviApi } from '../src/api/ToviApi';
-import type { Clock, TimerHandle } from '../src/common/clock';
-import { StorageKey } from '../src/common/StorageKey';
-import { GlobalData } from '../src/GlobalData';
+import { DioPackage } from '@/src/api/DioPackage';
+import { ToviApi } from '@/src/api/ToviApi';
+import type { Clock, TimerHandle } from '@/src/core/clock';
+import { StorageKey } from '@/src/core/StorageKey';
+import { GlobalData } from '@/src/GlobalData';
 import {
   defaultStartServices,
   PreferenceKey,
   type StartContext,
   type StartServices,
   type StartViews,
-} from '../src/initialData';
-import { CallHostMethod } from '../src/platform/callHost/CallHost';
-import { FakeCallHost } from '../src/platform/callHost/FakeCallHost';
-import { FakeDeviceFacts } from '../src/platform/deviceInfo/FakeDeviceFacts';
-import type { AppPlatform } from '../src/platform/os/currentPlatform';
-import { MemoryPreferences } from '../src/platform/preferences/MemoryPreferences';
-import { Holders } from '../src/provider/Holders';
-import { UserDataModel } from '../src/provider/models/UserDataModel';
+} from '@/src/initialData';
+import { CallHostMethod } from '@/src/platform/callHost/CallHost';
+import { FakeCallHost } from '@/src/platform/callHost/FakeCallHost';
+import { FakeDeviceFacts } from '@/src/platform/deviceInfo/FakeDeviceFacts';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
+import { MemoryPreferences } from '@/src/platform/preferences/MemoryPreferences';
+import { Holders } from '@/src/provider/Holders';
+import { UserDataModel } from '@/src/provider/models/UserDataModel';
 import {
   AddressCheckOptions,
   DataConnectionChecker,
-} from '../src/widgets/common/DataConnectionChecker';
+} from '@/src/widgets/common/DataConnectionChecker';
 
 export const APP_STORE_ID = '1234567890';
 export const APP_ID = 'io.korvane.mirvclienttovi';

@@ -4,6 +4,7 @@
 // longest first. Once timings are known, Jest's own order (failures, then longest) stands.
 const { readFileSync } = require('node:fs');
 const { dirname, resolve } = require('node:path');
+
 const Sequencer = require('@jest/test-sequencer').default;
 
 const BROWSER = /\bstartWebApp\(/;

@@ -3,14 +3,14 @@
 // hands them to a player.
 import { spawn } from 'node:child_process';
 
-import { FFMPEG_PATH } from '../devhospital/ffmpegProcess';
+import { FFMPEG_PATH } from '@/devhospital/ffmpegProcess';
 import {
   decodeTimeCode,
   delaySince,
   TIME_CODE_BITS,
   TIME_CODE_BLOCK_WIDTH,
   TIME_CODE_HEIGHT,
-} from '../devhospital/timeCode';
+} from '@/devhospital/timeCode';
 
 /**
  * A page script (run before the app's own) that puts in place of the camera a 640 × 360 picture

@@ -1,30 +1,32 @@
 // A waiting room session wired to the fakes beside each port, with its connections tapped where the
 // socket port hands them over; the conference side is a scripted peer or the development hospital.
-import { type Clock, systemClock } from '../src/common/clock';
-import type { ConferenceResponseModel } from '../src/models/ConferenceResponseModel';
-import { UserLoginResponseModel } from '../src/models/UserLoginResponseModel';
-import { ConferenceStreamDecoder } from '../src/pages/waiting/conference/conferenceFraming';
+import { ConferenceStreamDecoder } from '@/src/conference/conferenceFraming';
+import { ConferenceLine } from '@/src/conference/ConferenceLine';
 import {
   type ConferenceSettings,
   conferenceSettingsFromConfig,
-} from '../src/pages/waiting/waitingRoomPorts';
-import { WaitingRoomSession } from '../src/pages/waiting/WaitingRoomSession';
-import { keyTextLookup } from '../src/i18n/TextLookup';
-import { FakeAppLifecycle } from '../src/platform/appLifecycle/FakeAppLifecycle';
-import { FakeAudioPlayer } from '../src/platform/audioPlayer/FakeAudioPlayer';
-import { FakeCallHost } from '../src/platform/callHost/FakeCallHost';
-import type { CameraDescription } from '../src/platform/camera/CameraPublisher';
-import { FakeCameraFacility } from '../src/platform/camera/FakeCameraFacility';
-import { FakeScreenAwakeLock } from '../src/platform/keepAwake/FakeScreenAwakeLock';
-import { FakeOrientationSensor } from '../src/platform/orientation/FakeOrientationSensor';
-import type { AppPlatform } from '../src/platform/os/currentPlatform';
-import { ConferenceLine } from '../src/pages/waiting/conference/ConferenceLine';
-import type { TcpSocketFactory } from '../src/platform/tcpSocket/ConferenceSocket';
-import { createTcpSocket } from '../src/platform/tcpSocket/createTcpSocket';
-import { FakeClinicVideoPlayer } from '../src/platform/videoPlayer/FakeClinicVideoPlayer';
-import { FakeAppWindows } from '../src/platform/windows/FakeAppWindows';
-import { CurrentStatusModel } from '../src/provider/models/CurrentStatusModel';
-import { SystemConfig } from '../src/SystemConfig';
+} from '@/src/conference/conferenceSettings';
+import { type Clock } from '@/src/core/clock';
+import { keyTextLookup } from '@/src/i18n/TextLookup';
+import type { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
+import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { WaitingRoomSession } from '@/src/pages/waiting/WaitingRoomSession';
+import { FakeAppLifecycle } from '@/src/platform/appLifecycle/FakeAppLifecycle';
+import { FakeAudioPlayer } from '@/src/platform/audioPlayer/FakeAudioPlayer';
+import { FakeCallHost } from '@/src/platform/callHost/FakeCallHost';
+import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
+import { FakeCameraFacility } from '@/src/platform/camera/FakeCameraFacility';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import { FakeScreenAwakeLock } from '@/src/platform/keepAwake/FakeScreenAwakeLock';
+import { FakeOrientationSensor } from '@/src/platform/orientation/FakeOrientationSensor';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
+import type { TcpSocketFactory } from '@/src/platform/tcpSocket/ConferenceSocket';
+import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
+import { FakeClinicVideoPlayer } from '@/src/platform/videoPlayer/FakeClinicVideoPlayer';
+import { FakeAppWindows } from '@/src/platform/windows/FakeAppWindows';
+import { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
+import { SystemConfig } from '@/src/SystemConfig';
+
 import { ScriptedPeer } from './conferencePeer';
 
 export const FRONT: CameraDescription = { name: 'front', lensDirection: 'front' };

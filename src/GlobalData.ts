@@ -1,5 +1,5 @@
 import { ToviApi } from './api/ToviApi';
-import { consoleLogger, type Logger } from './common/Logger';
+import { consoleLogger, type Logger } from './core/Logger';
 import type { CallHost } from './platform/callHost/CallHost';
 import { createCallHost } from './platform/callHost/createCallHost';
 import { createSecureStore } from './platform/secureStore/createSecureStore';

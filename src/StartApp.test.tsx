@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { ApiResponseModel } from './common/ApiResponseModel';
-import { systemClock } from './common/clock';
-import { ApiResponseStatus } from './common/Schema';
+import { ApiResponseStatus } from './core/Schema';
 import { translate } from './i18n/i18n';
 import { PreferenceKey, START_FAILED_ERROR_CODE, type StartServices } from './initialData';
 import { AppVersionModel } from './models/AppVersionModel';
 import { UserLogin } from './pages/login/UserLogin';
 import { FakeCallHost } from './platform/callHost/FakeCallHost';
+import { systemClock } from './platform/clock/systemClock';
 import { FakeDeviceFacts } from './platform/deviceInfo/FakeDeviceFacts';
 import { MemoryPreferences } from './platform/preferences/MemoryPreferences';
 import { processExit } from './platform/processExit/exitApp';

@@ -16,11 +16,11 @@ import { exitApp } from './platform/processExit/exitApp';
 import type { RouteStack } from './platform/routeStack/RouteStack';
 import { useRouteStack } from './platform/routeStack/RouteStackContext';
 import { type Holders, useHolders } from './provider/Holders';
-import { CustomTextButton } from './widgets/form/CustomTextButton';
 import { AssetImage, images } from './widgets/common/AssetImage';
 import { PopUpWindow } from './widgets/common/PopUpWindow';
 import { initScreenScale } from './widgets/common/screenScale';
 import { WidgetHelper } from './widgets/common/WidgetHelper';
+import { CustomTextButton } from './widgets/form/CustomTextButton';
 
 /** The start view's windows and its way out to the login screen, on the route stack. */
 function routeStackStartViews(

@@ -1,4 +1,5 @@
-import type { ReachabilityProbe } from '../config/buildSettingsTypes';
+import type { ReachabilityProbe } from '@/config/buildSettingsTypes';
+
 import { buildSettings as settings } from './platform/buildSettings/buildSettings';
 
 /** The deployment's static settings, fixed when the app is built. */

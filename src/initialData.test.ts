@@ -1,5 +1,6 @@
-import { answer, type LoopbackServer, startHttpServer } from '../jest/loopbackServers';
-import { refusedPort, SAME_VERSION, seedSecureStore, startAgainst } from '../jest/startKit';
+import { answer, type LoopbackServer, startHttpServer } from '@/jest/loopbackServers';
+import { refusedPort, SAME_VERSION, seedSecureStore, startAgainst } from '@/jest/startKit';
+
 import { initialData, START_FAILED_ERROR_CODE } from './initialData';
 
 beforeEach(seedSecureStore);

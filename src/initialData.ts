@@ -1,17 +1,18 @@
 import type { ToviApi } from './api/ToviApi';
 import type { GetApiDataOptions } from './common/ApiExtention';
 import type { ApiResponseModel } from './common/ApiResponseModel';
-import { type Clock, Periods, systemClock } from './common/clock';
 import { getSystemInformation } from './common/helpers/systemInformation';
 import { getFcmToken, getPushToken } from './common/helpers/tokens';
 import { loadUserData } from './common/helpers/userData';
 import { isUpgradable } from './common/helpers/version';
-import type { Logger } from './common/Logger';
+import { type Clock, Periods } from './core/clock';
+import type { Logger } from './core/Logger';
 import { GlobalData } from './GlobalData';
 import type { AppVersionModel } from './models/AppVersionModel';
 import type { CallHost } from './platform/callHost/CallHost';
+import { systemClock } from './platform/clock/systemClock';
+import { createDeviceFacts } from './platform/deviceInfo/createDeviceFacts';
 import type { DeviceFacts } from './platform/deviceInfo/DeviceFacts';
-import { platformDeviceFacts } from './platform/deviceInfo/platformDeviceFacts';
 import { type AppPlatform, currentPlatform } from './platform/os/currentPlatform';
 import { createPreferences } from './platform/preferences/createPreferences';
 import type { Preferences } from './platform/preferences/Preferences';
@@ -73,7 +74,7 @@ export function defaultStartServices(): StartServices {
     preferences,
     api: GlobalData.apiProvider,
     connectionChecker: new DataConnectionChecker(),
-    deviceFacts: platformDeviceFacts,
+    deviceFacts: createDeviceFacts(),
     platform: currentPlatform(),
     callHost: GlobalData.callHost,
     clock: systemClock,

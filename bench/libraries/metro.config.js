@@ -1,5 +1,6 @@
 // Like the blank app, this one has no node_modules of its own: it resolves the project's.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '..', '..');

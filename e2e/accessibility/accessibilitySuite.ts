@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type DevHospital, startDevHospital } from '../../devhospital/devHospital';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
 import {
   type AppLanguage,
   Clinic,
@@ -12,8 +12,9 @@ import {
   startWebApp,
   TEXTS,
   type WebApp,
-} from '../harness';
-import { fitProblems } from '../pageChecks';
+} from '@/e2e/harness';
+import { fitProblems } from '@/e2e/pageChecks';
+
 import { clearOpener, holdTimers, type Leave, openWith, walkWindow } from './windowWalk';
 
 export interface Viewport {

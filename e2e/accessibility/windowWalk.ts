@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { atRest, saveScreenshot } from '../harness';
-import { fitProblems, windowFocusState } from '../pageChecks';
+import { atRest, saveScreenshot } from '@/e2e/harness';
+import { fitProblems, windowFocusState } from '@/e2e/pageChecks';
 
 /**
  * How a window is left with the keyboard: by a button it holds, by Escape, not at all, or by

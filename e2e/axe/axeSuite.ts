@@ -2,7 +2,7 @@
 // found but the colour pairs the app's look keeps (KNOWN_CONTRAST_DEPARTURES).
 import type { Page } from 'playwright-core';
 
-import { type DevHospital, startDevHospital } from '../../devhospital/devHospital';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
 import {
   type AppLanguage,
   atRest,
@@ -13,8 +13,8 @@ import {
   TEXTS,
   VISIT_PATIENT,
   webAppForSuite,
-} from '../harness';
-import { axeViolations } from '../harness/axe';
+} from '@/e2e/harness';
+import { axeViolations } from '@/e2e/harness/axe';
 
 /** What axe finds on each view once it is at rest, named by where it was found. */
 class Audit {

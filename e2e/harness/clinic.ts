@@ -1,6 +1,7 @@
-import type { ConferenceState, PatientState } from '../../devhospital/conference';
-import type { DeliveryMode } from '../../devhospital/delivery';
-import { until } from '../../jest/until';
+import type { ConferenceState, PatientState } from '@/devhospital/conference';
+import type { DeliveryMode } from '@/devhospital/delivery';
+import { until } from '@/jest/until';
+
 import { controlCall } from './controlCall';
 
 export type HospitalState = ConferenceState & { requests: Record<string, number> };

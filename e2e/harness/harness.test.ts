@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchBrowser, openPage } from './browser';
-import { serveStatic, type StaticServer } from './staticServer';
 import { writeScreenshotIndex } from './screenshots';
+import { serveStatic, type StaticServer } from './staticServer';
 import { appAddress } from './webApp';
 
 /** A raw GET, so the path reaches the server exactly as written (fetch would tidy the dots). */

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { until } from '../../jest/until';
+import { until } from '@/jest/until';
+
 import { atRest } from './atRest';
-import type { Clinic } from './clinic';
 import type { PageOptions } from './browser';
+import type { Clinic } from './clinic';
 import type { AppLanguage } from './language';
 import { type Person, TEXTS, type Texts } from './people';
 import { saveScreenshot } from './screenshots';

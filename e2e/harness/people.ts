@@ -1,5 +1,6 @@
-import en from '../../assets/translations/en.json';
-import zh from '../../assets/translations/zh.json';
+import en from '@/assets/translations/en.json';
+import zh from '@/assets/translations/zh.json';
+
 import type { AppLanguage } from './language';
 
 export type Texts = typeof zh;

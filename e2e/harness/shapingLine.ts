@@ -1,5 +1,6 @@
-import type { NetworkProfileName } from '../../devhospital/networkProfiles';
-import type { NetworkState } from '../../devhospital/networkShaper';
+import type { NetworkProfileName } from '@/devhospital/networkProfiles';
+import type { NetworkState } from '@/devhospital/networkShaper';
+
 import type { HospitalAddress } from './clinic';
 import { controlCall } from './controlCall';
 

@@ -1,5 +1,6 @@
-import { type AppLanguage, VISIT_PATIENT, webAppForSuite } from '../harness';
-import { setPageVisible } from '../harness/pageVisibility';
+import { type AppLanguage, VISIT_PATIENT, webAppForSuite } from '@/e2e/harness';
+import { setPageVisible } from '@/e2e/harness/pageVisibility';
+
 import { openVisit, pageFaults, type VisitPage } from './visitPage';
 
 /**

@@ -1,5 +1,5 @@
-import { type DevHospitalOptions, startDevHospital } from '../../devhospital/devHospital';
-import { type AppLanguage, Clinic, PatientDriver, type WebApp } from '../harness';
+import { type DevHospitalOptions, startDevHospital } from '@/devhospital/devHospital';
+import { type AppLanguage, Clinic, PatientDriver, type WebApp } from '@/e2e/harness';
 
 /** One visit's page and the development hospital of its own it talks to. */
 export interface VisitPage {

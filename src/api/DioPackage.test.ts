@@ -4,10 +4,11 @@ import {
   startFullBacklogServer,
   startHttpServer,
   startResettingServer,
-} from '../../jest/loopbackServers';
-import { settle, until } from '../../jest/until';
-import { consoleLogger, type Logger } from '../common/Logger';
-import { ApiResponseStatus } from '../common/Schema';
+} from '@/jest/loopbackServers';
+import { settle, until } from '@/jest/until';
+import { consoleLogger, type Logger } from '@/src/core/Logger';
+import { ApiResponseStatus } from '@/src/core/Schema';
+
 import { DioPackage } from './DioPackage';
 
 /** Short time-outs keep the failure cases fast; the retry interval test uses the defaults. */

@@ -7,13 +7,17 @@ import {
 } from 'axios';
 import axiosRetry from 'axios-retry';
 
-import { ApiResponseModel } from '../common/ApiResponseModel';
-import { consoleLogger, type Logger } from '../common/Logger';
-import { ApiResponseStatus } from '../common/Schema';
-import { createPlatformHttpOptions } from '../platform/http/createPlatformHttpOptions';
-import { CONNECT_TIMEOUT_ERROR_CODE } from '../platform/http/PlatformHttpOptions';
-import { SystemConfig } from '../SystemConfig';
-import { DEFAULT_CONTENT_TYPE, ENCRYPTED_CONTENT_TYPE, isJsonMediaType } from './mediaTypes';
+import { ApiResponseModel } from '@/src/common/ApiResponseModel';
+import { consoleLogger, type Logger } from '@/src/core/Logger';
+import {
+  DEFAULT_CONTENT_TYPE,
+  ENCRYPTED_CONTENT_TYPE,
+  isJsonMediaType,
+} from '@/src/core/mediaTypes';
+import { ApiResponseStatus } from '@/src/core/Schema';
+import { createPlatformHttpOptions } from '@/src/platform/http/createPlatformHttpOptions';
+import { CONNECT_TIMEOUT_ERROR_CODE } from '@/src/platform/http/PlatformHttpOptions';
+import { SystemConfig } from '@/src/SystemConfig';
 
 export type HttpMethod = 'GET' | 'POST';
 

@@ -5,14 +5,15 @@ import {
   type LoopbackServer,
   type ReceivedRequest,
   startHttpServer,
-} from '../../jest/loopbackServers';
-import { ApiResponseStatus } from '../common/Schema';
-import { GlobalData } from '../GlobalData';
-import { AppVersionModel } from '../models/AppVersionModel';
-import { JsonTypeError } from '../models/json';
-import { SystemConfig } from '../SystemConfig';
+} from '@/jest/loopbackServers';
+import { ENCRYPTED_CONTENT_TYPE } from '@/src/core/mediaTypes';
+import { ApiResponseStatus } from '@/src/core/Schema';
+import { GlobalData } from '@/src/GlobalData';
+import { AppVersionModel } from '@/src/models/AppVersionModel';
+import { JsonTypeError } from '@/src/models/json';
+import { SystemConfig } from '@/src/SystemConfig';
+
 import { DioPackage } from './DioPackage';
-import { ENCRYPTED_CONTENT_TYPE } from './mediaTypes';
 import { ToviApi } from './ToviApi';
 
 // The hospital's side of the cipher, written with Node's own AES rather than the app's.

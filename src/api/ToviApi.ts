@@ -1,13 +1,14 @@
-import { ApiResponseModel } from '../common/ApiResponseModel';
-import { aesDecryption, aesEncryption, loadCipher } from '../common/helpers/cipher';
-import { ApiResponseStatus } from '../common/Schema';
-import { AppVersionModel } from '../models/AppVersionModel';
-import { asJsonArray, JsonTypeError } from '../models/json';
-import { LoginHospitalModel } from '../models/LoginHospitalModel';
-import { UserLoginResponseModel } from '../models/UserLoginResponseModel';
-import { SystemConfig } from '../SystemConfig';
+import { ApiResponseModel } from '@/src/common/ApiResponseModel';
+import { aesDecryption, aesEncryption, loadCipher } from '@/src/common/helpers/cipher';
+import { ENCRYPTED_CONTENT_TYPE } from '@/src/core/mediaTypes';
+import { ApiResponseStatus } from '@/src/core/Schema';
+import { AppVersionModel } from '@/src/models/AppVersionModel';
+import { asJsonArray, JsonTypeError } from '@/src/models/json';
+import { LoginHospitalModel } from '@/src/models/LoginHospitalModel';
+import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { SystemConfig } from '@/src/SystemConfig';
+
 import { DioPackage } from './DioPackage';
-import { ENCRYPTED_CONTENT_TYPE } from './mediaTypes';
 
 /** What `ToviApi` needs of its transport. */
 export type ApiTransport = Pick<DioPackage, 'sendRequest'>;

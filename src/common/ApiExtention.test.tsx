@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { translate } from '../i18n/i18n';
-import { processExit } from '../platform/processExit/exitApp';
-import { FakeProcessExit } from '../platform/processExit/FakeProcessExit';
-import { NavigationRouteStack } from '../platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '../platform/routeStack/RouteStackNavigator';
+import { ApiResponseStatus } from '@/src/core/Schema';
+import { translate } from '@/src/i18n/i18n';
+import { processExit } from '@/src/platform/processExit/exitApp';
+import { FakeProcessExit } from '@/src/platform/processExit/FakeProcessExit';
+import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
+import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
+
 import { ApiExtension, type GetApiDataOptions } from './ApiExtention';
 import { ApiResponseModel } from './ApiResponseModel';
-import { ApiResponseStatus } from './Schema';
 
 jest.useFakeTimers();
 

@@ -1,10 +1,11 @@
-import { translate } from '../i18n/i18n';
-import { exitApp } from '../platform/processExit/exitApp';
-import type { RouteStack } from '../platform/routeStack/RouteStack';
-import { DialogLoading } from '../widgets/common/DialogLoading';
-import { WidgetHelper } from '../widgets/common/WidgetHelper';
+import { ApiResponseStatus } from '@/src/core/Schema';
+import { translate } from '@/src/i18n/i18n';
+import { exitApp } from '@/src/platform/processExit/exitApp';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import { DialogLoading } from '@/src/widgets/common/DialogLoading';
+import { WidgetHelper } from '@/src/widgets/common/WidgetHelper';
+
 import type { ApiResponseModel } from './ApiResponseModel';
-import { ApiResponseStatus } from './Schema';
 
 export interface GetApiDataOptions {
   /** Opens the modal loading window first; it is left open for the caller to close. */

@@ -1,4 +1,4 @@
-import type { ApiResponseStatus } from './Schema';
+import type { ApiResponseStatus } from '@/src/core/Schema';
 
 /** The result of one web service call. Failures are values here, never exceptions. */
 export class ApiResponseModel<T = unknown> {

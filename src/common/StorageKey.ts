@@ -1,9 +1,2 @@
-/** Keys of the secure key-value store. */
-export const StorageKey = {
-  fcmToken: 'FCM_TOKEN',
-  userData: 'USER_DATA',
-} as const;
-
-export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
-
-export const allStorageKeys: readonly StorageKey[] = Object.values(StorageKey);
+// The keys' own module is in core/; this name is where the app's layout looks for them.
+export * from '@/src/core/StorageKey';

@@ -1,11 +1,12 @@
 import { createInstance } from 'i18next';
 
+import en from '@/assets/translations/en.json';
+import zh from '@/assets/translations/zh.json';
+import { deviceLanguages } from '@/src/platform/deviceLanguage/deviceLanguages';
+import { setDocumentLanguage } from '@/src/platform/documentLanguage/setDocumentLanguage';
+import { watchDevelopmentLanguage } from '@/src/platform/launchOptions/watchDevelopmentLanguage';
+
 import type { TextLookup } from './TextLookup';
-import { deviceLanguages } from '../platform/deviceLanguage/deviceLanguages';
-import { setDocumentLanguage } from '../platform/documentLanguage/setDocumentLanguage';
-import { watchDevelopmentLanguage } from '../platform/launchOptions/watchDevelopmentLanguage';
-import en from '../../assets/translations/en.json';
-import zh from '../../assets/translations/zh.json';
 
 export const supportedLanguages = ['zh', 'en'] as const;
 export type AppLanguage = (typeof supportedLanguages)[number];

@@ -1,7 +1,8 @@
 import type { i18n as I18n } from 'i18next';
 
-import { createPreferences } from '../platform/preferences/createPreferences';
-import type { Preferences } from '../platform/preferences/Preferences';
+import { createPreferences } from '@/src/platform/preferences/createPreferences';
+import type { Preferences } from '@/src/platform/preferences/Preferences';
+
 import { type AppLanguage, i18n, isSupportedLanguage } from './i18n';
 
 /** The plain preference under which the patient's own choice of language is kept. */

@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import type { TextLookup } from './TextLookup';
 import { i18n, positionalArguments } from './i18n';
+import type { TextLookup } from './TextLookup';
 
 function subscribe(onChange: () => void): () => void {
   i18n.on('languageChanged', onChange);

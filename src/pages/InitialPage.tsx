@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CircularProgressIndicator } from '../widgets/common/CircularProgressIndicator';
+import { CircularProgressIndicator } from '@/src/widgets/common/CircularProgressIndicator';
 
 /** The start view's page: a spinner slightly above the centre while the app gets ready. */
 export function InitialPage() {

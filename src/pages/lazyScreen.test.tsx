@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigationRouteStack } from '../platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '../platform/routeStack/RouteStackNavigator';
+import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
+import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
+
 import { lazyScreen } from './lazyScreen';
 
 jest.useFakeTimers();

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { useRouteStack } from '../platform/routeStack/RouteStackContext';
-import { useRoutePlace } from '../platform/routeStack/useRoutePlace';
+import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
+import { useRoutePlace } from '@/src/platform/routeStack/useRoutePlace';
 
 /**
  * A screen whose code is loaded the first time one opens, so the browser fetches it then and not

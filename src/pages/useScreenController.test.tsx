@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { Emitter } from '../common/Emitter';
+import { Emitter } from '@/src/core/Emitter';
+
 import { type ScreenController, useScreenController } from './useScreenController';
 
 /** Counts what the hook does to it; its snapshot is the number of builds. */

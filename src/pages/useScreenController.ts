@@ -1,6 +1,6 @@
 import { type DependencyList, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { Emitter } from '../common/Emitter';
+import { Emitter } from '@/src/core/Emitter';
 
 /** A screen's controller: plain code that does the screen's work in explicit builds. */
 export interface ScreenController<Snapshot> {

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { translate } from '../i18n/i18n';
-import { FakeRouteStack } from '../platform/routeStack/FakeRouteStack';
-import { RouteStackContext } from '../platform/routeStack/RouteStackContext';
+import { translate } from '@/src/i18n/i18n';
+import { FakeRouteStack } from '@/src/platform/routeStack/FakeRouteStack';
+import { RouteStackContext } from '@/src/platform/routeStack/RouteStackContext';
+
 import { AppBarGradient, type BackButtonType } from './AppBarGradient';
 
 function bar(backButtonType: BackButtonType): FakeRouteStack {

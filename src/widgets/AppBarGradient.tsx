@@ -3,10 +3,11 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useText } from '../i18n/useText';
-import { useRouteStack } from '../platform/routeStack/RouteStackContext';
+import { argb } from '@/src/core/argbColor';
+import { useText } from '@/src/i18n/useText';
+import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
+
 import { AppText } from './common/AppText';
-import { argb } from '../common/argbColor';
 import { BackArrowGlyph } from './common/Glyphs';
 import { screenWidth, sp } from './common/screenScale';
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createInstance } from 'i18next';
 
-import { i18n, startLanguage, translate } from '../i18n/i18n';
-import { LANGUAGE_PREFERENCE_KEY, LanguageChoice } from '../i18n/languageChoice';
-import { useText } from '../i18n/useText';
-import { MemoryPreferences } from '../platform/preferences/MemoryPreferences';
+import { i18n, startLanguage, translate } from '@/src/i18n/i18n';
+import { LANGUAGE_PREFERENCE_KEY, LanguageChoice } from '@/src/i18n/languageChoice';
+import { useText } from '@/src/i18n/useText';
+import { MemoryPreferences } from '@/src/platform/preferences/MemoryPreferences';
+
 import { AppText } from './common/AppText';
 import { LanguageSwitch } from './LanguageSwitch';
 

@@ -1,9 +1,10 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { argb } from '../common/argbColor';
-import type { AppLanguage } from '../i18n/i18n';
-import { appLanguageChoice, type LanguageChoice } from '../i18n/languageChoice';
-import { useText } from '../i18n/useText';
+import { argb } from '@/src/core/argbColor';
+import type { AppLanguage } from '@/src/i18n/i18n';
+import { appLanguageChoice, type LanguageChoice } from '@/src/i18n/languageChoice';
+import { useText } from '@/src/i18n/useText';
+
 import { AppText } from './common/AppText';
 import { sp } from './common/screenScale';
 

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { type AppLanguage, i18n, translate } from '../i18n/i18n';
-import { LanguageChoice } from '../i18n/languageChoice';
-import { useText } from '../i18n/useText';
-import { MemoryPreferences } from '../platform/preferences/MemoryPreferences';
-import { NavigationRouteStack } from '../platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '../platform/routeStack/RouteStackNavigator';
+import { type AppLanguage, i18n, translate } from '@/src/i18n/i18n';
+import { LanguageChoice } from '@/src/i18n/languageChoice';
+import { useText } from '@/src/i18n/useText';
+import { MemoryPreferences } from '@/src/platform/preferences/MemoryPreferences';
+import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
+import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
+
 import { AppBarGradient } from './AppBarGradient';
 import { DataLoading } from './common/DataLoading';
 import { PopUpWindow } from './common/PopUpWindow';

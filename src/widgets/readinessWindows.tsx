@@ -1,15 +1,16 @@
-import { translate } from '../i18n/i18n';
-import { currentPlatform } from '../platform/os/currentPlatform';
-import { platformPermissions } from '../platform/permissions/platformPermissions';
-import { exitApp } from '../platform/processExit/exitApp';
-import type { RouteStack } from '../platform/routeStack/RouteStack';
-import { platformAppSettings } from '../platform/settings/platformAppSettings';
-import { CustomTextButton } from './form/CustomTextButton';
+import { AppSize } from '@/src/common/AppSize';
+import type { ReadinessContext, ReadinessWindows } from '@/src/common/helpers/readiness';
+import { translate } from '@/src/i18n/i18n';
+import { currentPlatform } from '@/src/platform/os/currentPlatform';
+import { createDevicePermissions } from '@/src/platform/permissions/createDevicePermissions';
+import { exitApp } from '@/src/platform/processExit/exitApp';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import { createAppSettings } from '@/src/platform/settings/createAppSettings';
+
 import { AssetImage, images } from './common/AssetImage';
 import { PopUpWindow } from './common/PopUpWindow';
 import { WidgetHelper } from './common/WidgetHelper';
-import { AppSize } from '../common/AppSize';
-import type { ReadinessContext, ReadinessWindows } from '../common/helpers/readiness';
+import { CustomTextButton } from './form/CustomTextButton';
 
 const CONFIRM_BUTTON_COLOR = 0xff268282;
 
@@ -44,8 +45,8 @@ export function routeStackReadinessWindows(context: RouteStack): ReadinessWindow
 export function readinessContext(context: RouteStack): ReadinessContext {
   return {
     windows: routeStackReadinessWindows(context),
-    permissions: platformPermissions,
-    settings: platformAppSettings,
+    permissions: createDevicePermissions(),
+    settings: createAppSettings(),
     exitApp,
     text: translate,
     platform: currentPlatform(),

@@ -1,7 +1,7 @@
 import { cbc, ecb } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
-import { SystemConfig } from '../../SystemConfig';
+import { SystemConfig } from '@/src/SystemConfig';
 
 // TextEncoder and TextDecoder are built into Node, browsers and Hermes (older Hermes builds lack
 // TextDecoder; the app's entry puts a stand-in there). The decoder is not fatal: malformed UTF-8

@@ -1,6 +1,7 @@
 import { execFileSync } from 'child_process';
 
-import { SystemConfig } from '../../SystemConfig';
+import { SystemConfig } from '@/src/SystemConfig';
+
 import { aesDecryption, aesEncryption } from './cipher';
 
 function hex(text: string): string {

@@ -1,4 +1,4 @@
-import type { TextLookup } from '../../i18n/TextLookup';
+import type { TextLookup } from '@/src/i18n/TextLookup';
 
 /** The current local date and time. */
 export function getTodayDate(): Date {

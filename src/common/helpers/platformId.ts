@@ -1,4 +1,4 @@
-import { type AppPlatform, currentPlatform } from '../../platform/os/currentPlatform';
+import { type AppPlatform, currentPlatform } from '@/src/platform/os/currentPlatform';
 
 const PLATFORM_IDS: Record<AppPlatform, number> = { android: 2, ios: 3, other: 0 };
 

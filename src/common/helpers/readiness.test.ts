@@ -1,14 +1,15 @@
-import { GlobalData } from '../../GlobalData';
-import { keyTextLookup } from '../../i18n/TextLookup';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import type { AppPlatform } from '../../platform/os/currentPlatform';
+import { TelehealthRequirementCheckResult as Result } from '@/src/core/Schema';
+import { GlobalData } from '@/src/GlobalData';
+import { keyTextLookup } from '@/src/i18n/TextLookup';
+import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
 import type {
   DevicePermission,
   PermissionState,
-} from '../../platform/permissions/DevicePermissions';
-import { FakeDevicePermissions } from '../../platform/permissions/FakeDevicePermissions';
-import { FakeAppSettings } from '../../platform/settings/FakeAppSettings';
-import { TelehealthRequirementCheckResult as Result } from '../Schema';
+} from '@/src/platform/permissions/DevicePermissions';
+import { FakeDevicePermissions } from '@/src/platform/permissions/FakeDevicePermissions';
+import { FakeAppSettings } from '@/src/platform/settings/FakeAppSettings';
+
 import {
   isTelehealthRequirementPass,
   telehealthRequirementPriorityCheck,

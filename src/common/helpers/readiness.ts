@@ -1,13 +1,14 @@
-import type { TextKey } from '../../i18n/textKeys';
-import type { TextLookup } from '../../i18n/TextLookup';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import type { AppPlatform } from '../../platform/os/currentPlatform';
+import { TelehealthRequirementCheckResult } from '@/src/core/Schema';
+import type { TextKey } from '@/src/i18n/textKeys';
+import type { TextLookup } from '@/src/i18n/TextLookup';
+import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
 import type {
   DevicePermission,
   DevicePermissions,
-} from '../../platform/permissions/DevicePermissions';
-import type { AppSettings } from '../../platform/settings/AppSettings';
-import { TelehealthRequirementCheckResult } from '../Schema';
+} from '@/src/platform/permissions/DevicePermissions';
+import type { AppSettings } from '@/src/platform/settings/AppSettings';
+
 import { isVoipPushTokenReady } from './tokens';
 
 /** An error window of the readiness check; its button does not close it. */

@@ -1,5 +1,6 @@
-import { FakeDeviceFacts } from '../../platform/deviceInfo/FakeDeviceFacts';
-import { SystemInformationModel } from '../../provider/models/SystemInformationModel';
+import { FakeDeviceFacts } from '@/src/platform/deviceInfo/FakeDeviceFacts';
+import { SystemInformationModel } from '@/src/provider/models/SystemInformationModel';
+
 import { getSystemInformation } from './systemInformation';
 
 describe('getSystemInformation', () => {

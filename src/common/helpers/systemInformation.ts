@@ -1,6 +1,6 @@
-import type { DeviceFacts } from '../../platform/deviceInfo/DeviceFacts';
-import { platformDeviceFacts } from '../../platform/deviceInfo/platformDeviceFacts';
-import type { SystemInformationModel } from '../../provider/models/SystemInformationModel';
+import { createDeviceFacts } from '@/src/platform/deviceInfo/createDeviceFacts';
+import type { DeviceFacts } from '@/src/platform/deviceInfo/DeviceFacts';
+import type { SystemInformationModel } from '@/src/provider/models/SystemInformationModel';
 
 async function orFixed(query: () => Promise<string>, fixed: string): Promise<string> {
   try {
@@ -13,7 +13,7 @@ async function orFixed(query: () => Promise<string>, fixed: string): Promise<str
 /** Fills the shared holder with the device and app facts; a failed query gets its fixed text. */
 export async function getSystemInformation(
   holder: SystemInformationModel,
-  facts: DeviceFacts = platformDeviceFacts,
+  facts: DeviceFacts = createDeviceFacts(),
 ): Promise<SystemInformationModel> {
   holder.platformVersion = await orFixed(
     () => facts.osVersion(),

@@ -1,8 +1,9 @@
-import { GlobalData } from '../../GlobalData';
-import { CallHostMethod } from '../../platform/callHost/CallHost';
-import { FakeCallHost } from '../../platform/callHost/FakeCallHost';
-import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
-import { StorageKey } from '../StorageKey';
+import { StorageKey } from '@/src/core/StorageKey';
+import { GlobalData } from '@/src/GlobalData';
+import { CallHostMethod } from '@/src/platform/callHost/CallHost';
+import { FakeCallHost } from '@/src/platform/callHost/FakeCallHost';
+import { MemorySecureStore } from '@/src/platform/secureStore/MemorySecureStore';
+
 import { getFcmToken, getPushToken, getVoipPushToken, isVoipPushTokenReady } from './tokens';
 
 describe('push tokens', () => {

@@ -1,10 +1,11 @@
-import { GlobalData } from '../../GlobalData';
-import type { CallHost } from '../../platform/callHost/CallHost';
-import { developmentPushToken } from '../../platform/callHost/developmentPushToken';
-import { type AppPlatform, currentPlatform } from '../../platform/os/currentPlatform';
-import type { SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
-import { type Clock, systemClock } from '../clock';
-import { StorageKey } from '../StorageKey';
+import { type Clock } from '@/src/core/clock';
+import { StorageKey } from '@/src/core/StorageKey';
+import { GlobalData } from '@/src/GlobalData';
+import type { CallHost } from '@/src/platform/callHost/CallHost';
+import { developmentPushToken } from '@/src/platform/callHost/developmentPushToken';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import { type AppPlatform, currentPlatform } from '@/src/platform/os/currentPlatform';
+import type { SecureKeyValueStore } from '@/src/platform/secureStore/SecureKeyValueStore';
 
 export interface FcmTokenOptions {
   /** Whole milliseconds to wait between reading the stored token and asking the host. */

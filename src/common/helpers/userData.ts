@@ -1,8 +1,8 @@
-import { GlobalData } from '../../GlobalData';
-import type { SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
-import { UserDataModel } from '../../provider/models/UserDataModel';
-import type { Logger } from '../Logger';
-import { StorageKey } from '../StorageKey';
+import type { Logger } from '@/src/core/Logger';
+import { StorageKey } from '@/src/core/StorageKey';
+import { GlobalData } from '@/src/GlobalData';
+import type { SecureKeyValueStore } from '@/src/platform/secureStore/SecureKeyValueStore';
+import { UserDataModel } from '@/src/provider/models/UserDataModel';
 
 export interface UserDataServices {
   storage?: SecureKeyValueStore;

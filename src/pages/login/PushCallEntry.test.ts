@@ -1,13 +1,14 @@
-import { systemClock } from '../../common/clock';
-import { WaitingRoomStatus } from '../../common/Schema';
-import { keyTextLookup } from '../../i18n/TextLookup';
-import { CallHostMethod } from '../../platform/callHost/CallHost';
-import { FakeCallHost } from '../../platform/callHost/FakeCallHost';
-import { FakeCameraFacility } from '../../platform/camera/FakeCameraFacility';
-import type { AppPlatform } from '../../platform/os/currentPlatform';
-import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
-import { UserDataModel } from '../../provider/models/UserDataModel';
-import type { WaitingRoomInputs } from '../waiting/waitingRoomPorts';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import { keyTextLookup } from '@/src/i18n/TextLookup';
+import type { WaitingRoomInputs } from '@/src/pages/waiting/waitingRoomPorts';
+import { CallHostMethod } from '@/src/platform/callHost/CallHost';
+import { FakeCallHost } from '@/src/platform/callHost/FakeCallHost';
+import { FakeCameraFacility } from '@/src/platform/camera/FakeCameraFacility';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
+import { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
+import { UserDataModel } from '@/src/provider/models/UserDataModel';
+
 import { CALL_TIMEOUT, CALL_TITLE, PushCallEntry } from './PushCallEntry';
 
 jest.useFakeTimers();

@@ -1,7 +1,8 @@
-import { WaitingRoomStatus } from '../../common/Schema';
-import { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import { CallHostEvent } from '../../platform/callHost/CallHost';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { CallHostEvent } from '@/src/platform/callHost/CallHost';
+import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
+
 import type { LoginScreens, LoginWindows, UserLoginPorts } from './userLoginPorts';
 
 export const CALL_TITLE = '青松分院視訊門診來電';

@@ -1,26 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { systemClock } from '../../common/clock';
-import { translate } from '../../i18n/i18n';
-import { LoginHospitalModel } from '../../models/LoginHospitalModel';
-import { FakeCallHost } from '../../platform/callHost/FakeCallHost';
-import { FakeCameraFacility } from '../../platform/camera/FakeCameraFacility';
-import { FakeProcessExit } from '../../platform/processExit/FakeProcessExit';
-import { processExit } from '../../platform/processExit/exitApp';
-import { NavigationRouteStack } from '../../platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigator';
-import { Holders, HoldersProvider } from '../../provider/Holders';
-import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
-import { UserDataModel } from '../../provider/models/UserDataModel';
+import { translate } from '@/src/i18n/i18n';
+import { LoginHospitalModel } from '@/src/models/LoginHospitalModel';
+import type { RegistrationListInputs } from '@/src/pages/registration/registrationListPorts';
+import { FakeCallHost } from '@/src/platform/callHost/FakeCallHost';
+import { FakeCameraFacility } from '@/src/platform/camera/FakeCameraFacility';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import { processExit } from '@/src/platform/processExit/exitApp';
+import { FakeProcessExit } from '@/src/platform/processExit/FakeProcessExit';
+import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
+import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
+import { Holders, HoldersProvider } from '@/src/provider/Holders';
+import { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
+import { UserDataModel } from '@/src/provider/models/UserDataModel';
+
 import { routeStackLoginWindows, UserLoginPortsContext } from './createUserLoginPorts';
 import { UserLogin } from './UserLogin';
-import type { RegistrationListInputs } from '../registration/registrationListPorts';
 
 jest.useFakeTimers();
 // The screens the login opens are told apart by what they are handed, so their views stay out.
-jest.mock('../registration/RegistrationList', () => ({ RegistrationList: () => null }));
-jest.mock('../waiting/WaitingRoom', () => ({ WaitingRoom: () => null }));
+jest.mock('@/src/pages/registration/RegistrationList', () => ({ RegistrationList: () => null }));
+jest.mock('@/src/pages/waiting/WaitingRoom', () => ({ WaitingRoom: () => null }));
 jest.mock('expo-notifications', () => ({}));
 
 const FRONT = { name: 'front', lensDirection: 'front' } as const;

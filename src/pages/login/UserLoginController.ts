@@ -1,17 +1,18 @@
-import { Periods } from '../../common/clock';
-import { Emitter } from '../../common/Emitter';
-import { KeyValueModel } from '../../models/KeyValueModel';
-import type { LoginHospitalModel } from '../../models/LoginHospitalModel';
-import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
-import type { UserDataModel } from '../../provider/models/UserDataModel';
-import { TextEditingController } from '../../widgets/form/TextEditingController';
+import { Periods } from '@/src/core/clock';
+import { Emitter } from '@/src/core/Emitter';
+import { KeyValueModel } from '@/src/models/KeyValueModel';
+import type { LoginHospitalModel } from '@/src/models/LoginHospitalModel';
+import type { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
+import type { UserDataModel } from '@/src/provider/models/UserDataModel';
+import { TextEditingController } from '@/src/widgets/form/TextEditingController';
 import {
   calendarDateOf,
   type CalendarDate,
   type DateBounds,
   formatDate,
   parseDate,
-} from '../../widgets/form/wheelDates';
+} from '@/src/widgets/form/wheelDates';
+
 import { PushCallEntry } from './PushCallEntry';
 import type { UserLoginPorts } from './userLoginPorts';
 

@@ -1,24 +1,25 @@
 import { createContext } from 'react';
 
-import { ApiExtension } from '../../common/ApiExtention';
-import { AppSize } from '../../common/AppSize';
-import { systemClock } from '../../common/clock';
-import { CommonHelper } from '../../common/CommonHelper';
-import { readinessContext } from '../../widgets/readinessWindows';
-import { GlobalData } from '../../GlobalData';
-import { translate } from '../../i18n/i18n';
-import { createCameraFacility } from '../../platform/camera/createCameraFacility';
-import { currentPlatform } from '../../platform/os/currentPlatform';
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
-import type { Holders } from '../../provider/Holders';
-import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
-import { UserDataModel } from '../../provider/models/UserDataModel';
-import { AssetImage, images } from '../../widgets/common/AssetImage';
-import { PopUpWindow } from '../../widgets/common/PopUpWindow';
-import { WidgetHelper } from '../../widgets/common/WidgetHelper';
-import { CustomTextButton } from '../../widgets/form/CustomTextButton';
-import { LazyRegistrationList } from '../registration/LazyRegistrationList';
-import { LazyWaitingRoom } from '../waiting/LazyWaitingRoom';
+import { ApiExtension } from '@/src/common/ApiExtention';
+import { AppSize } from '@/src/common/AppSize';
+import { CommonHelper } from '@/src/common/CommonHelper';
+import { GlobalData } from '@/src/GlobalData';
+import { translate } from '@/src/i18n/i18n';
+import { LazyRegistrationList } from '@/src/pages/registration/LazyRegistrationList';
+import { LazyWaitingRoom } from '@/src/pages/waiting/LazyWaitingRoom';
+import { createCameraFacility } from '@/src/platform/camera/createCameraFacility';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import { currentPlatform } from '@/src/platform/os/currentPlatform';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import type { Holders } from '@/src/provider/Holders';
+import { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
+import { UserDataModel } from '@/src/provider/models/UserDataModel';
+import { AssetImage, images } from '@/src/widgets/common/AssetImage';
+import { PopUpWindow } from '@/src/widgets/common/PopUpWindow';
+import { WidgetHelper } from '@/src/widgets/common/WidgetHelper';
+import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+import { readinessContext } from '@/src/widgets/readinessWindows';
+
 import type { LoginScreens, LoginWindows, UserLoginPorts } from './userLoginPorts';
 
 const PICKER_THEME = {
@@ -96,7 +97,7 @@ export function routeStackLoginWindows(context: RouteStack): LoginWindows {
     // The picker's code is fetched when it is first opened; should it not arrive, the tap did
     // nothing and the next one fetches it afresh.
     datePicker: (options) =>
-      void import('../../widgets/form/WheelDatePicker').then(
+      void import('@/src/widgets/form/WheelDatePicker').then(
         ({ showWheelDatePicker }) =>
           showWheelDatePicker(context, {
             ...options,

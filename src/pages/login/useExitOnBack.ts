@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { exitApp } from '../../platform/processExit/exitApp';
+import { exitApp } from '@/src/platform/processExit/exitApp';
 
 /**
  * The system back action on the bottom-most screen: `onWillPop` decides whether it may leave,

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { exitApp } from '../../platform/processExit/exitApp';
+import { exitApp } from '@/src/platform/processExit/exitApp';
 
 /**
  * A browser has no system back action of its own for the bottom-most screen; Escape stands for

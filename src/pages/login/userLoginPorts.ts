@@ -1,14 +1,14 @@
-import type { Clock } from '../../common/clock';
-import type { TextLookup } from '../../i18n/TextLookup';
-import type { LoginHospitalModel } from '../../models/LoginHospitalModel';
-import type { CallHost } from '../../platform/callHost/CallHost';
-import type { CameraDescription, CameraFacility } from '../../platform/camera/CameraPublisher';
-import type { AppPlatform } from '../../platform/os/currentPlatform';
-import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
-import type { UserDataModel } from '../../provider/models/UserDataModel';
-import type { CalendarDate, DateBounds } from '../../widgets/form/wheelDates';
-import type { RegistrationListInputs } from '../registration/registrationListPorts';
-import type { WaitingRoomInputs } from '../waiting/waitingRoomPorts';
+import type { Clock } from '@/src/core/clock';
+import type { TextLookup } from '@/src/i18n/TextLookup';
+import type { LoginHospitalModel } from '@/src/models/LoginHospitalModel';
+import type { RegistrationListInputs } from '@/src/pages/registration/registrationListPorts';
+import type { WaitingRoomInputs } from '@/src/pages/waiting/waitingRoomPorts';
+import type { CallHost } from '@/src/platform/callHost/CallHost';
+import type { CameraDescription, CameraFacility } from '@/src/platform/camera/CameraPublisher';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
+import type { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
+import type { UserDataModel } from '@/src/provider/models/UserDataModel';
+import type { CalendarDate, DateBounds } from '@/src/widgets/form/wheelDates';
 
 /** The screens the login screen opens. */
 export interface LoginScreens {

@@ -1,5 +1,5 @@
-import { loadCipher } from '../../common/helpers/cipher';
-import { lazyScreen } from '../lazyScreen';
+import { loadCipher } from '@/src/common/helpers/cipher';
+import { lazyScreen } from '@/src/pages/lazyScreen';
 
 // The list and its cards come after a login; the cipher its lookup needs is fetched beside them.
 export const LazyRegistrationList = lazyScreen(() =>

@@ -2,51 +2,52 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { Text } from 'react-native';
 
-import { loadFixtures } from '../../../devhospital/fixtures';
-import { type DevHospital, startDevHospital } from '../../../devhospital/devHospital';
-import { answer, type LoopbackServer, startHttpServer } from '../../../jest/loopbackServers';
-import { fakeScreenPorts } from '../../../jest/fakeScreenPorts';
-import { frames } from '../../../jest/screenFrames';
-import { settle, until } from '../../../jest/until';
-import { DioPackage } from '../../api/DioPackage';
-import { ToviApi } from '../../api/ToviApi';
-import { systemClock } from '../../common/clock';
-import { StorageKey } from '../../common/StorageKey';
-import { translate } from '../../i18n/i18n';
-import type { TextKey } from '../../i18n/textKeys';
-import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import { FakeAppLifecycle } from '../../platform/appLifecycle/FakeAppLifecycle';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import { NavigationRouteStack } from '../../platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigator';
-import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
-import { createTcpSocket } from '../../platform/tcpSocket/createTcpSocket';
-import { Holders, HoldersProvider, useHolder } from '../../provider/Holders';
-import { UserDataModel } from '../../provider/models/UserDataModel';
-import { SystemConfig } from '../../SystemConfig';
+import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
+import { loadFixtures } from '@/devhospital/fixtures';
+import { fakeScreenPorts } from '@/jest/fakeScreenPorts';
+import { answer, type LoopbackServer, startHttpServer } from '@/jest/loopbackServers';
+import { frames } from '@/jest/screenFrames';
+import { settle, until } from '@/jest/until';
+import { DioPackage } from '@/src/api/DioPackage';
+import { ToviApi } from '@/src/api/ToviApi';
+import { StorageKey } from '@/src/core/StorageKey';
+import { translate } from '@/src/i18n/i18n';
+import type { TextKey } from '@/src/i18n/textKeys';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 import {
   WaitingRoomPortsContext,
   type WaitingRoomPortsFactory,
-} from '../waiting/createWaitingRoomPorts';
-import { LazyWaitingRoom } from '../waiting/LazyWaitingRoom';
-import { RegistrationList } from './RegistrationList';
+} from '@/src/pages/waiting/createWaitingRoomPorts';
+import { LazyWaitingRoom } from '@/src/pages/waiting/LazyWaitingRoom';
+import { FakeAppLifecycle } from '@/src/platform/appLifecycle/FakeAppLifecycle';
+import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
+import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
+import { MemorySecureStore } from '@/src/platform/secureStore/MemorySecureStore';
+import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
+import { Holders, HoldersProvider, useHolder } from '@/src/provider/Holders';
+import { UserDataModel } from '@/src/provider/models/UserDataModel';
+import { SystemConfig } from '@/src/SystemConfig';
+
 import {
   RegistrationListPortsContext,
   type RegistrationListPortsFactory,
   routeStackRefusalWindow,
   routeStackRegistrationLookup,
 } from './createRegistrationListPorts';
+import { RegistrationList } from './RegistrationList';
 import type { RegistrationListInputs } from './registrationListPorts';
 
 // Real HTTP to loopback: axios's Node build (jest-expo would give its browser build, whose fetch
 // it stubs), Node's net for the waiting room's socket, and the labelled stand-in media views.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('react-native-tcp-socket', () => jest.requireActual('../../../jest/tcpSocketNode'));
-jest.mock('../../platform/camera/CameraPreview', () =>
-  jest.requireActual('../../platform/camera/CameraPreview.tsx'),
+jest.mock('react-native-tcp-socket', () => jest.requireActual('@/jest/tcpSocketNode'));
+jest.mock('@/src/platform/camera/CameraPreview', () =>
+  jest.requireActual('@/src/platform/camera/CameraPreview.tsx'),
 );
-jest.mock('../../platform/videoPlayer/ClinicVideoView', () =>
-  jest.requireActual('../../platform/videoPlayer/ClinicVideoView.tsx'),
+jest.mock('@/src/platform/videoPlayer/ClinicVideoView', () =>
+  jest.requireActual('@/src/platform/videoPlayer/ClinicVideoView.tsx'),
 );
 
 const HOSPITAL_CODE = '1101';

@@ -1,23 +1,24 @@
 import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppSize } from '../../common/AppSize';
-import { argb } from '../../common/argbColor';
-import { CommonHelper } from '../../common/CommonHelper';
-import { useText } from '../../i18n/useText';
-import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
-import { useIsCoveredByPage } from '../../platform/routeStack/useIsCoveredByPage';
-import { useHolders } from '../../provider/Holders';
-import { AppBarGradient } from '../../widgets/AppBarGradient';
-import { AppText } from '../../widgets/common/AppText';
-import { FutureData } from '../../widgets/common/FutureData';
-import { sp } from '../../widgets/common/screenScale';
-import { TextDivider } from '../../widgets/common/TextDivider';
-import { CustomTextButton } from '../../widgets/form/CustomTextButton';
-import { RegistrationItem } from '../../widgets/page_registration/RegistrationItem';
-import { useScreenController } from '../useScreenController';
-import { LazyWaitingRoom } from '../waiting/LazyWaitingRoom';
+import { AppSize } from '@/src/common/AppSize';
+import { CommonHelper } from '@/src/common/CommonHelper';
+import { argb } from '@/src/core/argbColor';
+import { useText } from '@/src/i18n/useText';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { useScreenController } from '@/src/pages/useScreenController';
+import { LazyWaitingRoom } from '@/src/pages/waiting/LazyWaitingRoom';
+import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
+import { useIsCoveredByPage } from '@/src/platform/routeStack/useIsCoveredByPage';
+import { useHolders } from '@/src/provider/Holders';
+import { AppBarGradient } from '@/src/widgets/AppBarGradient';
+import { AppText } from '@/src/widgets/common/AppText';
+import { FutureData } from '@/src/widgets/common/FutureData';
+import { sp } from '@/src/widgets/common/screenScale';
+import { TextDivider } from '@/src/widgets/common/TextDivider';
+import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+import { RegistrationItem } from '@/src/widgets/page_registration/RegistrationItem';
+
 import { RegistrationListPortsContext } from './createRegistrationListPorts';
 import {
   isRecordFound,

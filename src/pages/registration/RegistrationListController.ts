@@ -1,8 +1,9 @@
-import type { ApiDataOutcome } from '../../common/ApiExtention';
-import { Periods, type TimerHandle } from '../../common/clock';
-import { Emitter } from '../../common/Emitter';
-import { StorageKey } from '../../common/StorageKey';
-import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
+import type { ApiDataOutcome } from '@/src/common/ApiExtention';
+import { Periods, type TimerHandle } from '@/src/core/clock';
+import { Emitter } from '@/src/core/Emitter';
+import { StorageKey } from '@/src/core/StorageKey';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+
 import type {
   RefusalWindow,
   RegistrationListInputs,

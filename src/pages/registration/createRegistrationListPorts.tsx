@@ -1,18 +1,19 @@
 import { createContext } from 'react';
 
-import type { ToviApi } from '../../api/ToviApi';
-import { ApiExtension } from '../../common/ApiExtention';
-import { AppSize } from '../../common/AppSize';
-import { systemClock } from '../../common/clock';
-import { GlobalData } from '../../GlobalData';
-import { translate } from '../../i18n/i18n';
-import { createAppLifecycle } from '../../platform/appLifecycle/createAppLifecycle';
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
-import type { Holders } from '../../provider/Holders';
-import { UserDataModel } from '../../provider/models/UserDataModel';
-import { AssetImage, images } from '../../widgets/common/AssetImage';
-import { PopUpWindow } from '../../widgets/common/PopUpWindow';
-import { CustomTextButton } from '../../widgets/form/CustomTextButton';
+import type { ToviApi } from '@/src/api/ToviApi';
+import { ApiExtension } from '@/src/common/ApiExtention';
+import { AppSize } from '@/src/common/AppSize';
+import { GlobalData } from '@/src/GlobalData';
+import { translate } from '@/src/i18n/i18n';
+import { createAppLifecycle } from '@/src/platform/appLifecycle/createAppLifecycle';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import type { Holders } from '@/src/provider/Holders';
+import { UserDataModel } from '@/src/provider/models/UserDataModel';
+import { AssetImage, images } from '@/src/widgets/common/AssetImage';
+import { PopUpWindow } from '@/src/widgets/common/PopUpWindow';
+import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+
 import type { RegistrationListPorts } from './registrationListPorts';
 
 export function routeStackRegistrationLookup(

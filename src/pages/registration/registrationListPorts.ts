@@ -1,11 +1,11 @@
-import type { ApiDataOutcome } from '../../common/ApiExtention';
-import type { Clock } from '../../common/clock';
-import type { TextKey } from '../../i18n/textKeys';
-import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import type { AppLifecycle } from '../../platform/appLifecycle/AppLifecycle';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import type { SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
-import type { UserDataModel } from '../../provider/models/UserDataModel';
+import type { ApiDataOutcome } from '@/src/common/ApiExtention';
+import type { Clock } from '@/src/core/clock';
+import type { TextKey } from '@/src/i18n/textKeys';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import type { AppLifecycle } from '@/src/platform/appLifecycle/AppLifecycle';
+import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
+import type { SecureKeyValueStore } from '@/src/platform/secureStore/SecureKeyValueStore';
+import type { UserDataModel } from '@/src/provider/models/UserDataModel';
 
 /** What the login screen opens the list with; fixed for the life of the screen. */
 export interface RegistrationListInputs {

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeRouteStack } from '../../platform/routeStack/FakeRouteStack';
-import { RouteStackContext } from '../../platform/routeStack/RouteStackContext';
+import { FakeRouteStack } from '@/src/platform/routeStack/FakeRouteStack';
+import { RouteStackContext } from '@/src/platform/routeStack/RouteStackContext';
+
 import { LazyWaitingRoom } from './LazyWaitingRoom';
 import type { WaitingRoomInputs } from './waitingRoomPorts';
 

@@ -1,5 +1,5 @@
-import { loadCipher } from '../../common/helpers/cipher';
-import { lazyScreen } from '../lazyScreen';
+import { loadCipher } from '@/src/common/helpers/cipher';
+import { lazyScreen } from '@/src/pages/lazyScreen';
 
 // The conference, the media and the ringtone come with the waiting room; the conference's reads
 // and writes need the cipher too.

@@ -1,29 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { type PeerConnection, ScriptedPeer, frame } from '../../../jest/conferencePeer';
-import { fakeScreenPorts } from '../../../jest/fakeScreenPorts';
-import { frames } from '../../../jest/screenFrames';
-import { settle, until } from '../../../jest/until';
-import { BACK, FRONT, PERSON_ID, testRegistration } from '../../../jest/waitingRoomSession';
-import { argb } from '../../common/argbColor';
-import { translate } from '../../i18n/i18n';
-import type { TextKey } from '../../i18n/textKeys';
-import { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import type { CameraDescription } from '../../platform/camera/CameraPublisher';
-import { FakeCameraController, FakeCameraFacility } from '../../platform/camera/FakeCameraFacility';
-import { NavigationRouteStack } from '../../platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigator';
-import { FakeRouteStack } from '../../platform/routeStack/FakeRouteStack';
-import { createTcpSocket } from '../../platform/tcpSocket/createTcpSocket';
-import type { FullScreenVideoRequest } from '../../platform/videoPlayer/ClinicVideoPlayer';
-import { FakeClinicVideoPlayer } from '../../platform/videoPlayer/FakeClinicVideoPlayer';
-import { Holders, HoldersProvider } from '../../provider/Holders';
-import { RouteStackWindows } from './views/RouteStackWindows';
+import { type PeerConnection, ScriptedPeer, frame } from '@/jest/conferencePeer';
+import { fakeScreenPorts } from '@/jest/fakeScreenPorts';
+import { frames } from '@/jest/screenFrames';
+import { settle, until } from '@/jest/until';
+import { BACK, FRONT, PERSON_ID, testRegistration } from '@/jest/waitingRoomSession';
+import { conferenceSettingsFromConfig } from '@/src/conference/conferenceSettings';
+import { argb } from '@/src/core/argbColor';
+import { translate } from '@/src/i18n/i18n';
+import type { TextKey } from '@/src/i18n/textKeys';
+import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
+import { FakeCameraController, FakeCameraFacility } from '@/src/platform/camera/FakeCameraFacility';
+import { FakeRouteStack } from '@/src/platform/routeStack/FakeRouteStack';
+import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
+import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
+import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
+import type { FullScreenVideoRequest } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
+import { FakeClinicVideoPlayer } from '@/src/platform/videoPlayer/FakeClinicVideoPlayer';
+import { Holders, HoldersProvider } from '@/src/provider/Holders';
+
 import { WaitingRoomPortsContext } from './createWaitingRoomPorts';
-import { centerCropFrame } from './views/videoCenterCrop';
 import { createPlayerPanel } from './media/mediaSettings';
-import { conferenceSettingsFromConfig } from './waitingRoomPorts';
+import { RouteStackWindows } from './views/RouteStackWindows';
+import { centerCropFrame } from './views/videoCenterCrop';
 import { WaitingRoom } from './WaitingRoom';
 
 const ROOM_LIST = {

@@ -1,9 +1,10 @@
 import { useContext, useState } from 'react';
 
-import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
-import { useHolders } from '../../provider/Holders';
-import { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
-import { useScreenController } from '../useScreenController';
+import { useScreenController } from '@/src/pages/useScreenController';
+import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
+import { useHolders } from '@/src/provider/Holders';
+import { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
+
 import { WaitingRoomPortsContext } from './createWaitingRoomPorts';
 import { WaitingRoomPages } from './views/WaitingRoomPages';
 import type { WaitingRoomInputs } from './waitingRoomPorts';

@@ -1,20 +1,15 @@
-import { WaitingRoomStatus } from '../../common/Schema';
-import type { AppPlatform } from '../../platform/os/currentPlatform';
-import { encryptedBlock, frame, type PeerConnection } from '../../../jest/conferencePeer';
-import { settle, until } from '../../../jest/until';
-import {
-  BACK,
-  createHarness,
-  FRONT,
-  type Harness,
-  PERSON_ID,
-} from '../../../jest/waitingRoomSession';
+import { encryptedBlock, frame, type PeerConnection } from '@/jest/conferencePeer';
+import { settle, until } from '@/jest/until';
+import { BACK, createHarness, FRONT, type Harness, PERSON_ID } from '@/jest/waitingRoomSession';
 import {
   acceptMessage,
   hangUpMessage,
   rejectMessage,
   streamInfoMessage,
-} from './conference/conferenceMessages';
+} from '@/src/conference/conferenceMessages';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
+
 import { PUBLISHING_VIDEO_BITRATE } from './media/mediaSettings';
 import { isDeviceRotateFound, type RotationDetection } from './media/rotation';
 

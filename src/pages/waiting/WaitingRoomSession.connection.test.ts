@@ -1,9 +1,9 @@
-import { WaitingRoomStatus } from '../../common/Schema';
-import { SystemConfig } from '../../SystemConfig';
-import { frame } from '../../../jest/conferencePeer';
-import { settle, until } from '../../../jest/until';
-import { createHarness, type Harness, PERSON_ID } from '../../../jest/waitingRoomSession';
-import { keepAliveMessage, loginMessage } from './conference/conferenceMessages';
+import { frame } from '@/jest/conferencePeer';
+import { settle, until } from '@/jest/until';
+import { createHarness, type Harness, PERSON_ID } from '@/jest/waitingRoomSession';
+import { keepAliveMessage, loginMessage } from '@/src/conference/conferenceMessages';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import { SystemConfig } from '@/src/SystemConfig';
 
 const ROOM_LIST = {
   code: 1,

@@ -1,24 +1,12 @@
-import { Periods, type TimerHandle } from '../../common/clock';
-import { CommonHelper } from '../../common/CommonHelper';
-import { Emitter } from '../../common/Emitter';
-import { WaitingRoomStatus } from '../../common/Schema';
-import type { ConferenceResponseModel } from '../../models/ConferenceResponseModel';
-import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import type { AppLifecycleState } from '../../platform/appLifecycle/AppLifecycle';
-import type {
-  CameraController,
-  CameraDescription,
-  CameraState,
-} from '../../platform/camera/CameraPublisher';
-import type { ClinicVideoPlayer, PlayerPanel } from '../../platform/videoPlayer/ClinicVideoPlayer';
-import { ConferenceConnection } from './conference/ConferenceConnection';
+import { CommonHelper } from '@/src/common/CommonHelper';
+import { ConferenceConnection } from '@/src/conference/ConferenceConnection';
 import {
   DEFAULT_ERROR_DESCRIPTION_KEY,
   DEFAULT_ERROR_TITLE_KEY,
   errorDescriptionKey,
   errorTitleKey,
   SessionErrorCode,
-} from './conference/conferenceErrors';
+} from '@/src/conference/conferenceErrors';
 import {
   acceptMessage,
   type CallIds,
@@ -27,11 +15,24 @@ import {
   hangUpMessage,
   rejectMessage,
   streamInfoMessage,
-} from './conference/conferenceMessages';
+} from '@/src/conference/conferenceMessages';
+import { Periods, type TimerHandle } from '@/src/core/clock';
+import { Emitter } from '@/src/core/Emitter';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import type { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import type { AppLifecycleState } from '@/src/platform/appLifecycle/AppLifecycle';
+import type {
+  CameraController,
+  CameraDescription,
+  CameraState,
+} from '@/src/platform/camera/CameraPublisher';
+import type { ClinicVideoPlayer, PlayerPanel } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
+
 import { rotationValue } from './media/rotation';
+import { WaitingRoomMedia } from './media/WaitingRoomMedia';
 import { ScreenScope } from './screenScope';
 import { callEndNotice, checkInConfirmation } from './sessionWindows';
-import { WaitingRoomMedia } from './media/WaitingRoomMedia';
 import type { WaitingRoomInputs, WaitingRoomPorts } from './waitingRoomPorts';
 
 /** What the waiting room's pages draw; a new object after every build. */

@@ -1,22 +1,24 @@
 import { createContext } from 'react';
 
-import { systemClock } from '../../common/clock';
-import { getVoipPushToken } from '../../common/helpers/tokens';
-import { GlobalData } from '../../GlobalData';
-import { translate } from '../../i18n/i18n';
-import { createAppLifecycle } from '../../platform/appLifecycle/createAppLifecycle';
-import { createAudioPlayer } from '../../platform/audioPlayer/createAudioPlayer';
-import { createCameraFacility } from '../../platform/camera/createCameraFacility';
-import { createScreenAwakeLock } from '../../platform/keepAwake/createScreenAwakeLock';
-import { createOrientationSensor } from '../../platform/orientation/createOrientationSensor';
-import { currentPlatform } from '../../platform/os/currentPlatform';
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
-import { createTcpSocket } from '../../platform/tcpSocket/createTcpSocket';
-import { createClinicVideoPlayer } from '../../platform/videoPlayer/createClinicVideoPlayer';
-import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
-import { ConferenceLine } from './conference/ConferenceLine';
-import { conferenceSettingsFromConfig, type WaitingRoomPorts } from './waitingRoomPorts';
+import { getVoipPushToken } from '@/src/common/helpers/tokens';
+import { ConferenceLine } from '@/src/conference/ConferenceLine';
+import { conferenceSettingsFromConfig } from '@/src/conference/conferenceSettings';
+import { GlobalData } from '@/src/GlobalData';
+import { translate } from '@/src/i18n/i18n';
+import { createAppLifecycle } from '@/src/platform/appLifecycle/createAppLifecycle';
+import { createAudioPlayer } from '@/src/platform/audioPlayer/createAudioPlayer';
+import { createCameraFacility } from '@/src/platform/camera/createCameraFacility';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import { createScreenAwakeLock } from '@/src/platform/keepAwake/createScreenAwakeLock';
+import { createOrientationSensor } from '@/src/platform/orientation/createOrientationSensor';
+import { currentPlatform } from '@/src/platform/os/currentPlatform';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
+import { createClinicVideoPlayer } from '@/src/platform/videoPlayer/createClinicVideoPlayer';
+import type { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
+
 import { RouteStackWindows } from './views/RouteStackWindows';
+import type { WaitingRoomPorts } from './waitingRoomPorts';
 
 /** Makes the ports of one waiting room on the route stack it is shown on. */
 export type WaitingRoomPortsFactory = (

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../common/clock';
+import type { Clock, TimerHandle } from '@/src/core/clock';
 
 /**
  * The time the waiting room is on screen. Delayed actions that would only rebuild it or open a

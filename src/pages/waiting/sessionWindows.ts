@@ -1,8 +1,8 @@
-import { AppSize } from '../../common/AppSize';
-import { CommonHelper } from '../../common/CommonHelper';
-import type { TextLookup } from '../../i18n/TextLookup';
-import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import type { PopUpWindowRequest } from '../../platform/windows/AppWindows';
+import { AppSize } from '@/src/common/AppSize';
+import { CommonHelper } from '@/src/common/CommonHelper';
+import type { TextLookup } from '@/src/i18n/TextLookup';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import type { PopUpWindowRequest } from '@/src/platform/windows/AppWindows';
 
 /** yyyy/MM/dd; a date the registration holds in another form is shown as it is. */
 function visitDate(clinicDate: string | undefined): string {

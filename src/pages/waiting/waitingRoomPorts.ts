@@ -1,19 +1,19 @@
-import type { Clock } from '../../common/clock';
-import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import type { AppLifecycle } from '../../platform/appLifecycle/AppLifecycle';
-import type { AudioPlayerFactory } from '../../platform/audioPlayer/AudioPlayer';
-import type { CallHost } from '../../platform/callHost/CallHost';
-import type { CameraDescription, CameraFacility } from '../../platform/camera/CameraPublisher';
-import type { ScreenAwakeLock } from '../../platform/keepAwake/ScreenAwakeLock';
-import type { OrientationSensor } from '../../platform/orientation/OrientationSensor';
-import type { AppPlatform } from '../../platform/os/currentPlatform';
-import type { ConferenceLine } from './conference/ConferenceLine';
-import type { TcpSocketFactory } from '../../platform/tcpSocket/ConferenceSocket';
-import type { TextLookup } from '../../i18n/TextLookup';
-import type { ClinicVideoPlayer } from '../../platform/videoPlayer/ClinicVideoPlayer';
-import type { RoutePopper, AppWindows } from '../../platform/windows/AppWindows';
-import type { CurrentStatusModel } from '../../provider/models/CurrentStatusModel';
-import { SystemConfig } from '../../SystemConfig';
+import type { ConferenceLine } from '@/src/conference/ConferenceLine';
+import type { ConferenceSettings } from '@/src/conference/conferenceSettings';
+import type { Clock } from '@/src/core/clock';
+import type { TextLookup } from '@/src/i18n/TextLookup';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import type { AppLifecycle } from '@/src/platform/appLifecycle/AppLifecycle';
+import type { AudioPlayerFactory } from '@/src/platform/audioPlayer/AudioPlayer';
+import type { CallHost } from '@/src/platform/callHost/CallHost';
+import type { CameraDescription, CameraFacility } from '@/src/platform/camera/CameraPublisher';
+import type { ScreenAwakeLock } from '@/src/platform/keepAwake/ScreenAwakeLock';
+import type { OrientationSensor } from '@/src/platform/orientation/OrientationSensor';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
+import type { TcpSocketFactory } from '@/src/platform/tcpSocket/ConferenceSocket';
+import type { ClinicVideoPlayer } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
+import type { RoutePopper, AppWindows } from '@/src/platform/windows/AppWindows';
+import type { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
 
 /** What the screen is opened with. */
 export interface WaitingRoomInputs {
@@ -23,13 +23,6 @@ export interface WaitingRoomInputs {
   readonly isFromPushNotification: boolean;
   /** Show the check-in confirmation once, on the first room list while waiting. */
   readonly showCheckInSuccess: boolean;
-}
-
-/** The conference server's address and whether the login body is encrypted. */
-export interface ConferenceSettings {
-  readonly host: string;
-  readonly port: number;
-  readonly enableConferenceServerEncrypt: boolean;
 }
 
 /** Everything the session reaches outside itself. */
@@ -53,13 +46,4 @@ export interface WaitingRoomPorts {
   readonly screenAwake: ScreenAwakeLock;
   readonly appLifecycle: AppLifecycle;
   readonly platform: AppPlatform;
-}
-
-/** The conference server of the app's build settings. */
-export function conferenceSettingsFromConfig(): ConferenceSettings {
-  return {
-    host: SystemConfig.toviApiDomain,
-    port: SystemConfig.toviApiPort,
-    enableConferenceServerEncrypt: SystemConfig.enableConferenceServerEncrypt,
-  };
 }

@@ -1,4 +1,5 @@
-import { Emitter } from '../../common/Emitter';
+import { Emitter } from '@/src/core/Emitter';
+
 import type { AppLifecycle, AppLifecycleState } from './AppLifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {

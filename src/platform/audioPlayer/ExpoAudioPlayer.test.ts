@@ -1,4 +1,5 @@
-import { CALL_AUDIO_MODE } from '../audioSession/callAudioMode';
+import { CALL_AUDIO_MODE } from '@/src/platform/audioSession/callAudioMode';
+
 import { ExpoAudioPlayer } from './ExpoAudioPlayer';
 
 // expo-audio drives the platform's player: in Node its module can only be stood in for.

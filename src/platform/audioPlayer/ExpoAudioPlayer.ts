@@ -1,6 +1,7 @@
 import { type AudioPlayer as ExpoPlayer, createAudioPlayer } from 'expo-audio';
 
-import { assertCallAudioMode } from '../audioSession/callAudioMode';
+import { assertCallAudioMode } from '@/src/platform/audioSession/callAudioMode';
+
 import type { AudioPlayer } from './AudioPlayer';
 
 /** Bundled sounds by their path in the app; Metro needs each one required by name. */

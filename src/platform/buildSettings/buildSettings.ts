@@ -1,4 +1,5 @@
-import type { BuildSettings } from '../../../config/buildSettingsTypes';
+import type { BuildSettings } from '@/config/buildSettingsTypes';
+
 import { readBuildSettings } from './readBuildSettings';
 
 /** This run's build settings, read once; `SystemConfig` and the browser adapters share them. */

@@ -1,5 +1,6 @@
-import { resolveBuildSettings } from '../../../config/buildSettings';
-import { BuildSettingsError } from '../../../config/buildSettingsTypes';
+import { resolveBuildSettings } from '@/config/buildSettings';
+import { BuildSettingsError } from '@/config/buildSettingsTypes';
+
 import { withDevelopmentHospitalPorts } from './developmentHospitalPorts';
 
 const development = resolveBuildSettings({});

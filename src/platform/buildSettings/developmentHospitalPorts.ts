@@ -1,4 +1,4 @@
-import { type BuildSettings, BuildSettingsError } from '../../../config/buildSettingsTypes';
+import { type BuildSettings, BuildSettingsError } from '@/config/buildSettingsTypes';
 
 /** The web address parameters that move a development build to another development hospital. */
 export const HOSPITAL_PORT_PARAMETER = 'hospitalPort';

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { BuildSettings } from '../../../config/buildSettingsTypes';
+import type { BuildSettings } from '@/config/buildSettingsTypes';
 
 /** A build carries its settings in the app config's `extra`, put there by app.config.ts. */
 export function readBuildSettings(): BuildSettings {

@@ -1,4 +1,5 @@
-import type { BuildSettings } from '../../../config/buildSettingsTypes';
+import type { BuildSettings } from '@/config/buildSettingsTypes';
+
 import { withDevelopmentHospitalPorts } from './developmentHospitalPorts';
 import { readBuildSettings as readAppConfigSettings } from './readBuildSettings.native';
 

@@ -3,9 +3,10 @@
 // {"serviceId", "docName"} per call; each is offered once by "getPayload" after its "receivePayload".
 // "getPushToken" answers the token that names this page's push channel; "getFcmToken" fails as a
 // platform error; the title, time-out and "endCall" have nothing to act on.
-import { Emitter } from '../../common/Emitter';
-import { buildSettings, developmentControlPort } from '../buildSettings/buildSettings';
-import type { DevelopmentControlAddress } from '../tcpSocket/createTcpSocket.web';
+import { Emitter } from '@/src/core/Emitter';
+import { buildSettings, developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+import type { DevelopmentControlAddress } from '@/src/platform/tcpSocket/createTcpSocket.web';
+
 import {
   type CallHost,
   type CallHostChannel,

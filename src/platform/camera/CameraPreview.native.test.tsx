@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AndroidLiveStreamNative } from '../../../jest/liveStreamNative';
+import { AndroidLiveStreamNative } from '@/jest/liveStreamNative';
+
 import { CameraPreview } from './CameraPreview.native';
 import {
   LiveStreamCameraController,

@@ -1,3 +1,5 @@
+import { Emitter } from '@/src/core/Emitter';
+
 import type {
   CameraController,
   CameraControllerSettings,
@@ -5,7 +7,6 @@ import type {
   CameraInitOrientation,
   CameraState,
 } from './CameraPublisher';
-import { Emitter } from '../../common/Emitter';
 
 /** The state and listeners every camera controller keeps the same way; subclasses drive the camera. */
 export abstract class ListenedCameraController implements CameraController {

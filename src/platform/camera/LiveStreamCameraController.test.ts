@@ -1,6 +1,6 @@
 import type { CameraControllerSettings, LensDirection } from './CameraPublisher';
-import { liveStreamViewSettings, splitPublishAddress } from './liveStreamSettings';
 import { LiveStreamCameraController, VIEW_ATTACH_TIMEOUT_MS } from './LiveStreamCameraController';
+import { liveStreamViewSettings, splitPublishAddress } from './liveStreamSettings';
 import type { LiveStreamViewHandle } from './LiveStreamViewLink';
 
 function settings(lens: LensDirection = 'front', enableAudio = true): CameraControllerSettings {

@@ -1,5 +1,6 @@
-import { developmentControlPort } from '../buildSettings/buildSettings';
-import { publishWebSocketAddress } from '../videoPlayer/developmentMediaAddresses';
+import { developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+import { publishWebSocketAddress } from '@/src/platform/videoPlayer/developmentMediaAddresses';
+
 import type {
   CameraControllerSettings,
   CameraDescription,

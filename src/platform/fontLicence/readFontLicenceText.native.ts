@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a text asset, bundled because metro.config.js lists txt
-const licenceAsset = require('../../../assets/fonts/OFL.txt') as number;
+const licenceAsset = require('@/assets/fonts/OFL.txt') as number;
 
 /** The text of "assets/fonts/OFL.txt", as bundled with the app. */
 export async function readFontLicenceText(): Promise<string> {

@@ -1,5 +1,5 @@
-import { readFontLicenceText } from './readFontLicenceText';
 import { LicenseRegistry } from './LicenseRegistry';
+import { readFontLicenceText } from './readFontLicenceText';
 
 export const FONT_LICENCE_PACKAGE = 'Noto Sans TC';
 

@@ -2,8 +2,8 @@
 
 import unicodeRanges from '@fontsource/noto-sans-tc/unicode.json';
 
-import { fontFaceRules } from './fontFaceRules';
 import { APP_FONTS } from './appFonts';
+import { fontFaceRules } from './fontFaceRules';
 
 // Metro bundles a file only when it is required by name; the slices are too many to write out.
 // Fontsource's all-in-one Chinese file stays out: the slices cover it.

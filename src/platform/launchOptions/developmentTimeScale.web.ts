@@ -1,5 +1,5 @@
-import { BuildSettingsError } from '../../../config/buildSettingsTypes';
-import { readBuildSettings } from '../buildSettings/readBuildSettings';
+import { BuildSettingsError } from '@/config/buildSettingsTypes';
+import { readBuildSettings } from '@/src/platform/buildSettings/readBuildSettings';
 
 /** The query parameter a development page takes its time scale from. */
 export const TIME_SCALE_PARAMETER = 'timeScale';

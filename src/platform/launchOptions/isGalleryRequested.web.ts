@@ -1,4 +1,4 @@
-import { buildSettings } from '../buildSettings/buildSettings';
+import { buildSettings } from '@/src/platform/buildSettings/buildSettings';
 
 /** The development web build shows the UI kit gallery for an address with "?gallery". */
 export function isGalleryRequested(): boolean {

@@ -1,4 +1,4 @@
-import { readBuildSettings } from '../buildSettings/readBuildSettings';
+import { readBuildSettings } from '@/src/platform/buildSettings/readBuildSettings';
 
 /** The query parameter and the window event a development page takes its language from. */
 export const LANGUAGE_PARAMETER = 'lang';

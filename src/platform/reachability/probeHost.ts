@@ -1,6 +1,7 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import { systemClock } from '../../common/clock';
+import { systemClock } from '@/src/platform/clock/systemClock';
+
 import type { HostProbe } from './HostProbe';
 
 /** A TCP connection attempt (react-native-tcp-socket on the phones, Node's net under Jest); nothing is sent. */

@@ -1,7 +1,9 @@
 import { probeHost } from './probeHost.web';
 
 // The page runs ten times faster; the probe must still give the hospital its whole time-out.
-jest.mock('../launchOptions/developmentTimeScale', () => ({ developmentTimeScale: () => 10 }));
+jest.mock('@/src/platform/launchOptions/developmentTimeScale', () => ({
+  developmentTimeScale: () => 10,
+}));
 
 function answerAfter(ms: number): jest.Mock {
   return jest.fn(

@@ -1,7 +1,8 @@
 // A browser cannot open TCP connections. The web build is a development build, and what it needs
 // reachable is the development hospital, so every probe asks the hospital's control port over HTTP
 // instead of the address given. An opaque cross-origin answer still proves the host answered.
-import { buildSettings, developmentControlPort } from '../buildSettings/buildSettings';
+import { buildSettings, developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+
 import type { HostProbe } from './HostProbe';
 
 export const probeHost: HostProbe = async (_address, _port, timeoutMs) => {

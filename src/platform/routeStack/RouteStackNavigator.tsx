@@ -8,8 +8,8 @@ import { Easing } from 'react-native';
 
 import type { NavigationRouteStack, RouteParams } from './NavigationRouteStack';
 import { ReachableRoute } from './ReachableRoute';
-import { RouteStackContext } from './RouteStackContext';
 import type { WindowRouteOptions } from './RouteStack';
+import { RouteStackContext } from './RouteStackContext';
 import { WindowRouteFrame } from './WindowRouteFrame';
 
 const Stack = createStackNavigator<RouteParams>();

@@ -2,7 +2,8 @@ import { useCardAnimation, type StackScreenProps } from '@react-navigation/stack
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { argb } from '../../common/argbColor';
+import { argb } from '@/src/core/argbColor';
+
 import type { NavigationRouteStack, RouteParams } from './NavigationRouteStack';
 import { BarrierTapContext, WindowTitleIdContext } from './RouteStackContext';
 import { useRoutePlace } from './useRoutePlace';

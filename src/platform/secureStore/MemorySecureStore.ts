@@ -1,4 +1,5 @@
-import { allStorageKeys, type StorageKey } from '../../common/StorageKey';
+import { allStorageKeys, type StorageKey } from '@/src/core/StorageKey';
+
 import type { SecureKeyValueStore } from './SecureKeyValueStore';
 
 /** Keeps the entries in memory, for tests and for processes without a device store. */

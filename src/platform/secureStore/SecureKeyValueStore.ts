@@ -1,4 +1,4 @@
-import type { StorageKey } from '../../common/StorageKey';
+import type { StorageKey } from '@/src/core/StorageKey';
 
 /** The secure key-value store, holding only the app's own keys. */
 export interface SecureKeyValueStore {

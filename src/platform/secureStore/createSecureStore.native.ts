@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { allStorageKeys, type StorageKey } from '../../common/StorageKey';
+import { allStorageKeys, type StorageKey } from '@/src/core/StorageKey';
+
 import type { SecureKeyValueStore } from './SecureKeyValueStore';
 
 /** The Keychain on iOS and the Keystore-backed store on Android. */

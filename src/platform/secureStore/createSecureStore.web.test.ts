@@ -1,4 +1,5 @@
-import { StorageKey } from '../../common/StorageKey';
+import { StorageKey } from '@/src/core/StorageKey';
+
 import { createSecureStore } from './createSecureStore.web';
 
 /** The part of a browser's Storage the store uses, over a map a test can read. */

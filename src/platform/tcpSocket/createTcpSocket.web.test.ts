@@ -1,7 +1,9 @@
 import type net from 'net';
+
 import WebSocket, { WebSocketServer } from 'ws';
 
-import { until } from '../../../jest/until';
+import { until } from '@/jest/until';
+
 import type { ConferenceSocket } from './ConferenceSocket';
 import { createTcpSocket } from './createTcpSocket.web';
 

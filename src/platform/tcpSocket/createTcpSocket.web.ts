@@ -1,7 +1,8 @@
 // For the development web build only: a browser cannot open TCP connections, so the conference
 // connection runs through the development hospital's WebSocket bridge, which connects to its own
 // conference server. Binary messages carry the raw bytes both ways; closing one side closes the other.
-import { buildSettings, developmentControlPort } from '../buildSettings/buildSettings';
+import { buildSettings, developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+
 import type { ConferenceSocket } from './ConferenceSocket';
 import { SocketEvents } from './SocketEvents';
 

@@ -1,4 +1,4 @@
-import type { DeviceOrientation } from '../orientation/OrientationSensor';
+import type { DeviceOrientation } from '@/src/platform/orientation/OrientationSensor';
 
 export type PlayerOptionCategory = 'format' | 'codec' | 'player';
 

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ExpoAudio from 'expo-audio/build/AudioModule';
 import { Platform } from 'react-native';
 
-import { ROTATING_PLAYER_PANEL as PANEL } from '../../../jest/rotatingPlayerPanel';
-import { CALL_AUDIO_MODE } from '../audioSession/callAudioMode';
+import { ROTATING_PLAYER_PANEL as PANEL } from '@/jest/rotatingPlayerPanel';
+import { CALL_AUDIO_MODE } from '@/src/platform/audioSession/callAudioMode';
+
 import type { PlayerOption } from './ClinicVideoPlayer';
 import { ClinicVideoView } from './ClinicVideoView.native';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';

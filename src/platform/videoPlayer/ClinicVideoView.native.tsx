@@ -2,12 +2,13 @@ import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { assertCallAudioMode } from '../audioSession/callAudioMode';
+import { assertCallAudioMode } from '@/src/platform/audioSession/callAudioMode';
+
 import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 import { usePlayerViewState } from './usePlayerViewState';
-import { vlcArguments } from './vlcArguments';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
+import { vlcArguments } from './vlcArguments';
 
 /** On iOS libVLC makes the shared audio session playback-only after these events: the call records. */
 function reassertRecording(): void {

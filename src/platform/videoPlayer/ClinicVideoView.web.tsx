@@ -1,7 +1,8 @@
 import type Mpegts from 'mpegts.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { developmentControlPort } from '../buildSettings/buildSettings';
+import { developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+
 import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 import { httpFlvAddress } from './developmentMediaAddresses';

@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { DeviceOrientation } from '../orientation/OrientationSensor';
+import type { DeviceOrientation } from '@/src/platform/orientation/OrientationSensor';
+
 import type { ClinicVideoPlayer, PlayerPanel } from './ClinicVideoPlayer';
 
 export interface ClinicVideoViewProps {

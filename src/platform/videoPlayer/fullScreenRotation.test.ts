@@ -1,4 +1,5 @@
-import { ROTATING_PLAYER_PANEL as PANEL } from '../../../jest/rotatingPlayerPanel';
+import { ROTATING_PLAYER_PANEL as PANEL } from '@/jest/rotatingPlayerPanel';
+
 import { fullScreenRotationDegrees } from './fullScreenRotation';
 
 describe('the full-screen turn of the video view', () => {

@@ -1,4 +1,5 @@
-import type { DeviceOrientation } from '../orientation/OrientationSensor';
+import type { DeviceOrientation } from '@/src/platform/orientation/OrientationSensor';
+
 import type { PlayerPanel } from './ClinicVideoPlayer';
 
 /**

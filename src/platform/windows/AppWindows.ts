@@ -1,4 +1,4 @@
-import type { FullScreenVideoRequest } from '../videoPlayer/ClinicVideoPlayer';
+import type { FullScreenVideoRequest } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
 
 /** Closes the top `count` routes (screens and windows alike). */
 export interface RoutePopper {

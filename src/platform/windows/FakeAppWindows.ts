@@ -1,4 +1,5 @@
-import type { FullScreenVideoRequest } from '../videoPlayer/ClinicVideoPlayer';
+import type { FullScreenVideoRequest } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
+
 import type { ErrorWindowRequest, PopUpWindowRequest, RoutePopper, AppWindows } from './AppWindows';
 
 export type FakeRoute =

@@ -1,4 +1,4 @@
-import { Emitter } from '../../common/Emitter';
+import { Emitter } from '@/src/core/Emitter';
 
 /** A holder whose writers set fields and then call `update()` to reach every subscriber. */
 export class ChangeNotifier {

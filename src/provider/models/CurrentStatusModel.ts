@@ -1,4 +1,5 @@
-import type { WaitingRoomStatus } from '../../common/Schema';
+import type { WaitingRoomStatus } from '@/src/core/Schema';
+
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The page the open waiting room shows; unset while none is open. */

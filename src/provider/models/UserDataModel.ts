@@ -1,4 +1,5 @@
-import { asJsonObject, orNull, readText } from '../../models/json';
+import { asJsonObject, orNull, readText } from '@/src/models/json';
+
 import { ChangeNotifier } from './ChangeNotifier';
 
 const FIELDS = ['personId', 'birthday', 'personName', 'hospitalCode', 'hospitalName'] as const;

@@ -1,8 +1,9 @@
-import { loadUserData } from '../../common/helpers/userData';
-import { WaitingRoomStatus } from '../../common/Schema';
-import { StorageKey } from '../../common/StorageKey';
-import { GlobalData } from '../../GlobalData';
-import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
+import { loadUserData } from '@/src/common/helpers/userData';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import { StorageKey } from '@/src/core/StorageKey';
+import { GlobalData } from '@/src/GlobalData';
+import { MemorySecureStore } from '@/src/platform/secureStore/MemorySecureStore';
+
 import { CurrentStatusModel } from './CurrentStatusModel';
 import { UserDataModel } from './UserDataModel';
 

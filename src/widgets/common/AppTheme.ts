@@ -1,5 +1,5 @@
-import { argb } from '../../common/argbColor';
-import { fontFamilies } from '../../platform/fonts/fontFamilies';
+import { argb } from '@/src/core/argbColor';
+import { fontFamilies } from '@/src/platform/fonts/fontFamilies';
 
 export const AppTheme = {
   fontFamily: fontFamilies.regular,

@@ -3,9 +3,9 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import { sp } from './screenScale';
 
 export const images = {
-  iconInfo: require('../../../assets/images/icon_info.png') as ImageSourcePropType,
-  iconFail: require('../../../assets/images/icon_fail.png') as ImageSourcePropType,
-  iconCheck: require('../../../assets/images/icon_check.png') as ImageSourcePropType,
+  iconInfo: require('@/assets/images/icon_info.png') as ImageSourcePropType,
+  iconFail: require('@/assets/images/icon_fail.png') as ImageSourcePropType,
+  iconCheck: require('@/assets/images/icon_check.png') as ImageSourcePropType,
 };
 
 /** A picture of the app's assets, `width` sp wide; the app's pictures are square unless told. */

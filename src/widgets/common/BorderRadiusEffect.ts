@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { argb } from '../../common/argbColor';
+import { argb } from '@/src/core/argbColor';
 
 export interface BorderRadiusEffectOptions {
   /** 0xAARRGGBB; none = no border at all. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
-import { Circle, Svg } from '../../platform/vectorArt/VectorArt';
 
-import { argb } from '../../common/argbColor';
-import { useText } from '../../i18n/useText';
+import { argb } from '@/src/core/argbColor';
+import { useText } from '@/src/i18n/useText';
+import { Circle, Svg } from '@/src/platform/vectorArt/VectorArt';
 
 export const SPINNER_COLOR = 0xff26a4aa;
 

@@ -1,7 +1,8 @@
 import net from 'node:net';
 
-import { startFullBacklogServer } from '../../../jest/loopbackServers';
-import type { Clock, TimerHandle } from '../../common/clock';
+import { startFullBacklogServer } from '@/jest/loopbackServers';
+import type { Clock, TimerHandle } from '@/src/core/clock';
+
 import {
   AddressCheckOptions,
   DataConnectionChecker,

@@ -1,9 +1,10 @@
-import { type Clock, systemClock, type TimerHandle } from '../../common/clock';
-import { Emitter } from '../../common/Emitter';
-import { EnumMember } from '../../common/Schema';
-import type { HostProbe } from '../../platform/reachability/HostProbe';
-import { probeHost } from '../../platform/reachability/probeHost';
-import { SystemConfig } from '../../SystemConfig';
+import { type Clock, type TimerHandle } from '@/src/core/clock';
+import { Emitter } from '@/src/core/Emitter';
+import { EnumMember } from '@/src/core/Schema';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import type { HostProbe } from '@/src/platform/reachability/HostProbe';
+import { probeHost } from '@/src/platform/reachability/probeHost';
+import { SystemConfig } from '@/src/SystemConfig';
 
 /** One place to probe; `timeout` in milliseconds. */
 export class AddressCheckOptions {

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { translate } from '../../i18n/i18n';
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
+import { translate } from '@/src/i18n/i18n';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+
 import { BorderRadiusEffect } from './BorderRadiusEffect';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
 import { hp, sp } from './screenScale';

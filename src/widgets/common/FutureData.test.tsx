@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiResponseModel } from '../../common/ApiResponseModel';
-import { ApiResponseStatus } from '../../common/Schema';
+import { ApiResponseModel } from '@/src/common/ApiResponseModel';
+import { ApiResponseStatus } from '@/src/core/Schema';
+
 import { FutureData } from './FutureData';
 
 function envelope(status: ApiResponseStatus, data?: string): ApiResponseModel<string> {

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { ApiResponseModel } from '../../common/ApiResponseModel';
-import { ApiResponseStatus } from '../../common/Schema';
+import { ApiResponseModel } from '@/src/common/ApiResponseModel';
+import { ApiResponseStatus } from '@/src/core/Schema';
+
 import { DataLoading } from './DataLoading';
 
 type Outcome = { readonly kind: 'value'; readonly value: unknown } | { readonly kind: 'error' };

@@ -1,6 +1,5 @@
-import { Path, Svg } from '../../platform/vectorArt/VectorArt';
-
-import { argb } from '../../common/argbColor';
+import { argb } from '@/src/core/argbColor';
+import { Path, Svg } from '@/src/platform/vectorArt/VectorArt';
 
 // Material icon outlines on their 24 × 24 grid.
 const BACK_ARROW_IOS = 'M17.51 3.87 15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12l8.13-8.13z';

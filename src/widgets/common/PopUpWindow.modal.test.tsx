@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { i18n, translate } from '../../i18n/i18n';
-import { CustomTextButton } from '../form/CustomTextButton';
+import { i18n, translate } from '@/src/i18n/i18n';
+import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
+import type { WindowRouteOptions } from '@/src/platform/routeStack/RouteStack';
+import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
+import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+
 import { PopUpWindow } from './PopUpWindow';
-import { NavigationRouteStack } from '../../platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigator';
-import type { WindowRouteOptions } from '../../platform/routeStack/RouteStack';
 
 jest.useFakeTimers();
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { translate } from '../../i18n/i18n';
-import { NavigationRouteStack } from '../../platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '../../platform/routeStack/RouteStackNavigator';
-import { FakeStoreRedirect } from '../../platform/store/FakeStoreRedirect';
-import { CustomTextButton } from '../form/CustomTextButton';
+import { translate } from '@/src/i18n/i18n';
+import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
+import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
+import { FakeStoreRedirect } from '@/src/platform/store/FakeStoreRedirect';
+import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+
 import { DialogLoading } from './DialogLoading';
 import { PopUpWindow, wrappedRowWidth } from './PopUpWindow';
 import { WidgetHelper } from './WidgetHelper';

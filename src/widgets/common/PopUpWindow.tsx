@@ -1,13 +1,14 @@
 import { Fragment, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
-import { translate } from '../../i18n/i18n';
-import { useText } from '../../i18n/useText';
-import { useBarrierTap, useWindowTitleId } from '../../platform/routeStack/RouteStackContext';
-import type { CustomTextButton } from '../form/CustomTextButton';
+import { argb } from '@/src/core/argbColor';
+import { translate } from '@/src/i18n/i18n';
+import { useText } from '@/src/i18n/useText';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import { useBarrierTap, useWindowTitleId } from '@/src/platform/routeStack/RouteStackContext';
+import type { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+
 import { AppText, type AppTextStyle } from './AppText';
-import { argb } from '../../common/argbColor';
 import { CloseGlyph } from './Glyphs';
 import { sp } from './screenScale';
 

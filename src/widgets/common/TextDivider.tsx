@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+
 import { AppText } from './AppText';
 import type { FontWeight } from './AppTheme';
-import { argb } from '../../common/argbColor';
 import { sp } from './screenScale';
 
 /** A horizontal rule interrupted by a short caption. */

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 
-import { AppSize } from '../../common/AppSize';
-import { translate } from '../../i18n/i18n';
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
-import { storeRedirect } from '../../platform/store/platformStoreRedirect';
-import type { StoreRedirect } from '../../platform/store/StoreRedirect';
-import { CustomTextButton } from '../form/CustomTextButton';
+import { AppSize } from '@/src/common/AppSize';
+import { translate } from '@/src/i18n/i18n';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import { createStoreRedirect } from '@/src/platform/store/createStoreRedirect';
+import type { StoreRedirect } from '@/src/platform/store/StoreRedirect';
+import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+
 import { AssetImage, images } from './AssetImage';
 import { PopUpWindow } from './PopUpWindow';
 
@@ -59,7 +60,7 @@ function showSingleButtonWindow(context: RouteStack, window: SingleButtonWindow)
 /** The ready-made windows: error with code, web service failure, forced update. */
 export class WidgetHelper {
   /** Where the update window's button goes; tests put a fake here. */
-  static storeRedirect: StoreRedirect = storeRedirect;
+  static storeRedirect: StoreRedirect = createStoreRedirect();
 
   /** An error window that can only be left through its button. */
   static Error(context: RouteStack, options: ErrorWindowOptions = {}): void {

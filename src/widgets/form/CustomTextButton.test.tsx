@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { sp } from '@/src/widgets/common/screenScale';
+
 import { buildMultiLineText, CustomTextButton } from './CustomTextButton';
-import { sp } from '../common/screenScale';
 
 it.each([
   ['報到', 2, ['報到']],

@@ -1,10 +1,10 @@
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppText } from '../common/AppText';
-import type { FontWeight } from '../common/AppTheme';
-import { argb } from '../../common/argbColor';
-import { BorderRadiusEffect } from '../common/BorderRadiusEffect';
-import { sp } from '../common/screenScale';
+import { argb } from '@/src/core/argbColor';
+import { AppText } from '@/src/widgets/common/AppText';
+import type { FontWeight } from '@/src/widgets/common/AppTheme';
+import { BorderRadiusEffect } from '@/src/widgets/common/BorderRadiusEffect';
+import { sp } from '@/src/widgets/common/screenScale';
 
 export type LabelAlignment = 'center' | 'centerLeft' | 'centerRight';
 

@@ -7,13 +7,13 @@ import {
   useWindowDimensions,
   type View as ViewHandle,
 } from 'react-native';
-import { Path, Svg } from '../../platform/vectorArt/VectorArt';
 
-import { argb } from '../../common/argbColor';
-import { translate } from '../../i18n/i18n';
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
-import { AppText } from '../common/AppText';
-import { sp } from '../common/screenScale';
+import { argb } from '@/src/core/argbColor';
+import { translate } from '@/src/i18n/i18n';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import { Path, Svg } from '@/src/platform/vectorArt/VectorArt';
+import { AppText } from '@/src/widgets/common/AppText';
+import { sp } from '@/src/widgets/common/screenScale';
 
 /** One row of the list: its text and the colour it is written in. */
 export interface DropdownItem {

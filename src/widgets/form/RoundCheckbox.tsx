@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, type View } from 'react-native';
-import { Circle, Path, Svg } from '../../platform/vectorArt/VectorArt';
 
-import { AppTheme } from '../common/AppTheme';
-import { argb } from '../../common/argbColor';
+import { argb } from '@/src/core/argbColor';
+import { Circle, Path, Svg } from '@/src/platform/vectorArt/VectorArt';
+import { AppTheme } from '@/src/widgets/common/AppTheme';
+
 import {
   paintCheckbox,
   STROKE,

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BorderRadiusEffect } from '../common/BorderRadiusEffect';
-import { sp } from '../common/screenScale';
+import { BorderRadiusEffect } from '@/src/widgets/common/BorderRadiusEffect';
+import { sp } from '@/src/widgets/common/screenScale';
+
 import { RoundCheckbox } from './RoundCheckbox';
 
 /** The round check box in a small box with a background colour and margins (sizes in sp). */

@@ -1,4 +1,4 @@
-import { Emitter } from '../../common/Emitter';
+import { Emitter } from '@/src/core/Emitter';
 
 /** Holds an input's text; the owner reads it and subscribes to its changes. */
 export class TextEditingController {

@@ -1,11 +1,12 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppText } from '../common/AppText';
-import { fontFamilyFor } from '../common/AppTheme';
-import { argb } from '../../common/argbColor';
-import type { PopUpTextStyle } from '../common/PopUpWindow';
-import { sp } from '../common/screenScale';
+import { argb } from '@/src/core/argbColor';
+import { AppText } from '@/src/widgets/common/AppText';
+import { fontFamilyFor } from '@/src/widgets/common/AppTheme';
+import type { PopUpTextStyle } from '@/src/widgets/common/PopUpWindow';
+import { sp } from '@/src/widgets/common/screenScale';
+
 import type { FormValidation } from './FormValidation';
 import type { TextEditingController } from './TextEditingController';
 

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { argb } from '../../common/argbColor';
-import { AppText } from '../common/AppText';
+import { argb } from '@/src/core/argbColor';
+import { AppText } from '@/src/widgets/common/AppText';
 
 export interface WheelColumnProps {
   /** The values of the rows, top to bottom, each written with at least `digits` digits. */

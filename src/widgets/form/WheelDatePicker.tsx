@@ -2,12 +2,13 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { argb } from '../../common/argbColor';
-import { translate } from '../../i18n/i18n';
-import type { RouteStack } from '../../platform/routeStack/RouteStack';
-import { AppText } from '../common/AppText';
-import type { FontWeight } from '../common/AppTheme';
-import { sp } from '../common/screenScale';
+import { argb } from '@/src/core/argbColor';
+import { translate } from '@/src/i18n/i18n';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import { AppText } from '@/src/widgets/common/AppText';
+import type { FontWeight } from '@/src/widgets/common/AppTheme';
+import { sp } from '@/src/widgets/common/screenScale';
+
 import { WheelColumn } from './WheelColumn';
 import { type CalendarDate, type DateBounds, moveWheel, wheelRanges } from './wheelDates';
 

@@ -1,4 +1,4 @@
-import { lerpArgb } from '../../common/argbColor';
+import { lerpArgb } from '@/src/core/argbColor';
 
 /** Edge of the square, stroke width and corner radius, in logical pixels. */
 export const EDGE = 18;

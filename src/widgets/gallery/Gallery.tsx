@@ -1,29 +1,29 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppSize } from '../../common/AppSize';
-import { useText } from '../../i18n/useText';
-import { useRouteStack } from '../../platform/routeStack/RouteStackContext';
-import { AppBarGradient } from '../AppBarGradient';
-import { LanguageSwitch } from '../LanguageSwitch';
-import { AppText } from '../common/AppText';
-import { AppTheme } from '../common/AppTheme';
-import { AssetImage, images } from '../common/AssetImage';
-import { DataLoading } from '../common/DataLoading';
-import { DialogLoading } from '../common/DialogLoading';
-import { PopUpWindow } from '../common/PopUpWindow';
-import { sp } from '../common/screenScale';
-import { TextDivider } from '../common/TextDivider';
-import { WidgetHelper } from '../common/WidgetHelper';
-import { CustomTextButton } from '../form/CustomTextButton';
-import { FormValidation } from '../form/FormValidation';
-import { RoundCheckbox } from '../form/RoundCheckbox';
-import { RoundCheckboxWithBgColor } from '../form/RoundCheckboxWithBgColor';
-import { TextEditingController } from '../form/TextEditingController';
-import { TitleTextForm } from '../form/TitleTextForm';
-import { MinLengthValidator } from '../form/validator/MinLengthValidator';
-import { PersonalIdValidator } from '../form/validator/PersonalIdValidator';
-import { RequireFieldValidator } from '../form/validator/RequireFieldValidator';
+import { AppSize } from '@/src/common/AppSize';
+import { useText } from '@/src/i18n/useText';
+import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
+import { AppBarGradient } from '@/src/widgets/AppBarGradient';
+import { AppText } from '@/src/widgets/common/AppText';
+import { AppTheme } from '@/src/widgets/common/AppTheme';
+import { AssetImage, images } from '@/src/widgets/common/AssetImage';
+import { DataLoading } from '@/src/widgets/common/DataLoading';
+import { DialogLoading } from '@/src/widgets/common/DialogLoading';
+import { PopUpWindow } from '@/src/widgets/common/PopUpWindow';
+import { sp } from '@/src/widgets/common/screenScale';
+import { TextDivider } from '@/src/widgets/common/TextDivider';
+import { WidgetHelper } from '@/src/widgets/common/WidgetHelper';
+import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+import { FormValidation } from '@/src/widgets/form/FormValidation';
+import { RoundCheckbox } from '@/src/widgets/form/RoundCheckbox';
+import { RoundCheckboxWithBgColor } from '@/src/widgets/form/RoundCheckboxWithBgColor';
+import { TextEditingController } from '@/src/widgets/form/TextEditingController';
+import { TitleTextForm } from '@/src/widgets/form/TitleTextForm';
+import { MinLengthValidator } from '@/src/widgets/form/validator/MinLengthValidator';
+import { PersonalIdValidator } from '@/src/widgets/form/validator/PersonalIdValidator';
+import { RequireFieldValidator } from '@/src/widgets/form/validator/RequireFieldValidator';
+import { LanguageSwitch } from '@/src/widgets/LanguageSwitch';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -2,10 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { argb } from '../../common/argbColor';
-import { i18n, translate } from '../../i18n/i18n';
-import zhTexts from '../../../assets/translations/zh.json';
-import { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
+import zhTexts from '@/assets/translations/zh.json';
+import { argb } from '@/src/core/argbColor';
+import { i18n, translate } from '@/src/i18n/i18n';
+import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+
 import { RegistrationItem } from './RegistrationItem';
 
 function record(fields: Record<string, string | undefined>): UserLoginResponseModel {

@@ -1,16 +1,16 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { argb } from '../../common/argbColor';
-import { CommonHelper } from '../../common/CommonHelper';
-import { useText } from '../../i18n/useText';
-import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import { AppText } from '../common/AppText';
-import { BorderRadiusEffect } from '../common/BorderRadiusEffect';
-import { doctorName } from '../common/doctorName';
-import { screenWidth, sp } from '../common/screenScale';
-import { buildMultiLineText } from '../form/CustomTextButton';
+import { CommonHelper } from '@/src/common/CommonHelper';
+import { argb } from '@/src/core/argbColor';
+import { useText } from '@/src/i18n/useText';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { AppText } from '@/src/widgets/common/AppText';
+import { BorderRadiusEffect } from '@/src/widgets/common/BorderRadiusEffect';
+import { doctorName } from '@/src/widgets/common/doctorName';
+import { screenWidth, sp } from '@/src/widgets/common/screenScale';
+import { buildMultiLineText } from '@/src/widgets/form/CustomTextButton';
 
-const avatar = require('../../../assets/images/icon_avatar_default.png') as ImageSourcePropType;
+const avatar = require('@/assets/images/icon_avatar_default.png') as ImageSourcePropType;
 
 const TEAL = 0xff268282;
 const INK = 0xff404040;

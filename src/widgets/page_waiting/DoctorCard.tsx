@@ -1,11 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { argb } from '../../common/argbColor';
-import { useText } from '../../i18n/useText';
-import type { UserLoginResponseModel } from '../../models/UserLoginResponseModel';
-import { AppText } from '../common/AppText';
-import { doctorName } from '../common/doctorName';
-import { sp } from '../common/screenScale';
+import { argb } from '@/src/core/argbColor';
+import { useText } from '@/src/i18n/useText';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { AppText } from '@/src/widgets/common/AppText';
+import { doctorName } from '@/src/widgets/common/doctorName';
+import { sp } from '@/src/widgets/common/screenScale';
+
 import { waitingColors } from './waitingColors';
 import { waitingImages } from './waitingImages';
 

@@ -1,12 +1,12 @@
-import { Periods, type TimerHandle } from '../../../common/clock';
-import type { AppLifecycleState } from '../../../platform/appLifecycle/AppLifecycle';
-import type { AudioPlayer } from '../../../platform/audioPlayer/AudioPlayer';
-import type { CameraController, CameraDescription } from '../../../platform/camera/CameraPublisher';
-import type { DeviceOrientation } from '../../../platform/orientation/OrientationSensor';
-import type {
-  ClinicVideoPlayer,
-  PlayerPanel,
-} from '../../../platform/videoPlayer/ClinicVideoPlayer';
+import { Periods, type TimerHandle } from '@/src/core/clock';
+import type { ScreenScope } from '@/src/pages/waiting/screenScope';
+import type { WaitingRoomPorts } from '@/src/pages/waiting/waitingRoomPorts';
+import type { AppLifecycleState } from '@/src/platform/appLifecycle/AppLifecycle';
+import type { AudioPlayer } from '@/src/platform/audioPlayer/AudioPlayer';
+import type { CameraController, CameraDescription } from '@/src/platform/camera/CameraPublisher';
+import type { DeviceOrientation } from '@/src/platform/orientation/OrientationSensor';
+import type { ClinicVideoPlayer, PlayerPanel } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
+
 import {
   CLINIC_PLAYER_OPTIONS,
   createPlayerPanel,
@@ -17,8 +17,6 @@ import {
   RTMP_URL_FORMAT,
 } from './mediaSettings';
 import { isDeviceRotateFound, type RotationDetection } from './rotation';
-import type { ScreenScope } from '../screenScope';
-import type { WaitingRoomPorts } from '../waitingRoomPorts';
 
 export type MediaPorts = Pick<
   WaitingRoomPorts,

@@ -1,5 +1,5 @@
-import type { AppPlatform } from '../../../platform/os/currentPlatform';
-import type { PlayerOption, PlayerPanel } from '../../../platform/videoPlayer/ClinicVideoPlayer';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
+import type { PlayerOption, PlayerPanel } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
 
 /** Host, then two stream name parts joined by an underscore. */
 export const RTMP_URL_FORMAT = 'rtmp://%s/live/%s_%s';

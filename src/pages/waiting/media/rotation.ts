@@ -1,4 +1,4 @@
-import type { DeviceOrientation } from '../../../platform/orientation/OrientationSensor';
+import type { DeviceOrientation } from '@/src/platform/orientation/OrientationSensor';
 
 /** The rotation detection fields of the session. */
 export interface RotationDetection {

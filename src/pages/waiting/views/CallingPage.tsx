@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { argb } from '../../../common/argbColor';
-import { useText } from '../../../i18n/useText';
-import type { UserLoginResponseModel } from '../../../models/UserLoginResponseModel';
-import { AppText } from '../../../widgets/common/AppText';
-import { sp } from '../../../widgets/common/screenScale';
-import { DoctorCard } from '../../../widgets/page_waiting/DoctorCard';
-import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
-import { waitingImages } from '../../../widgets/page_waiting/waitingImages';
+import { argb } from '@/src/core/argbColor';
+import { useText } from '@/src/i18n/useText';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { AppText } from '@/src/widgets/common/AppText';
+import { sp } from '@/src/widgets/common/screenScale';
+import { DoctorCard } from '@/src/widgets/page_waiting/DoctorCard';
+import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
+import { waitingImages } from '@/src/widgets/page_waiting/waitingImages';
+
 import { ImageButton, MintStrip, ThinDivider, WhiteCard } from './pageParts';
 
 /** Both buttons stay enabled: every tap answers again, and only the server's reply moves the page. */

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useText } from '../../../i18n/useText';
-import { useRouteStack } from '../../../platform/routeStack/RouteStackContext';
-import type { FullScreenVideoRequest } from '../../../platform/videoPlayer/ClinicVideoPlayer';
-import { ClinicVideoView } from '../../../platform/videoPlayer/ClinicVideoView';
-import { AppText } from '../../../widgets/common/AppText';
-import { sp } from '../../../widgets/common/screenScale';
+import { useText } from '@/src/i18n/useText';
+import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
+import type { FullScreenVideoRequest } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
+import { ClinicVideoView } from '@/src/platform/videoPlayer/ClinicVideoView';
+import { AppText } from '@/src/widgets/common/AppText';
+import { sp } from '@/src/widgets/common/screenScale';
 
 /** The clinic video over the whole screen, turned by the player view for the device's orientation. */
 export function FullScreenClinicVideo({ request }: { request: FullScreenVideoRequest }) {

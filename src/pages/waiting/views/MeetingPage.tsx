@@ -1,16 +1,17 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { argb } from '../../../common/argbColor';
-import { useText } from '../../../i18n/useText';
-import { CameraPreview } from '../../../platform/camera/CameraPreview';
-import { useIsCoveredByPage } from '../../../platform/routeStack/useIsCoveredByPage';
-import { ClinicVideoView } from '../../../platform/videoPlayer/ClinicVideoView';
-import { AppText } from '../../../widgets/common/AppText';
-import { sp } from '../../../widgets/common/screenScale';
-import { doctorName } from '../../../widgets/common/doctorName';
-import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
-import { waitingImages } from '../../../widgets/page_waiting/waitingImages';
-import type { WaitingRoomSnapshot } from '../WaitingRoomSession';
+import { argb } from '@/src/core/argbColor';
+import { useText } from '@/src/i18n/useText';
+import type { WaitingRoomSnapshot } from '@/src/pages/waiting/WaitingRoomSession';
+import { CameraPreview } from '@/src/platform/camera/CameraPreview';
+import { useIsCoveredByPage } from '@/src/platform/routeStack/useIsCoveredByPage';
+import { ClinicVideoView } from '@/src/platform/videoPlayer/ClinicVideoView';
+import { AppText } from '@/src/widgets/common/AppText';
+import { doctorName } from '@/src/widgets/common/doctorName';
+import { sp } from '@/src/widgets/common/screenScale';
+import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
+import { waitingImages } from '@/src/widgets/page_waiting/waitingImages';
+
 import { appBarGradientHeight, ImageButton, MintStrip, NameTag } from './pageParts';
 import { type Size, videoCenterCrop } from './videoCenterCrop';
 

@@ -1,15 +1,16 @@
-import type { RouteStack } from '../../../platform/routeStack/RouteStack';
-import type { FullScreenVideoRequest } from '../../../platform/videoPlayer/ClinicVideoPlayer';
+import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import type { FullScreenVideoRequest } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
 import type {
   AppWindows,
   ErrorWindowRequest,
   PopUpWindowRequest,
   RoutePopper,
-} from '../../../platform/windows/AppWindows';
-import { AssetImage, images } from '../../../widgets/common/AssetImage';
-import { PopUpWindow } from '../../../widgets/common/PopUpWindow';
-import { WidgetHelper } from '../../../widgets/common/WidgetHelper';
-import { CustomTextButton } from '../../../widgets/form/CustomTextButton';
+} from '@/src/platform/windows/AppWindows';
+import { AssetImage, images } from '@/src/widgets/common/AssetImage';
+import { PopUpWindow } from '@/src/widgets/common/PopUpWindow';
+import { WidgetHelper } from '@/src/widgets/common/WidgetHelper';
+import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+
 import { FullScreenClinicVideo } from './FullScreenClinicVideo';
 
 const windowImages = {

@@ -1,16 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { argb } from '../../../common/argbColor';
-import { CommonHelper } from '../../../common/CommonHelper';
-import type { TextLookup } from '../../../i18n/TextLookup';
-import { useText } from '../../../i18n/useText';
-import type { UserLoginResponseModel } from '../../../models/UserLoginResponseModel';
-import { AppBarGradient } from '../../../widgets/AppBarGradient';
-import { AppText } from '../../../widgets/common/AppText';
-import { sp } from '../../../widgets/common/screenScale';
-import { CustomTextButton } from '../../../widgets/form/CustomTextButton';
-import { DoctorCard } from '../../../widgets/page_waiting/DoctorCard';
-import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
+import { CommonHelper } from '@/src/common/CommonHelper';
+import { argb } from '@/src/core/argbColor';
+import type { TextLookup } from '@/src/i18n/TextLookup';
+import { useText } from '@/src/i18n/useText';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { AppBarGradient } from '@/src/widgets/AppBarGradient';
+import { AppText } from '@/src/widgets/common/AppText';
+import { sp } from '@/src/widgets/common/screenScale';
+import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
+import { DoctorCard } from '@/src/widgets/page_waiting/DoctorCard';
+import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
+
 import { appBarGradientHeight, ThinDivider, WhiteCard } from './pageParts';
 
 /**

@@ -1,9 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { argb } from '../../../common/argbColor';
-import { WaitingRoomStatus } from '../../../common/Schema';
-import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
-import type { WaitingRoomSession, WaitingRoomSnapshot } from '../WaitingRoomSession';
+import { argb } from '@/src/core/argbColor';
+import { WaitingRoomStatus } from '@/src/core/Schema';
+import type {
+  WaitingRoomSession,
+  WaitingRoomSnapshot,
+} from '@/src/pages/waiting/WaitingRoomSession';
+import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
+
 import { CallingPage } from './CallingPage';
 import { MeetingPage } from './MeetingPage';
 import { WaitingPage } from './WaitingPage';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { argb } from '../../../common/argbColor';
-import { AppText } from '../../../widgets/common/AppText';
-import { BorderRadiusEffect } from '../../../widgets/common/BorderRadiusEffect';
-import { sp } from '../../../widgets/common/screenScale';
-import { waitingColors } from '../../../widgets/page_waiting/waitingColors';
+import { argb } from '@/src/core/argbColor';
+import { AppText } from '@/src/widgets/common/AppText';
+import { BorderRadiusEffect } from '@/src/widgets/common/BorderRadiusEffect';
+import { sp } from '@/src/widgets/common/screenScale';
+import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
 
 /** The height of the top bar and of the mint strip that stands in its place, in sp. */
 export const appBarGradientHeight = 50;

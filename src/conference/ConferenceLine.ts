@@ -1,4 +1,4 @@
-import type { Clock } from '../../../common/clock';
+import type { Clock } from '@/src/core/clock';
 
 /** A waiting room's connection, as the line sees it. */
 export interface LineHolder {

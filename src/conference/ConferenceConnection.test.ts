@@ -1,7 +1,9 @@
-import { ScriptedPeer } from '../../../../jest/conferencePeer';
-import { settle, until } from '../../../../jest/until';
-import { Periods, systemClock } from '../../../common/clock';
-import { createTcpSocket } from '../../../platform/tcpSocket/createTcpSocket';
+import { ScriptedPeer } from '@/jest/conferencePeer';
+import { settle, until } from '@/jest/until';
+import { Periods } from '@/src/core/clock';
+import { systemClock } from '@/src/platform/clock/systemClock';
+import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
+
 import {
   ConferenceConnection,
   type ConferenceConnectionPorts,

@@ -1,6 +1,6 @@
-import { ENCRYPTED_CONTENT_TYPE } from '../../../api/mediaTypes';
-import { aesDecryption, aesTailUnpads } from '../../../common/helpers/cipher';
-import { ConferenceResponseModel } from '../../../models/ConferenceResponseModel';
+import { aesDecryption, aesTailUnpads } from '@/src/common/helpers/cipher';
+import { ENCRYPTED_CONTENT_TYPE } from '@/src/core/mediaTypes';
+import { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
 
 /** Ends every outgoing message but the login request, and separates incoming messages. */
 export const FRAME_MARKER = '___82595060___';

@@ -1,5 +1,6 @@
-import { aesEncryption } from '../../../common/helpers/cipher';
-import type { ConferenceResponseModel } from '../../../models/ConferenceResponseModel';
+import { aesEncryption } from '@/src/common/helpers/cipher';
+import type { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
+
 import { ConferenceStreamDecoder, FRAME_MARKER, MAX_PENDING_BYTES } from './conferenceFraming';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

@@ -1,4 +1,4 @@
-import type { TextKey } from '../../../i18n/textKeys';
+import type { TextKey } from '@/src/i18n/textKeys';
 
 /** Each is a title key, and the same name followed by "Description" is its description key. */
 type ServerErrorKey =

@@ -33,11 +33,13 @@ async function requestMedia(permission: MediaPermission): Promise<PermissionStat
 
 // The web build has no push system of its own: its calls come through the development call host,
 // which needs no notification permission, so that one counts as granted.
-export const platformPermissions: DevicePermissions = {
-  async status(permission) {
-    return permission === 'notifications' ? 'granted' : queryState(permission);
-  },
-  async request(permission) {
-    return permission === 'notifications' ? 'granted' : requestMedia(permission);
-  },
-};
+export function createDevicePermissions(): DevicePermissions {
+  return {
+    async status(permission) {
+      return permission === 'notifications' ? 'granted' : queryState(permission);
+    },
+    async request(permission) {
+      return permission === 'notifications' ? 'granted' : requestMedia(permission);
+    },
+  };
+}

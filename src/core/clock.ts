@@ -1,5 +1,3 @@
-import { developmentTimeScale } from '../platform/launchOptions/developmentTimeScale';
-
 /** A running periodic timer or pending delay; cancelling twice is harmless. */
 export interface TimerHandle {
   cancel(): void;
@@ -30,21 +28,20 @@ export const Periods = {
   pushTokenAfterStoreWipe: 3_000,
 } as const;
 
-// Only a development page may speed its timers up; everywhere else this is 1.
-const timeScale = developmentTimeScale();
-const scaled = (ms: number) => ms / timeScale;
-
-/** The clock of the running app: the platform's timers, which Jest's fake timers replace in tests. */
-export const systemClock: Clock = {
-  every(periodMs, action) {
-    const id = setInterval(action, scaled(periodMs));
-    return { cancel: () => clearInterval(id) };
-  },
-  after(delayMs, action) {
-    const id = setTimeout(action, scaled(delayMs));
-    return { cancel: () => clearTimeout(id) };
-  },
-  delay(delayMs) {
-    return new Promise((resolve) => setTimeout(resolve, scaled(delayMs)));
-  },
-};
+/** The platform's timers, run `timeScale` times faster; Jest's fake timers replace them in tests. */
+export function scaledClock(timeScale: number): Clock {
+  const scaled = (ms: number) => ms / timeScale;
+  return {
+    every(periodMs, action) {
+      const id = setInterval(action, scaled(periodMs));
+      return { cancel: () => clearInterval(id) };
+    },
+    after(delayMs, action) {
+      const id = setTimeout(action, scaled(delayMs));
+      return { cancel: () => clearTimeout(id) };
+    },
+    delay(delayMs) {
+      return new Promise((resolve) => setTimeout(resolve, scaled(delayMs)));
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import type { AppPlatform } from '../../../platform/os/currentPlatform';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
 
 /** The "code" of a conference message. Code 3 is a keep-alive going out and a queue number coming in. */
 export const CommandCode = {

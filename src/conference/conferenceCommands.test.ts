@@ -1,5 +1,6 @@
-import { aesDecryption, aesEncryption } from '../../../common/helpers/cipher';
-import { SystemConfig } from '../../../SystemConfig';
+import { aesDecryption, aesEncryption } from '@/src/common/helpers/cipher';
+import { SystemConfig } from '@/src/SystemConfig';
+
 import { createHeaderTemplates, generateCommand } from './conferenceCommands';
 import { keepAliveMessage } from './conferenceMessages';
 

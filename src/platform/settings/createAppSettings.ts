@@ -2,4 +2,6 @@ import type { AppSettings } from './AppSettings';
 import { FakeAppSettings } from './FakeAppSettings';
 
 // Under Node there is no settings page to open.
-export const platformAppSettings: AppSettings = new FakeAppSettings();
+export function createAppSettings(): AppSettings {
+  return new FakeAppSettings();
+}

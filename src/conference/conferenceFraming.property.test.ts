@@ -2,8 +2,9 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 import * as fc from 'fast-check';
 
-import * as cipher from '../../../common/helpers/cipher';
-import { ConferenceResponseModel } from '../../../models/ConferenceResponseModel';
+import * as cipher from '@/src/common/helpers/cipher';
+import { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
+
 import { ConferenceStreamDecoder, FRAME_MARKER, MAX_PENDING_BYTES } from './conferenceFraming';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

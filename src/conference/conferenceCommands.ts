@@ -1,6 +1,7 @@
-import { ENCRYPTED_CONTENT_TYPE } from '../../../api/mediaTypes';
-import { aesEncryption } from '../../../common/helpers/cipher';
-import { SystemConfig } from '../../../SystemConfig';
+import { aesEncryption } from '@/src/common/helpers/cipher';
+import { ENCRYPTED_CONTENT_TYPE } from '@/src/core/mediaTypes';
+import { SystemConfig } from '@/src/SystemConfig';
+
 import { FRAME_MARKER } from './conferenceFraming';
 
 const CONTENT_LENGTH_PLACEHOLDER = 'REPLACE_CONTENT_LENGTH';

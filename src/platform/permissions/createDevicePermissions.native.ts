@@ -21,11 +21,13 @@ const requesters: Record<DevicePermission, () => Promise<PermissionResponse>> = 
   notifications: () => Notifications.requestPermissionsAsync(),
 };
 
-export const platformPermissions: DevicePermissions = {
-  async status(permission) {
-    return stateOf(await readers[permission]());
-  },
-  async request(permission) {
-    return stateOf(await requesters[permission]());
-  },
-};
+export function createDevicePermissions(): DevicePermissions {
+  return {
+    async status(permission) {
+      return stateOf(await readers[permission]());
+    },
+    async request(permission) {
+      return stateOf(await requesters[permission]());
+    },
+  };
+}

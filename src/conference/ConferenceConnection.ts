@@ -1,14 +1,16 @@
-import { Periods, type TimerHandle } from '../../../common/clock';
-import { CommonHelper } from '../../../common/CommonHelper';
-import { consoleLogger, type Logger } from '../../../common/Logger';
-import type { ConferenceResponseModel } from '../../../models/ConferenceResponseModel';
-import type { ConferenceSocket } from '../../../platform/tcpSocket/ConferenceSocket';
-import { SessionErrorCode } from './conferenceErrors';
+import { CommonHelper } from '@/src/common/CommonHelper';
+import { type Clock, Periods, type TimerHandle } from '@/src/core/clock';
+import { consoleLogger, type Logger } from '@/src/core/Logger';
+import type { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
+import type { AppPlatform } from '@/src/platform/os/currentPlatform';
+import type { ConferenceSocket, TcpSocketFactory } from '@/src/platform/tcpSocket/ConferenceSocket';
+
 import { createHeaderTemplates, generateCommand } from './conferenceCommands';
+import { SessionErrorCode } from './conferenceErrors';
 import { ConferenceStreamDecoder } from './conferenceFraming';
-import type { LineHolder } from './ConferenceLine';
+import type { ConferenceLine, LineHolder } from './ConferenceLine';
 import { keepAliveMessage, loginMessage } from './conferenceMessages';
-import type { WaitingRoomPorts } from '../waitingRoomPorts';
+import type { ConferenceSettings } from './conferenceSettings';
 
 /** What the connection reports; nothing is reported once it is disposed. */
 export interface ConferenceListener {
@@ -20,10 +22,17 @@ export interface ConferenceListener {
   onFailure(errorCode: SessionErrorCode): void;
 }
 
-export type ConferenceConnectionPorts = Pick<
-  WaitingRoomPorts,
-  'connect' | 'conference' | 'clock' | 'platform' | 'voipPushToken' | 'conferenceLine'
->;
+/** What the connection reaches outside itself. */
+export interface ConferenceConnectionPorts {
+  readonly connect: TcpSocketFactory;
+  readonly conference: ConferenceSettings;
+  readonly clock: Clock;
+  readonly platform: AppPlatform;
+  /** The push token the login carries: FCM on Android, VoIP on iOS, empty elsewhere. */
+  readonly voipPushToken: () => string | undefined;
+  /** Shared by every waiting room of the app. */
+  readonly conferenceLine: ConferenceLine;
+}
 
 /** What turns the connection's reads into records; tests hand in one that fails. */
 export type ConferenceDecoder = Pick<ConferenceStreamDecoder, 'push' | 'reset'>;

@@ -1,7 +1,0 @@
-import { Linking } from 'react-native';
-
-import type { AppSettings } from './AppSettings';
-
-export const platformAppSettings: AppSettings = {
-  openAppSettings: () => Linking.openSettings(),
-};
