@@ -65,6 +65,8 @@ const testKitZone = {
   message: 'The app never imports the test kits.',
 };
 
+const colourMessage = "Name the colour from '@/src/core/colors' (add its role there if it is new).";
+
 const layerZones = [coreZone, modelsZone, conferenceZone, i18nZone, providerZone];
 const restrictedPaths = (...zones) => ({
   rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...zones] }] },
@@ -112,6 +114,18 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ...restrictedPaths(platformZone, widgetsZone, commonZone, devHospitalZone, testKitZone),
+  },
+  {
+    // A colour is named by its role in core/colors.ts, so one shade cannot drift apart in two places.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]', message: colourMessage },
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
+      ],
+    },
   },
   {
     files: ['src/common/ApiExtention.ts'],

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { CircularProgressIndicator } from '@/src/widgets/common/CircularProgressIndicator';
 
 /** The start view's page: a spinner slightly above the centre while the app gets ready. */
@@ -13,6 +15,11 @@ export function InitialPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(colors.white),
+  },
   gap: { height: 30 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
 
@@ -13,10 +14,6 @@ import { screenWidth, sp } from './common/screenScale';
 
 /** 0 none, 1 grey arrow, 2 white arrow with the caption "backHome". */
 export type BackButtonType = 0 | 1 | 2;
-
-const BAR_COLOR = 0xffd6faed;
-const INK = 0xff404040;
-const WHITE = 0xffffffff;
 
 /** The top bar of the main screens: a centred title over a flat mint bar, and an optional back control. */
 export function AppBarGradient({
@@ -60,15 +57,15 @@ export function AppBarGradient({
             <View style={[styles.backRow, { height: barHeight }]}>
               {backButtonType === 1 ? (
                 <View style={[styles.arrowBox, { width: sp(50) }]}>
-                  <BackArrowGlyph size={sp(20)} color={INK} />
+                  <BackArrowGlyph size={sp(20)} color={colors.ink} />
                 </View>
               ) : (
                 <>
-                  <BackArrowGlyph size={sp(20)} color={WHITE} />
+                  <BackArrowGlyph size={sp(20)} color={colors.white} />
                   <AppText
                     numberOfLines={1}
                     ellipsizeMode="tail"
-                    style={{ color: argb(WHITE), fontSize: sp(17) }}
+                    style={{ color: argb(colors.white), fontSize: sp(17) }}
                   >
                     {text('backHome')}
                   </AppText>
@@ -89,10 +86,10 @@ export function AppBarGradient({
 AppBarGradient.preferredHeight = (height = 50): number => sp(height);
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: argb(BAR_COLOR) },
+  bar: { backgroundColor: argb(colors.mint) },
   stack: { alignSelf: 'center' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  title: { color: argb(INK), fontWeight: 700, textAlign: 'center' },
+  title: { color: argb(colors.ink), fontWeight: 700, textAlign: 'center' },
   back: { position: 'absolute', left: -1, bottom: 0 },
   backRow: { flexDirection: 'row', alignItems: 'center' },
   arrowBox: { alignItems: 'flex-start', justifyContent: 'center' },

@@ -1,15 +1,13 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import type { AppLanguage } from '@/src/i18n/i18n';
 import { appLanguageChoice, type LanguageChoice } from '@/src/i18n/languageChoice';
 import { useText } from '@/src/i18n/useText';
 
 import { AppText } from './common/AppText';
 import { sp } from './common/screenScale';
-
-const CHOSEN = 0xff268282;
-const OTHER = 0xff54595f;
 
 // Each language is named in itself, so a patient who cannot read the other finds their own, and
 // each name carries its own language, so a screen reader speaks it with the right voice.
@@ -33,7 +31,10 @@ export function LanguageSwitch({ choice = appLanguageChoice() }: { choice?: Lang
         return (
           <View key={language} style={styles.row}>
             {index > 0 && (
-              <AppText aria-hidden style={[styles.mark, { fontSize: sp(14), color: argb(OTHER) }]}>
+              <AppText
+                aria-hidden
+                style={[styles.mark, { fontSize: sp(14), color: argb(colors.valueInk) }]}
+              >
                 /
               </AppText>
             )}
@@ -61,7 +62,7 @@ export function LanguageSwitch({ choice = appLanguageChoice() }: { choice?: Lang
                 style={{
                   fontSize: sp(14),
                   fontWeight: isChosen ? 700 : 400,
-                  color: argb(isChosen ? CHOSEN : OTHER),
+                  color: argb(isChosen ? colors.brand : colors.valueInk),
                 }}
               >
                 {mark}

@@ -1,5 +1,6 @@
 import { AppSize } from '@/src/common/AppSize';
 import type { ReadinessContext, ReadinessWindows } from '@/src/common/helpers/readiness';
+import { colors } from '@/src/core/colors';
 import { translate } from '@/src/i18n/i18n';
 import { currentPlatform } from '@/src/platform/os/currentPlatform';
 import { createDevicePermissions } from '@/src/platform/permissions/createDevicePermissions';
@@ -11,8 +12,6 @@ import { AssetImage, images } from './common/AssetImage';
 import { PopUpWindow } from './common/PopUpWindow';
 import { WidgetHelper } from './common/WidgetHelper';
 import { CustomTextButton } from './form/CustomTextButton';
-
-const CONFIRM_BUTTON_COLOR = 0xff268282;
 
 /** The readiness check's windows as the app's pop-up windows on this route stack. */
 export function routeStackReadinessWindows(context: RouteStack): ReadinessWindows {
@@ -29,7 +28,7 @@ export function routeStackReadinessWindows(context: RouteStack): ReadinessWindow
             text={translate('iKnow')}
             width={AppSize.popupWindowSingleButtonWidth}
             outerVerticalPadding={10}
-            backgroundColor={CONFIRM_BUTTON_COLOR}
+            backgroundColor={colors.brand}
             onTap={() => context.popWithResult(true)}
           />,
         ],

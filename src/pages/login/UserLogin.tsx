@@ -2,6 +2,7 @@ import { useCallback, useContext, useId } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import { useScreenController } from '@/src/pages/useScreenController';
 import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
@@ -25,18 +26,6 @@ import { UserLoginPortsContext } from './createUserLoginPorts';
 import { useExitOnBack } from './useExitOnBack';
 import { UserLoginController } from './UserLoginController';
 
-const BACKGROUND = 0xfff7faf9;
-const TEAL = 0xff268282;
-const REQUIRED_MARK = 0xfff47459;
-const ERROR_RED = 0xfff86565;
-const DIVIDER_GREY = 0xffc7cacb;
-const HINT = 0xb2404040;
-const VALUE = 0xff54595f;
-const INK = 0xff404040;
-const VERSION_INK = 0xff50646f;
-const LOGIN_ON = 0xff268282;
-const LOGIN_OFF = 0xffc1c9c9;
-
 /** The "requiredField" line under a field, or nothing; `id` names it for the field it describes. */
 function formTextFieldErrorMessage(show: boolean, text: string, id: string) {
   if (!show) return null;
@@ -45,7 +34,7 @@ function formTextFieldErrorMessage(show: boolean, text: string, id: string) {
       <View style={{ height: sp(4) }} />
       <AppText
         nativeID={id}
-        style={{ marginLeft: sp(5), color: argb(ERROR_RED), fontSize: sp(16) }}
+        style={{ marginLeft: sp(5), color: argb(colors.error), fontSize: sp(16) }}
       >
         {text}
       </AppText>
@@ -56,11 +45,11 @@ function formTextFieldErrorMessage(show: boolean, text: string, id: string) {
 function FieldLabel({ text }: { text: string }) {
   return (
     <View style={[styles.labelLine, { paddingLeft: sp(5), paddingBottom: sp(5) }]}>
-      <AppText style={{ color: argb(TEAL), fontSize: sp(14) }}>{text}</AppText>
+      <AppText style={{ color: argb(colors.brand), fontSize: sp(14) }}>{text}</AppText>
       <AppText
         style={{
           marginLeft: sp(3),
-          color: argb(REQUIRED_MARK),
+          color: argb(colors.requiredMark),
           fontSize: sp(14),
           fontWeight: 500,
         }}
@@ -73,7 +62,12 @@ function FieldLabel({ text }: { text: string }) {
 
 function Divider({ isError }: { isError: boolean }) {
   return (
-    <View style={[styles.divider, { backgroundColor: argb(isError ? ERROR_RED : DIVIDER_GREY) }]} />
+    <View
+      style={[
+        styles.divider,
+        { backgroundColor: argb(isError ? colors.error : colors.formDivider) },
+      ]}
+    />
   );
 }
 
@@ -82,7 +76,7 @@ function VersionLine() {
   const info = useHolder(SystemInformationModel);
   const version = [info.projectVersion, info.projectCode].filter((part) => part !== undefined);
   return (
-    <AppText style={{ textAlign: 'center', color: argb(VERSION_INK), fontSize: sp(12) }}>
+    <AppText style={{ textAlign: 'center', color: argb(colors.versionInk), fontSize: sp(12) }}>
       {`${text('version')} ${version.join('.')}`}
     </AppText>
   );
@@ -150,7 +144,9 @@ export function UserLogin() {
             <AppText
               style={{
                 fontSize: sp(18),
-                color: argb(state.selectedBirthday === undefined ? HINT : VALUE),
+                color: argb(
+                  state.selectedBirthday === undefined ? colors.fadedInk : colors.valueInk,
+                ),
               }}
             >
               {state.selectedBirthday ?? text('pleaseEnterDateOfBirth')}
@@ -175,7 +171,7 @@ export function UserLogin() {
                   errorId={showsHospitalError ? hospitalErrorId : undefined}
                   items={state.hospitalItems.map((item) => ({
                     text: item.key ?? '',
-                    color: item.key === state.hospitalHint ? HINT : VALUE,
+                    color: item.key === state.hospitalHint ? colors.fadedInk : colors.valueInk,
                   }))}
                   selectedIndex={state.selectedHospitalIndex}
                   onSelected={(index) => state.chooseHospital(index)}
@@ -201,12 +197,12 @@ export function UserLogin() {
             />
             <View style={{ width: sp(11) }} />
             <AppText style={[styles.consentText, { fontSize: sp(17) }]}>
-              <Text style={{ color: argb(INK) }} onPress={() => state.toggleConsent()}>
+              <Text style={{ color: argb(colors.ink) }} onPress={() => state.toggleConsent()}>
                 {text('iHaveReadAndAgree')}
               </Text>
               <AppText
                 accessibilityRole="link"
-                style={[styles.consentLink, { color: argb(TEAL) }]}
+                style={[styles.consentLink, { color: argb(colors.brand) }]}
                 onPress={() => state.showConsentWindow()}
               >
                 {text('personDataUseConsent')}
@@ -226,7 +222,7 @@ export function UserLogin() {
             fontSize={18}
             fontWeight={400}
             height={64}
-            backgroundColor={state.isConsentChecked ? LOGIN_ON : LOGIN_OFF}
+            backgroundColor={state.isConsentChecked ? colors.brand : colors.inactive}
             onTap={() => void state.login()}
           />
         </View>
@@ -236,7 +232,7 @@ export function UserLogin() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(BACKGROUND) },
+  page: { flex: 1, backgroundColor: argb(colors.page) },
   body: { flex: 1 },
   labelLine: { flexDirection: 'row', alignItems: 'center' },
   dateField: { alignItems: 'flex-start' },

@@ -3,6 +3,7 @@ import { createContext } from 'react';
 import { ApiExtension } from '@/src/common/ApiExtention';
 import { AppSize } from '@/src/common/AppSize';
 import { CommonHelper } from '@/src/common/CommonHelper';
+import { colors } from '@/src/core/colors';
 import { GlobalData } from '@/src/GlobalData';
 import { translate } from '@/src/i18n/i18n';
 import { LazyRegistrationList } from '@/src/pages/registration/LazyRegistrationList';
@@ -23,15 +24,15 @@ import { readinessContext } from '@/src/widgets/readinessWindows';
 import type { LoginScreens, LoginWindows, UserLoginPorts } from './userLoginPorts';
 
 const PICKER_THEME = {
-  backgroundColor: 0xffffffff,
+  backgroundColor: colors.white,
   showTitle: true,
-  confirmColor: 0xff26a4aa,
+  confirmColor: colors.accent,
   confirmFontSize: 18,
   confirmFontWeight: 500,
   pickerHeight: 210,
   titleHeight: 44,
   itemHeight: 36,
-  itemColor: 0xff000046,
+  itemColor: colors.pickerItem,
   itemFontSize: 16,
 } as const;
 
@@ -78,10 +79,10 @@ export function routeStackLoginWindows(context: RouteStack): LoginWindows {
             key="ok"
             text={translate('ok')}
             width={AppSize.popupWindowSingleButtonWidth}
-            backgroundColor={0xfff1f1f1}
-            fontColor={0xff404040}
+            backgroundColor={colors.card}
+            fontColor={colors.ink}
             showBorder
-            borderColor={0xff268282}
+            borderColor={colors.brand}
             outerVerticalPadding={10}
             onTap={() => context.popWithResult(true)}
           />,

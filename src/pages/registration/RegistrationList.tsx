@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppSize } from '@/src/common/AppSize';
 import { CommonHelper } from '@/src/common/CommonHelper';
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 import { useScreenController } from '@/src/pages/useScreenController';
@@ -26,10 +27,6 @@ import {
   RegistrationListController,
 } from './RegistrationListController';
 import type { RegistrationListInputs } from './registrationListPorts';
-
-const BACKGROUND = 0xfff7faf9;
-const TEAL = 0xff268282;
-const INK = 0xff404040;
 
 // Until the screen's state exists, the body waits like any lookup does.
 const NOT_STARTED = new Promise<RegistrationListBody>(() => undefined);
@@ -112,10 +109,10 @@ function GreetingRow({ name }: { name: string | undefined }) {
   const text = useText();
   return (
     <View style={styles.row}>
-      <AppText style={{ color: argb(TEAL), fontSize: sp(24), marginRight: sp(8) }}>
+      <AppText style={{ color: argb(colors.brand), fontSize: sp(24), marginRight: sp(8) }}>
         {name ?? ''}
       </AppText>
-      <AppText style={{ color: argb(INK), fontSize: sp(24) }}>
+      <AppText style={{ color: argb(colors.ink), fontSize: sp(24) }}>
         {CommonHelper.generateGreeting(text)}
       </AppText>
     </View>
@@ -131,13 +128,15 @@ function RecordsFound({
 }) {
   const text = useText();
   const routeStack = useRouteStack();
-  const summary = { color: argb(INK), fontSize: sp(18) };
+  const summary = { color: argb(colors.ink), fontSize: sp(18) };
   return (
     <>
       <GreetingRow name={records[0]?.PersonName} />
       <View style={[styles.row, { marginTop: sp(12) }]}>
         <AppText style={summary}>{text('youHave')}</AppText>
-        <AppText style={{ color: argb(TEAL), fontSize: sp(18) }}>{` ${records.length} `}</AppText>
+        <AppText
+          style={{ color: argb(colors.brand), fontSize: sp(18) }}
+        >{` ${records.length} `}</AppText>
         <AppText style={summary}>{text('onlineClinic')}</AppText>
       </View>
       <View style={[styles.divider, { marginVertical: sp(24) }]}>
@@ -176,7 +175,12 @@ function NoRegistration({
     <>
       <GreetingRow name={personId} />
       <AppText
-        style={{ color: argb(INK), fontSize: sp(18), marginTop: sp(12), textAlign: 'center' }}
+        style={{
+          color: argb(colors.ink),
+          fontSize: sp(18),
+          marginTop: sp(12),
+          textAlign: 'center',
+        }}
       >
         {text('youHaveNoRegistrationRecord', [hospitalName])}
       </AppText>
@@ -192,7 +196,7 @@ function NoRegistration({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(BACKGROUND) },
+  screen: { flex: 1, backgroundColor: argb(colors.page) },
   body: { flex: 1 },
   column: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap', justifyContent: 'center' },

@@ -5,6 +5,9 @@ import {
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
+
 import type { CameraController } from './CameraPublisher';
 import { LiveStreamCameraController } from './LiveStreamCameraController';
 import { LiveStreamViewLink } from './LiveStreamViewLink';
@@ -60,5 +63,5 @@ export function CameraPreview(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  black: { flex: 1, backgroundColor: '#000000' },
+  black: { flex: 1, backgroundColor: argb(colors.black) },
 });

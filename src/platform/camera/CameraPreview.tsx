@@ -1,5 +1,8 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
+
 import type { CameraController } from './CameraPublisher';
 
 /** Stands in for the camera picture where no device camera exists (Node and jest-expo). */
@@ -15,6 +18,10 @@ export function CameraPreview(props: {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#202020', alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#ffffff' },
+  frame: {
+    backgroundColor: argb(colors.cameraPlaceholder),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: argb(colors.white) },
 });

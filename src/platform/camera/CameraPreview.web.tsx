@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
+
 import type { CameraController } from './CameraPublisher';
 import { BrowserCameraController } from './createCameraFacility.web';
 
@@ -8,7 +11,7 @@ const videoStyle = {
   width: '100%',
   height: '100%',
   objectFit: 'cover',
-  background: '#000',
+  background: argb(colors.black),
 } as const;
 
 /** The browser camera's own picture, muted so the patient does not hear themselves. */
@@ -47,5 +50,5 @@ export function CameraPreview(props: {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { flex: 1, backgroundColor: argb(colors.black), overflow: 'hidden' },
 });

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
+
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 import { fullScreenRotationDegrees } from './fullScreenRotation';
 import { PlayerPanelOverlay } from './PlayerPanelOverlay';
@@ -30,5 +33,5 @@ export function ClinicVideoFrame(props: {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { flex: 1, backgroundColor: argb(colors.black), overflow: 'hidden' },
 });

@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
+
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 
 /** Stands in for the clinic's video where no player exists (Node and jest-expo). */
@@ -14,6 +17,6 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#ffffff' },
+  frame: { backgroundColor: argb(colors.black), alignItems: 'center', justifyContent: 'center' },
+  label: { color: argb(colors.white) },
 });

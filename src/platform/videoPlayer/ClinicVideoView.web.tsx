@@ -1,6 +1,8 @@
 import type Mpegts from 'mpegts.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
 
 import { ClinicVideoFrame } from './ClinicVideoFrame';
@@ -19,7 +21,7 @@ const videoStyle = (isFullScreen: boolean) =>
     width: '100%',
     height: '100%',
     objectFit: isFullScreen ? 'contain' : 'cover',
-    background: '#000',
+    background: argb(colors.black),
   }) as const;
 
 /** The clinic's stream from the development hospital's HTTP-FLV, played by mpegts.js. */

@@ -1,5 +1,8 @@
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
+
 import type { PlayerPanel } from './ClinicVideoPlayer';
 
 /** The player's status (a spinner until the first picture) and its full-screen button. */
@@ -18,7 +21,7 @@ export function PlayerPanelOverlay(props: {
       {panel.isFullScreen && panel.hideSystemBarsInFullScreen ? <StatusBar hidden /> : null}
       {props.isLoading ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color="#ffffff" accessibilityLabel={props.loadingLabel} />
+          <ActivityIndicator color={argb(colors.white)} accessibilityLabel={props.loadingLabel} />
         </View>
       ) : null}
       {showButton ? (
@@ -45,9 +48,9 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: argb(colors.playerVeil),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: { color: '#ffffff', fontSize: 20 },
+  glyph: { color: argb(colors.white), fontSize: 20 },
 });

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
+
 /** Lays the video out across the turned screen: as wide as the screen is high, then turned. */
 export function RotatedFullScreen(props: { degrees: number; children: ReactNode }) {
   const { width, height } = useWindowDimensions();
@@ -17,6 +20,6 @@ export function RotatedFullScreen(props: { degrees: number; children: ReactNode 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: argb(colors.black) },
   centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,13 +1,14 @@
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { fontFamilies } from '@/src/platform/fonts/fontFamilies';
 
 export const AppTheme = {
   fontFamily: fontFamilies.regular,
-  scaffoldBackgroundColor: argb(0xfff7faf9),
-  unselectedWidgetColor: 0xb2b8bbbf,
-  disabledColor: 0x61000000,
-  focusColor: 0x1f000000,
-  hoverColor: 0x0a000000,
+  scaffoldBackgroundColor: argb(colors.page),
+  unselectedWidgetColor: colors.unselectedControl,
+  disabledColor: colors.disabledControl,
+  focusColor: colors.focusedControl,
+  hoverColor: colors.hoveredControl,
 } as const;
 
 export type FontWeight = 400 | 500 | 700;

@@ -1,6 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 
 export interface BorderRadiusEffectOptions {
   /** 0xAARRGGBB; none = no border at all. */
@@ -24,7 +25,7 @@ export function BorderRadiusEffect({
   borderColor,
   borderWidth = 1,
   borderRadiusNum = 13,
-  boxColor = 0xffffffff,
+  boxColor = colors.white,
   enableTopLeft = true,
   enableTopRight = true,
   enableBottomLeft = true,

@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import { Circle, Svg } from '@/src/platform/vectorArt/VectorArt';
 
-export const SPINNER_COLOR = 0xff26a4aa;
+export const SPINNER_COLOR = colors.accent;
 
 /** The indeterminate circular progress indicator: a rotating three-quarter arc. */
 export function CircularProgressIndicator({

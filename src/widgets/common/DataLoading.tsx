@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/src/core/colors';
+
 import { BorderRadiusEffect } from './BorderRadiusEffect';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
 
@@ -9,7 +11,7 @@ export function DataLoading({
   width = 38,
   height = 38,
   padding = 10,
-  backgroundColor = 0xffffffff,
+  backgroundColor = colors.white,
 }: {
   strokeWidth?: number;
   width?: number;

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { translate } from '@/src/i18n/i18n';
 import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
 
@@ -8,7 +10,6 @@ import { CircularProgressIndicator } from './CircularProgressIndicator';
 import { hp, sp } from './screenScale';
 
 // The platform's standard dialog: its veil, fade and card.
-const DIALOG_BARRIER_COLOR = 0x8a000000;
 const DIALOG_FADE_DURATION = 150;
 
 function LoadingCard() {
@@ -27,7 +28,7 @@ function LoadingCard() {
 export const DialogLoading = {
   show(context: RouteStack): void {
     void context.openWindow(<LoadingCard />, {
-      barrierColor: DIALOG_BARRIER_COLOR,
+      barrierColor: colors.veil,
       barrierDismissible: false,
       transition: 'fade',
       transitionDuration: DIALOG_FADE_DURATION,
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   card: {
     minWidth: 280,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: argb(colors.white),
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { ApiResponseModel } from '@/src/common/ApiResponseModel';
+import { colors } from '@/src/core/colors';
 import { ApiResponseStatus } from '@/src/core/Schema';
 
 import { DataLoading } from './DataLoading';
@@ -49,7 +50,7 @@ export function FutureData<T>({ future, child, useLatestFuture }: FutureDataProp
         width={38}
         height={38}
         padding={10}
-        backgroundColor={0xffffffff}
+        backgroundColor={colors.white}
       />
     );
   if (outcome.kind === 'error') return <View />;

@@ -2,6 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { translate } from '@/src/i18n/i18n';
 import { useText } from '@/src/i18n/useText';
 import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
@@ -39,20 +40,18 @@ export interface PopUpWindowOptions {
 }
 
 export const POP_UP_SLIDE_DURATION = 700;
-export const POP_UP_BARRIER_COLOR = 0x80263f4d;
+export const POP_UP_BARRIER_COLOR = colors.popUpVeil;
 export const POP_UP_TITLE_STYLE: PopUpTextStyle = {
-  color: 0xff268282,
+  color: colors.brand,
   fontSize: 24,
   fontWeight: 400,
 };
 export const POP_UP_DESCRIPTION_STYLE: PopUpTextStyle = {
-  color: 0xff404040,
+  color: colors.ink,
   fontSize: 14,
   fontWeight: 400,
 };
 
-const CARD_COLOR = 0xfff1f1f1;
-const CLOSE_ICON_COLOR = 0xffb9b8b8;
 // The platform alert card keeps this much from the screen's sides and never gets narrower than 280.
 const CARD_INSET_HORIZONTAL = 40;
 const CARD_INSET_VERTICAL = 24;
@@ -192,7 +191,7 @@ function PopUpDialog({ window }: { window: PopUpWindow }) {
                   android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true }}
                   style={styles.closeIcon}
                 >
-                  <CloseGlyph size={sp(26)} color={CLOSE_ICON_COLOR} />
+                  <CloseGlyph size={sp(26)} color={colors.closeIcon} />
                 </Pressable>
               )}
               {window.title !== undefined && (
@@ -237,7 +236,7 @@ const styles = StyleSheet.create({
   barrierArea: { flexGrow: 1, alignItems: 'center' },
   noCursor: { cursor: 'auto' },
   card: {
-    backgroundColor: argb(CARD_COLOR),
+    backgroundColor: argb(colors.card),
     borderRadius: 0,
     boxShadow: '0px 11px 15px -7px rgba(0, 0, 0, 0.2), 0px 24px 38px 3px rgba(0, 0, 0, 0.14)',
   },

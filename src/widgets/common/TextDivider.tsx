@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 
 import { AppText } from './AppText';
 import type { FontWeight } from './AppTheme';
@@ -12,7 +13,7 @@ export function TextDivider({
   fontSize = 14,
   fontWeight = 400,
   thickness = 0.8,
-  color = 0xff40aeae,
+  color = colors.brandLight,
 }: {
   text: string;
   fontSize?: number;

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { AppSize } from '@/src/common/AppSize';
+import { colors } from '@/src/core/colors';
 import { translate } from '@/src/i18n/i18n';
 import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
 import { createStoreRedirect } from '@/src/platform/store/createStoreRedirect';
@@ -20,9 +21,6 @@ export interface ErrorWindowOptions {
   /** Replaces the button's closing: the window stays open unless this closes it. */
   buttonFunction?: () => void;
 }
-
-const ERROR_BUTTON_COLOR = 0xff268282;
-const FAILED_BUTTON_COLOR = 0xfff86565;
 
 interface SingleButtonWindow {
   title: string;
@@ -69,7 +67,7 @@ export class WidgetHelper {
       description: `${options.description ?? translate('somethingWentWrongDescription')}${options.errorCode ?? ''}`,
       image: options.image ?? <AssetImage source={images.iconInfo} width={80} />,
       buttonText: options.buttonText ?? translate('iKnow'),
-      buttonColor: options.buttonColor ?? ERROR_BUTTON_COLOR,
+      buttonColor: options.buttonColor ?? colors.brand,
       onTap: options.buttonFunction ?? (() => context.pop(1)),
       dismissOnBarrierTap: false,
     });
@@ -86,7 +84,7 @@ export class WidgetHelper {
       description: message,
       image: <AssetImage source={images.iconFail} width={80} />,
       buttonText,
-      buttonColor: FAILED_BUTTON_COLOR,
+      buttonColor: colors.error,
       onTap: () => context.pop(1),
       dismissOnBarrierTap: true,
     });

@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { AppText } from '@/src/widgets/common/AppText';
 import type { FontWeight } from '@/src/widgets/common/AppTheme';
 import { BorderRadiusEffect } from '@/src/widgets/common/BorderRadiusEffect';
@@ -31,9 +32,6 @@ export interface CustomTextButtonProps {
   showShadow?: boolean;
   singleLineStringLength?: number;
 }
-
-const DEFAULT_BORDER_COLOR = 0xff979797;
-const INVISIBLE_BORDER_COLOR = 0x00ffffff;
 
 const alignments: Record<LabelAlignment, ViewStyle> = {
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -95,9 +93,9 @@ export function CustomTextButton({
   textAlign = 'center',
   width,
   height,
-  backgroundColor = 0xff268282,
+  backgroundColor = colors.brand,
   borderRadiusNum = 32,
-  fontColor = 0xffffffff,
+  fontColor = colors.white,
   fontSize = 18,
   fontWeight = 400,
   innerVerticalPadding = 12,
@@ -115,7 +113,7 @@ export function CustomTextButton({
     borderRadiusNum: sp(borderRadiusNum),
     boxColor: backgroundColor,
     showShadow,
-    borderColor: showBorder ? (borderColor ?? DEFAULT_BORDER_COLOR) : INVISIBLE_BORDER_COLOR,
+    borderColor: showBorder ? (borderColor ?? colors.buttonBorder) : colors.transparentWhite,
   });
   return (
     <View

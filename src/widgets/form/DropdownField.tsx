@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { translate } from '@/src/i18n/i18n';
 import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
 import { Path, Svg } from '@/src/platform/vectorArt/VectorArt';
@@ -48,9 +49,6 @@ interface FieldFrame {
 }
 
 const MENU_FADE_MS = 300;
-const ARROW_COLOR = 0xff616161;
-const MENU_COLOR = 0xffffffff;
-const SELECTED_ROW_COLOR = 0x1f000000;
 const ARROW_DOWN = 'M7 10l5 5 5-5z';
 
 /** A field without underline that opens its list over the form, the chosen row over the field. */
@@ -73,7 +71,7 @@ export function DropdownField(props: DropdownFieldProps) {
   const openAt = (frame: FieldFrame) => {
     void context
       .openWindow<number>(<DropdownMenu {...props} frame={frame} />, {
-        barrierColor: 0x00000000,
+        barrierColor: colors.transparent,
         barrierDismissible: true,
         barrierLabel: translate('closeWindow'),
         transition: 'fade',
@@ -111,7 +109,7 @@ export function DropdownField(props: DropdownFieldProps) {
         {shown?.text ?? ''}
       </AppText>
       <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path d={ARROW_DOWN} fill={argb(ARROW_COLOR)} />
+        <Path d={ARROW_DOWN} fill={argb(colors.dropdownArrow)} />
       </Svg>
     </Pressable>
   );
@@ -160,7 +158,7 @@ function DropdownMenu({
                 styles.row,
                 { height: rowHeight },
                 (pressed || index === selectedIndex) && {
-                  backgroundColor: argb(SELECTED_ROW_COLOR),
+                  backgroundColor: argb(colors.focusedControl),
                 },
               ]}
             >
@@ -183,7 +181,7 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   menu: {
     position: 'absolute',
-    backgroundColor: argb(MENU_COLOR),
+    backgroundColor: argb(colors.white),
     borderRadius: 2,
     overflow: 'hidden',
     boxShadow: '0px 5px 5px -3px rgba(0, 0, 0, 0.2), 0px 8px 10px 1px rgba(0, 0, 0, 0.14)',

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, type View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { Circle, Path, Svg } from '@/src/platform/vectorArt/VectorArt';
 import { AppTheme } from '@/src/widgets/common/AppTheme';
 
@@ -94,8 +95,8 @@ function nextValue(value: boolean | null, tristate: boolean): boolean | null {
 export function RoundCheckbox({
   value,
   onChanged,
-  activeColor = 0xff268282,
-  checkColor = 0xffffffff,
+  activeColor = colors.brand,
+  checkColor = colors.white,
   tristate = false,
   autofocus = false,
   tapTargetSize = TAP_TARGET,

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/src/core/colors';
 import { BorderRadiusEffect } from '@/src/widgets/common/BorderRadiusEffect';
 import { sp } from '@/src/widgets/common/screenScale';
 
@@ -16,9 +17,9 @@ export function RoundCheckboxWithBgColor({
   marginRight = 0,
   marginBottom = 0,
   borderRadius = 6,
-  color = 0x00000000,
-  checkColor = 0xffffffff,
-  activeColor = 0xff268282,
+  color = colors.transparent,
+  checkColor = colors.white,
+  activeColor = colors.brand,
   label,
 }: {
   /** What a screen reader says the box is for, in the app's language. */

@@ -2,6 +2,7 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { AppText } from '@/src/widgets/common/AppText';
 import { fontFamilyFor } from '@/src/widgets/common/AppTheme';
 import type { PopUpTextStyle } from '@/src/widgets/common/PopUpWindow';
@@ -27,12 +28,6 @@ export interface TitleTextFormProps {
   errorTextStyle?: PopUpTextStyle;
   onChanged?: (text: string) => void;
 }
-
-const TITLE_COLOR = 0xff268282;
-const REQUIRED_MARK_COLOR = 0xfff47459;
-const UNDERLINE_COLOR = 0xb2b8bbbf;
-const FOCUSED_UNDERLINE_COLOR = 0xff268282;
-const ERROR_COLOR = 0xfff86565;
 
 /** The first failing rule decides; a text that passes every rule is valid with no message. */
 export function checkRules(
@@ -60,9 +55,9 @@ export function TitleTextForm({
   validator,
   onValidation,
   paddingTop = 15,
-  inputValueStyle = { color: 0xff54595f, fontSize: 18, fontWeight: 400 },
-  hintTextStyle = { color: 0xb2404040, fontSize: 18, fontWeight: 400 },
-  errorTextStyle = { color: ERROR_COLOR, fontSize: 16, fontWeight: 400 },
+  inputValueStyle = { color: colors.valueInk, fontSize: 18, fontWeight: 400 },
+  hintTextStyle = { color: colors.fadedInk, fontSize: 18, fontWeight: 400 },
+  errorTextStyle = { color: colors.error, fontSize: 16, fontWeight: 400 },
   onChanged,
 }: TitleTextFormProps) {
   const checks = enableValidation && onValidation !== undefined;
@@ -92,7 +87,7 @@ export function TitleTextForm({
         >
           <AppText
             nativeID={titleId}
-            style={{ color: argb(TITLE_COLOR), fontSize: sp(14), fontWeight: 400 }}
+            style={{ color: argb(colors.brand), fontSize: sp(14), fontWeight: 400 }}
           >
             {titleText}
           </AppText>
@@ -101,7 +96,7 @@ export function TitleTextForm({
               aria-hidden
               style={{
                 marginLeft: sp(3),
-                color: argb(REQUIRED_MARK_COLOR),
+                color: argb(colors.requiredMark),
                 fontSize: sp(14),
                 fontWeight: 500,
               }}
@@ -184,7 +179,7 @@ function UnderlinedInput({
     () => controller.text,
   );
   const [focused, setFocused] = useState(false);
-  const underline = hasError ? ERROR_COLOR : focused ? FOCUSED_UNDERLINE_COLOR : UNDERLINE_COLOR;
+  const underline = hasError ? colors.error : focused ? colors.brand : colors.unselectedControl;
   return (
     <View style={{ marginLeft: sp(5) }}>
       <TextInput

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { AppText } from '@/src/widgets/common/AppText';
 
 export interface WheelColumnProps {
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
     right: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C8C7CC',
+    borderColor: argb(colors.wheelBorder),
   },
   item: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { translate } from '@/src/i18n/i18n';
 import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
 import { AppText } from '@/src/widgets/common/AppText';
@@ -40,8 +41,6 @@ export interface WheelDatePickerOptions {
   readonly label?: string;
 }
 
-const BARRIER_COLOR = 0x8a000000;
-const CANCEL_COLOR = 0x8a000000;
 const SHEET_SLIDE_MS = 200;
 
 type Wheel = 'year' | 'month' | 'day';
@@ -60,7 +59,7 @@ export function showWheelDatePicker(
 ): Promise<void> {
   return context
     .openWindow(<WheelDatePickerSheet context={context} options={options} />, {
-      barrierColor: BARRIER_COLOR,
+      barrierColor: colors.veil,
       barrierDismissible: true,
       barrierLabel: translate('closeWindow'),
       transition: 'fade',
@@ -125,7 +124,7 @@ function WheelDatePickerSheet({
               onPress={() => context.pop(1)}
               style={styles.control}
             >
-              <AppText style={{ color: argb(CANCEL_COLOR), fontSize: 16 }}>
+              <AppText style={{ color: argb(colors.pickerCancel), fontSize: 16 }}>
                 {theme.cancelText}
               </AppText>
             </Pressable>

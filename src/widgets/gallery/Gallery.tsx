@@ -2,6 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppSize } from '@/src/common/AppSize';
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
 import { AppBarGradient } from '@/src/widgets/AppBarGradient';
@@ -178,8 +180,8 @@ export function Gallery() {
           <View style={styles.gap} />
           <CustomTextButton
             text={text('loginOtherHospital')}
-            backgroundColor={0xffffffff}
-            fontColor={0xff268282}
+            backgroundColor={colors.white}
+            fontColor={colors.brand}
             showBorder
             showShadow
             onTap={() => {}}
@@ -191,10 +193,19 @@ export function Gallery() {
               multiLine
               height={100}
               width={50}
-              backgroundColor={0xfff86565}
+              backgroundColor={colors.error}
             />
-            <CustomTextButton text="ABCDE" multiLine width={50} backgroundColor={0xff40aeae} />
-            <CustomTextButton text={text('iKnow')} width={120} backgroundColor={0xffb8bbbf} />
+            <CustomTextButton
+              text="ABCDE"
+              multiLine
+              width={50}
+              backgroundColor={colors.brandLight}
+            />
+            <CustomTextButton
+              text={text('iKnow')}
+              width={120}
+              backgroundColor={colors.gallerySample}
+            />
           </View>
         </Section>
         <Section title="RoundCheckbox">
@@ -217,7 +228,7 @@ export function Gallery() {
               onChanged={setConsent}
               marginLeft={3}
               marginTop={3}
-              color={0xffffffff}
+              color={colors.white}
             />
           </View>
         </Section>
@@ -262,9 +273,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
   content: { paddingBottom: 40 },
   section: { paddingHorizontal: 12, paddingTop: 16 },
-  sectionTitle: { fontSize: 12, color: '#888888', marginBottom: 6 },
+  sectionTitle: { fontSize: 12, color: argb(colors.galleryCaption), marginBottom: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gap: { height: sp(8) },
-  loading: { height: 60, backgroundColor: '#E0E6E5', marginTop: 8 },
+  loading: { height: 60, backgroundColor: argb(colors.galleryPlaceholder), marginTop: 8 },
 });

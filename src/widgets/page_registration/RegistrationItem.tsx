@@ -2,6 +2,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 
 import { CommonHelper } from '@/src/common/CommonHelper';
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 import { AppText } from '@/src/widgets/common/AppText';
@@ -12,11 +13,6 @@ import { buildMultiLineText } from '@/src/widgets/form/CustomTextButton';
 
 const avatar = require('@/assets/images/icon_avatar_default.png') as ImageSourcePropType;
 
-const TEAL = 0xff268282;
-const INK = 0xff404040;
-const FADED_INK = 0xb2404040;
-const WHITE = 0xffffffff;
-
 /** A card can be checked in only with "O"; "A" is taken as "O" by the card itself. */
 const CHECK_IN = 'O';
 
@@ -24,8 +20,8 @@ const CHECK_IN = 'O';
 const CURRENT_NUMBER = '--';
 
 const strips = {
-  checkIn: { color: TEAL, label: 'toCheckIn', charactersPerLine: 2 },
-  finished: { color: 0xffc1c9c9, label: 'finish', charactersPerLine: 3 },
+  checkIn: { color: colors.brand, label: 'toCheckIn', charactersPerLine: 2 },
+  finished: { color: colors.inactive, label: 'finish', charactersPerLine: 3 },
 } as const;
 
 /** Writes "A" as "O" in the shared record, so the tap and everyone holding the record agree. */
@@ -41,7 +37,10 @@ function clinicDate(date: string | undefined): string {
 
 function queueNumber(label: string, value: string, valueColor: number, testID: string) {
   return (
-    <AppText testID={testID} style={[styles.number, { color: argb(FADED_INK), fontSize: sp(14) }]}>
+    <AppText
+      testID={testID}
+      style={[styles.number, { color: argb(colors.fadedInk), fontSize: sp(14) }]}
+    >
       {`${label}  `}
       <AppText style={{ color: argb(valueColor), fontSize: sp(24) }}>{value}</AppText>
     </AppText>
@@ -87,7 +86,7 @@ export function RegistrationItem({
   const content = (
     <>
       <View style={[styles.left, { paddingLeft: sp(13), paddingVertical: sp(11) }]}>
-        <AppText style={{ color: argb(FADED_INK), fontSize: sp(14) }}>{dateLine}</AppText>
+        <AppText style={{ color: argb(colors.fadedInk), fontSize: sp(14) }}>{dateLine}</AppText>
         <View style={[styles.doctorRow, { marginTop: sp(12) }]}>
           <Image
             source={avatar}
@@ -95,18 +94,20 @@ export function RegistrationItem({
             accessibilityIgnoresInvertColors
           />
           <View style={[styles.doctorColumn, { marginLeft: sp(8) }]}>
-            <AppText style={{ color: argb(INK), fontSize: sp(18) }}>{clinicLine}</AppText>
+            <AppText style={{ color: argb(colors.ink), fontSize: sp(18) }}>{clinicLine}</AppText>
             <View style={styles.nameRow}>
-              <AppText style={{ color: argb(TEAL), fontSize: sp(28) }}>{name}</AppText>
-              <AppText style={{ color: argb(FADED_INK), fontSize: sp(14), marginLeft: sp(8) }}>
+              <AppText style={{ color: argb(colors.brand), fontSize: sp(28) }}>{name}</AppText>
+              <AppText
+                style={{ color: argb(colors.fadedInk), fontSize: sp(14), marginLeft: sp(8) }}
+              >
                 {doctor}
               </AppText>
             </View>
           </View>
         </View>
         <View style={[styles.numbers, { marginTop: sp(12), columnGap: sp(32) }]}>
-          {queueNumber(text('currentNumber'), currentNumber, FADED_INK, 'current-number')}
-          {queueNumber(text('yourNumber'), visitNumber, TEAL, 'visit-number')}
+          {queueNumber(text('currentNumber'), currentNumber, colors.fadedInk, 'current-number')}
+          {queueNumber(text('yourNumber'), visitNumber, colors.brand, 'visit-number')}
         </View>
       </View>
       <View
@@ -121,7 +122,7 @@ export function RegistrationItem({
           { paddingHorizontal: sp(12), paddingVertical: sp(40) },
         ]}
       >
-        {buildMultiLineText(true, label, 18, WHITE, 400, strip.charactersPerLine)}
+        {buildMultiLineText(true, label, 18, colors.white, 400, strip.charactersPerLine)}
       </View>
     </>
   );

@@ -1,13 +1,13 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 import { AppText } from '@/src/widgets/common/AppText';
 import { doctorName } from '@/src/widgets/common/doctorName';
 import { sp } from '@/src/widgets/common/screenScale';
 
-import { waitingColors } from './waitingColors';
 import { waitingImages } from './waitingImages';
 
 /** The doctor and room of a registration, on the waiting and calling pages. */
@@ -36,8 +36,8 @@ export function DoctorCard({ registration }: { registration: UserLoginResponseMo
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center' },
-  room: { color: argb(waitingColors.darkGrey), textAlign: 'center' },
+  room: { color: argb(colors.ink), textAlign: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
-  name: { color: argb(waitingColors.doctorTeal) },
-  doctorWord: { color: argb(waitingColors.grey) },
+  name: { color: argb(colors.brand) },
+  doctorWord: { color: argb(colors.greyInk) },
 });

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 import { AppText } from '@/src/widgets/common/AppText';
 import { sp } from '@/src/widgets/common/screenScale';
 import { DoctorCard } from '@/src/widgets/page_waiting/DoctorCard';
-import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
 import { waitingImages } from '@/src/widgets/page_waiting/waitingImages';
 
 import { ImageButton, MintStrip, ThinDivider, WhiteCard } from './pageParts';
@@ -71,10 +71,10 @@ export function CallingPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(waitingColors.background) },
+  page: { flex: 1, backgroundColor: argb(colors.page) },
   column: { alignItems: 'center' },
   fullWidth: { alignSelf: 'stretch' },
-  calling: { color: argb(waitingColors.doctorTeal), textAlign: 'center' },
-  description: { color: argb(waitingColors.darkGrey), textAlign: 'center' },
+  calling: { color: argb(colors.brand), textAlign: 'center' },
+  description: { color: argb(colors.ink), textAlign: 'center' },
   corner: { position: 'absolute' },
 });

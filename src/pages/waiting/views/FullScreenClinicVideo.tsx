@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
 import type { FullScreenVideoRequest } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
@@ -37,9 +39,9 @@ export function FullScreenClinicVideo({ request }: { request: FullScreenVideoReq
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: argb(colors.black) },
   fill: { flex: 1 },
   exit: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 4 },
-  exitText: { color: '#ffffff' },
+  exitText: { color: argb(colors.white) },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import type { WaitingRoomSnapshot } from '@/src/pages/waiting/WaitingRoomSession';
 import { CameraPreview } from '@/src/platform/camera/CameraPreview';
@@ -9,7 +10,6 @@ import { ClinicVideoView } from '@/src/platform/videoPlayer/ClinicVideoView';
 import { AppText } from '@/src/widgets/common/AppText';
 import { doctorName } from '@/src/widgets/common/doctorName';
 import { sp } from '@/src/widgets/common/screenScale';
-import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
 import { waitingImages } from '@/src/widgets/page_waiting/waitingImages';
 
 import { appBarGradientHeight, ImageButton, MintStrip, NameTag } from './pageParts';
@@ -139,16 +139,16 @@ function FullScreenGlyph({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(waitingColors.background) },
+  page: { flex: 1, backgroundColor: argb(colors.page) },
   fill: { flex: 1 },
-  black: { backgroundColor: argb(waitingColors.black), overflow: 'hidden' },
+  black: { backgroundColor: argb(colors.black), overflow: 'hidden' },
   prepare: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  prepareText: { color: argb(waitingColors.prepareCamera) },
+  prepareText: { color: argb(colors.accent) },
   control: { position: 'absolute' },
   fullScreenButton: {
     position: 'absolute',
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
     borderRadius: 4,
   },
-  glyphCorner: { position: 'absolute', borderColor: argb(waitingColors.white) },
+  glyphCorner: { position: 'absolute', borderColor: argb(colors.white) },
 });

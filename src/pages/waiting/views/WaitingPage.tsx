@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CommonHelper } from '@/src/common/CommonHelper';
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import type { TextLookup } from '@/src/i18n/TextLookup';
 import { useText } from '@/src/i18n/useText';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
@@ -10,7 +11,6 @@ import { AppText } from '@/src/widgets/common/AppText';
 import { sp } from '@/src/widgets/common/screenScale';
 import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
 import { DoctorCard } from '@/src/widgets/page_waiting/DoctorCard';
-import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
 
 import { appBarGradientHeight, ThinDivider, WhiteCard } from './pageParts';
 
@@ -103,7 +103,7 @@ function WaitingContent({
               </AppText>
               <CustomTextButton
                 text={text('waiting')}
-                backgroundColor={waitingColors.waitingYellow}
+                backgroundColor={colors.waiting}
                 fontSize={12}
                 innerVerticalPadding={2}
                 innerHorizontalPadding={10}
@@ -129,17 +129,17 @@ function WaitingContent({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(waitingColors.background) },
-  column: { alignItems: 'center', flexGrow: 1, backgroundColor: argb(waitingColors.background) },
-  dateLine: { color: argb(waitingColors.grey), textAlign: 'center' },
+  page: { flex: 1, backgroundColor: argb(colors.page) },
+  column: { alignItems: 'center', flexGrow: 1, backgroundColor: argb(colors.page) },
+  dateLine: { color: argb(colors.greyInk), textAlign: 'center' },
   numberRow: { flexDirection: 'row' },
   numberBox: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  currentBox: { backgroundColor: argb(waitingColors.numberTeal) },
-  ownBox: { backgroundColor: argb(waitingColors.background) },
+  currentBox: { backgroundColor: argb(colors.brandLight) },
+  ownBox: { backgroundColor: argb(colors.page) },
   ownLabels: { alignItems: 'center' },
-  whiteText: { color: argb(waitingColors.white) },
-  darkText: { color: argb(waitingColors.darkGrey) },
-  visitNumber: { color: argb(waitingColors.doctorTeal) },
-  tealText: { color: argb(waitingColors.doctorTeal) },
-  paragraph: { color: argb(waitingColors.darkGrey) },
+  whiteText: { color: argb(colors.white) },
+  darkText: { color: argb(colors.ink) },
+  visitNumber: { color: argb(colors.brand) },
+  tealText: { color: argb(colors.brand) },
+  paragraph: { color: argb(colors.ink) },
 });

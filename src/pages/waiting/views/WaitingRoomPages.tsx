@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { WaitingRoomStatus } from '@/src/core/Schema';
 import type {
   WaitingRoomSession,
   WaitingRoomSnapshot,
 } from '@/src/pages/waiting/WaitingRoomSession';
-import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
 
 import { CallingPage } from './CallingPage';
 import { MeetingPage } from './MeetingPage';
@@ -57,5 +57,5 @@ export function WaitingRoomPages({
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: argb(waitingColors.background) },
+  empty: { flex: 1, backgroundColor: argb(colors.page) },
 });

@@ -2,19 +2,17 @@ import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
+import { colors } from '@/src/core/colors';
 import { AppText } from '@/src/widgets/common/AppText';
 import { BorderRadiusEffect } from '@/src/widgets/common/BorderRadiusEffect';
 import { sp } from '@/src/widgets/common/screenScale';
-import { waitingColors } from '@/src/widgets/page_waiting/waitingColors';
 
 /** The height of the top bar and of the mint strip that stands in its place, in sp. */
 export const appBarGradientHeight = 50;
 
 /** The mint strip across the top of the calling and meeting pages. */
 export function MintStrip() {
-  return (
-    <View style={{ height: sp(appBarGradientHeight), backgroundColor: argb(waitingColors.mint) }} />
-  );
+  return <View style={{ height: sp(appBarGradientHeight), backgroundColor: argb(colors.mint) }} />;
 }
 
 /** The white card of the waiting and calling pages, 359 sp wide. */
@@ -76,7 +74,7 @@ export function NameTag({ text, isHeading = false }: { text: string; isHeading?:
       <AppText
         role={isHeading ? 'heading' : undefined}
         aria-level={isHeading ? 1 : undefined}
-        style={{ color: argb(waitingColors.white), fontSize: sp(14) }}
+        style={{ color: argb(colors.white), fontSize: sp(14) }}
       >
         {text}
       </AppText>
@@ -85,11 +83,11 @@ export function NameTag({ text, isHeading = false }: { text: string; isHeading?:
 }
 
 const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(waitingColors.divider) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(colors.divider) },
   tag: {
     position: 'absolute',
     left: 0,
     top: 0,
-    backgroundColor: argb(waitingColors.tagTeal),
+    backgroundColor: argb(colors.brandFaded),
   },
 });
