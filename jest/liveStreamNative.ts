@@ -93,3 +93,71 @@ export class AndroidLiveStreamNative {
     }, 0);
   }
 }
+
+/**
+ * iOS: RNLiveStreamViewImpl.swift of the library over ApiVideoLiveStream 1.4.6
+ * (ApiVideoLiveStream.swift) and HaishinKit 1.9.3 (RTMPConnection.swift, RTMPNWSocket.swift).
+ */
+export class IosLiveStreamNative {
+  readonly commands: string[] = [];
+  /** RTMPConnection.swift `connected`, as far as the publishing goes. */
+  private isConnected = false;
+  private connecting: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly props: () => NativeViewProps,
+    private readonly connectMs: number,
+  ) {}
+
+  receive(command: string, args: readonly unknown[]): void {
+    this.commands.push(command);
+    if (command === 'startStreaming') {
+      // RNLiveStreamViewImpl.swift:155-164: the connection is asked for and the start answered.
+      this.connect();
+      this.emit('onStartStreaming', { requestId: Number(args[0]), result: true, error: '' });
+    }
+    if (command === 'stopStreaming') {
+      // ApiVideoLiveStream.swift:385-391: closed at once, a disconnection only if it was connected.
+      const wasConnected = this.isConnected;
+      this.isConnected = false;
+      if (this.connecting !== undefined) clearTimeout(this.connecting);
+      this.connecting = undefined;
+      if (wasConnected) this.emit('onDisconnect', {});
+    }
+  }
+
+  get isPublishing(): boolean {
+    return this.isConnected;
+  }
+
+  /** RTMPNWSocket.swift:158-160 and :93-101: the line goes, "Connect.Closed" is a disconnection. */
+  dropLine(): void {
+    this.isConnected = false;
+    this.emit('onDisconnect', {});
+  }
+
+  /** RTMPSocketCompatible.swift:39-43 times out; ApiVideoLiveStream.swift:434-441 connects again. */
+  timeOut(): void {
+    this.isConnected = false;
+    this.connect();
+  }
+
+  private connect(): void {
+    // RTMPConnection.swift:295-297 ignores a connect while connected; one under way starts afresh.
+    if (this.isConnected) return;
+    if (this.connecting !== undefined) clearTimeout(this.connecting);
+    this.connecting = setTimeout(() => {
+      this.connecting = undefined;
+      // ApiVideoLiveStream.swift:418-422: connected, published, then reported.
+      this.isConnected = true;
+      this.emit('onConnectionSuccess', {});
+    }, this.connectMs);
+  }
+
+  private emit(event: string, nativeEvent: object): void {
+    setTimeout(() => {
+      const handler = this.props()[event];
+      if (typeof handler === 'function') handler({ nativeEvent });
+    }, 0);
+  }
+}

@@ -380,6 +380,49 @@ describe('media during the meeting', () => {
     },
   );
 
+  it('a stream that ends unasked is published again, waiting longer while the line stays down', async () => {
+    await inMeeting('android');
+    await jest.advanceTimersByTimeAsync(1_000);
+    await settle();
+    const camera = h.camera.latest;
+    const asked = () => camera?.publishRequests ?? 0;
+    expect(asked()).toBe(2);
+    for (const delay of [1_000, 2_000, 4_000, 8_000, 8_000]) {
+      // The publisher reports the stream gone: a dropped line, or a connection that failed.
+      camera?.setState({ isPublishing: false });
+      const before = asked();
+      await jest.advanceTimersByTimeAsync(delay - 1);
+      await settle();
+      expect(asked()).toBe(before);
+      await jest.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(asked()).toBe(before + 1);
+      expect(camera?.state.isPublishing).toBe(true);
+    }
+    // Once a stream has held, the next loss waits the shortest time again.
+    await jest.advanceTimersByTimeAsync(10_000);
+    camera?.setState({ isPublishing: false });
+    await jest.advanceTimersByTimeAsync(1_000);
+    await settle();
+    expect(camera?.state.isPublishing).toBe(true);
+  });
+
+  it.each([
+    ['the patient hangs up', () => h.session.onHangUpTap()],
+    ['the app goes to the background', () => h.appLifecycle.emit('paused')],
+  ])('a stream stopped because %s is not published again', async (_, stop) => {
+    await inMeeting('android');
+    await jest.advanceTimersByTimeAsync(1_000);
+    await settle();
+    const camera = h.camera.latest;
+    stop();
+    await settle();
+    camera?.setState({ isPublishing: false });
+    await jest.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(camera?.publishRequests).toBe(2);
+  });
+
   it('a camera the facility refuses to publish is not asked again until it is replaced', async () => {
     await open({ showCheckInSuccess: false });
     h.camera.failPublishing = true;

@@ -15,14 +15,20 @@ export class ScreenScope {
     return this.disposed;
   }
 
-  /** Runs `action` after `delayMs` unless the screen is disposed first. */
-  after(delayMs: number, action: () => void): void {
-    if (this.disposed) return;
+  /** Runs `action` after `delayMs` unless the screen is disposed or the result cancelled first. */
+  after(delayMs: number, action: () => void): TimerHandle {
+    if (this.disposed) return { cancel: () => undefined };
     const handle = this.clock.after(delayMs, () => {
       this.pending.delete(handle);
       if (!this.disposed) action();
     });
     this.pending.add(handle);
+    return {
+      cancel: () => {
+        handle.cancel();
+        this.pending.delete(handle);
+      },
+    };
   }
 
   dispose(): void {

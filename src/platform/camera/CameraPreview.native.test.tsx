@@ -1,13 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AndroidLiveStreamNative } from '@/jest/liveStreamNative';
+import { AndroidLiveStreamNative, IosLiveStreamNative } from '@/jest/liveStreamNative';
 
 import { CameraPreview } from './CameraPreview.native';
 import {
   LiveStreamCameraController,
   PUBLISH_ANSWER_TIMEOUT_MS,
 } from './LiveStreamCameraController';
+import { STOP_REPORT_TIMEOUT_MS } from './LiveStreamViewLink';
 
 // The screens' Jest setup swaps this view for its stand-in; here the view itself is under test.
 jest.unmock('./CameraPreview.native');
@@ -16,7 +17,9 @@ jest.unmock('./CameraPreview.native');
 // dispatches to the native view are caught, and the view's events are played back to it.
 const mockCommands: { command: string; args: unknown[] }[] = [];
 /** The native side the commands go to, when a test plays one. */
-const mockNative: { current: AndroidLiveStreamNative | undefined } = { current: undefined };
+const mockNative: { current: AndroidLiveStreamNative | IosLiveStreamNative | undefined } = {
+  current: undefined,
+};
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   dispatchCommand: (_view: unknown, command: string, args: unknown[]) => {
@@ -236,4 +239,68 @@ describe("the camera preview over Android's publisher, whose stop finishes later
       expect(camera.state.isPublishing).toBe(true);
     },
   );
+});
+
+describe('the camera preview over a publisher whose line drops', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockCommands.splice(0);
+  });
+  afterEach(() => {
+    mockNative.current = undefined;
+    jest.useRealTimers();
+  });
+
+  const outcome = (publishing: Promise<void>) =>
+    publishing.then(
+      () => 'started',
+      (error: Error) => error.message,
+    );
+
+  it.each([0, 50, 500])(
+    'Android: publishing again right after the drop waits out its error stop (%i ms)',
+    async (stopMs) => {
+      const camera = controller(true, 'android');
+      const screen = await shown(camera);
+      const native = new AndroidLiveStreamNative(() => screen.nativeView().props, {
+        connectMs: 200,
+        stopMs,
+      });
+      mockNative.current = native;
+      const first = outcome(camera.startPublishing(ADDRESS));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(await first).toBe('started');
+
+      native.dropLine();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(camera.state.isPublishing).toBe(false);
+      const again = outcome(camera.startPublishing(ADDRESS));
+      await act(() => jest.advanceTimersByTimeAsync(STOP_REPORT_TIMEOUT_MS + 1_000));
+      expect(await again).toBe('started');
+      expect(native.isPublishing).toBe(true);
+    },
+  );
+
+  it('iOS: a stream the publisher connects again by itself counts as publishing', async () => {
+    const camera = controller(true, 'ios');
+    const screen = await shown(camera);
+    const native = new IosLiveStreamNative(() => screen.nativeView().props, 200);
+    mockNative.current = native;
+    const first = outcome(camera.startPublishing(ADDRESS));
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(await first).toBe('started');
+
+    native.dropLine();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(camera.state.isPublishing).toBe(false);
+    native.timeOut();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(native.isPublishing).toBe(true);
+    // The hang-up's stop is made only for a camera that says it is publishing.
+    expect(camera.state.isPublishing).toBe(true);
+    const stopped = camera.stopPublishing();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await stopped;
+    expect(native.isPublishing).toBe(false);
+  });
 });

@@ -120,11 +120,10 @@ export class LiveStreamCameraController extends ListenedCameraController {
 
   /**
    * The publisher's own word that it is publishing: a start whose answer was lost, or a stream it
-   * connected again by itself. One the app no longer wants is stopped again.
+   * connected again by itself (iOS does after a time-out), which a stop must then still reach.
    */
   onConnectionSuccess(): void {
     if (this.wantsPublishing) this.setState({ isPublishing: true });
-    else void this.view?.stopStreaming();
   }
 
   /** The publisher's connection reports, as the view hears them. */

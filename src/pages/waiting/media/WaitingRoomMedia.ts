@@ -45,6 +45,14 @@ export interface StreamIds {
   readonly callerId?: number;
 }
 
+/**
+ * Waits before publishing again after the stream ended unasked (a dropped line): doubling, then
+ * held at the last, for as long as the meeting lasts, since the line may take a while to return.
+ */
+const REPUBLISH_DELAYS_MS = [1_000, 2_000, 4_000, 8_000] as const;
+/** A stream that has held this long starts the waits from the first again. */
+const STEADY_PUBLISHING_MS = 10_000;
+
 export interface MediaListener {
   /** The media changed what the meeting page needs: build it again. */
   rebuild(): void;
@@ -84,6 +92,11 @@ export class WaitingRoomMedia {
   private isPublishRequested = false;
   /** Controllers the facility refused to publish: the page stays without publishing, not retrying. */
   private readonly refusedPublishing = new WeakSet<CameraController>();
+  /** Publishing has started and nothing here has asked it to stop since. */
+  private isPublishingWanted = false;
+  private republish: TimerHandle | undefined;
+  private republishAttempt = 0;
+  private steadyPublishing: TimerHandle | undefined;
 
   constructor(
     private readonly inputs: MediaInputs,
@@ -188,11 +201,13 @@ export class WaitingRoomMedia {
     } finally {
       this.isPublishRequested = false;
     }
+    if (controller === this.controller) this.isPublishingWanted = true;
     if (this.rotationTimer === undefined && !this.screen.isDisposed) this.startRotationTimer();
     return address;
   }
 
   async stopVideoStreaming(): Promise<void> {
+    this.stopRepublishing();
     const controller = this.controller;
     if (controller === undefined || !controller.state.isPublishing) return;
     await controller.stopPublishing().catch(() => undefined);
@@ -314,6 +329,7 @@ export class WaitingRoomMedia {
    * the screen dim again: nothing else switches the awake lock off after a visit.
    */
   dispose(): void {
+    this.stopRepublishing();
     this.ports.screenAwake.deactivate();
     void this.playerController.dispose().catch(() => undefined);
     const controller = this.controller;
@@ -348,6 +364,7 @@ export class WaitingRoomMedia {
     this.controller = controller;
     controller.addListener((state) => {
       if (state.errorDescription !== undefined) this.ports.screenAwake.deactivate();
+      if (controller === this.controller) this.followPublishing(state.isPublishing);
     });
     // A camera that fails to start stays uninitialized; the page shows it black.
     await controller.initialize('PORTRAIT_UP').catch(() => undefined);
@@ -360,7 +377,36 @@ export class WaitingRoomMedia {
     await controller.dispose().catch(() => undefined);
   }
 
+  /** A stream that ends unasked is published again once the line has had time to return. */
+  private followPublishing(isPublishing: boolean): void {
+    if (isPublishing) {
+      this.steadyPublishing ??= this.screen.after(STEADY_PUBLISHING_MS, () => {
+        this.republishAttempt = 0;
+      });
+      return;
+    }
+    this.steadyPublishing?.cancel();
+    this.steadyPublishing = undefined;
+    if (!this.isPublishingWanted || this.republish !== undefined || this.screen.isDisposed) return;
+    const delay = REPUBLISH_DELAYS_MS[this.republishAttempt] ?? REPUBLISH_DELAYS_MS.at(-1) ?? 0;
+    this.republishAttempt += 1;
+    this.republish = this.screen.after(delay, () => {
+      this.republish = undefined;
+      // The meeting page's build publishes a camera that is ready and not publishing.
+      if (this.isPublishingWanted) this.listener.rebuild();
+    });
+  }
+
+  private stopRepublishing(): void {
+    this.isPublishingWanted = false;
+    this.republish?.cancel();
+    this.republish = undefined;
+    this.steadyPublishing?.cancel();
+    this.steadyPublishing = undefined;
+  }
+
   private async pauseCamera(controller: CameraController): Promise<void> {
+    this.stopRepublishing();
     if (controller.state.isPublishing) await controller.stopPublishing().catch(() => undefined);
     if (this.playerController.isPlaying && this.isIos) {
       await this.playerController.stop().catch(() => undefined);
