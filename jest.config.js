@@ -41,11 +41,15 @@ module.exports = {
   ],
 };
 
-// The phone adapters again as Android runs them: their libraries branch on the platform.
+// The phone adapters, and the screens' pushed calls over them, again as Android runs them: their
+// libraries branch on the platform.
 const expoProject = module.exports.projects.find((project) => project.displayName === 'expo');
 module.exports.projects.push({
   ...expoProject,
   displayName: 'expo-android',
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/platform/**/*.native.test.tsx'],
+  testMatch: [
+    '<rootDir>/src/platform/**/*.native.test.tsx',
+    '<rootDir>/src/pages/**/*.native.test.tsx',
+  ],
 });

@@ -1,43 +1,65 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-
 import { CALL_EVENT_CHANNEL, CallHostPlatformError } from './CallHost';
 import { createCallHost } from './createCallHost.native';
 
-const modules = NativeModules as Record<string, unknown>;
+interface ModuleObject {
+  emit(eventName: string, body: unknown): void;
+}
 
-describe('the React Native call host adapter', () => {
-  afterEach(() => {
-    delete modules.IoKorvaneMirvclienttoviCallMethod;
-    delete modules.IoKorvaneMirvclienttoviCallEvent;
+const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+  .modules;
+
+/** The module object as the native runtime installs it; events go to whoever started observing. */
+function installModule(answers: Record<string, unknown>) {
+  const installed: { calls: unknown[][]; observer?: ModuleObject } = { calls: [] };
+  modules.IoKorvaneMirvclienttoviCallMethod = {
+    async invokeMethod(method: string, args: unknown) {
+      installed.calls.push([method, args]);
+      return answers[method] ?? null;
+    },
+    startObserving(this: ModuleObject) {
+      installed.observer = this;
+    },
+  };
+  return installed;
+}
+
+afterEach(() => {
+  delete modules.IoKorvaneMirvclienttoviCallMethod;
+});
+
+describe('the phones call host adapter', () => {
+  it('fails every call as a platform error, and hears nothing, in a build without the module', async () => {
+    const host = createCallHost();
+    await expect(host.getFcmToken()).rejects.toThrow(CallHostPlatformError);
+    expect(host.onEvent(() => undefined)).toEqual(expect.any(Function));
   });
 
-  it('fails every call as a platform error while the native module is missing', async () => {
-    await expect(createCallHost().getFcmToken()).rejects.toThrow(CallHostPlatformError);
-  });
-
-  it('invokes the method module by name with the argument map', async () => {
-    const invokeMethod = jest.fn(async (method: string) => (method === 'getPayload' ? '{}' : null));
-    modules.IoKorvaneMirvclienttoviCallMethod = { invokeMethod };
+  it('invokes the one native method with the method name and its argument map', async () => {
+    const installed = installModule({ getPushToken: 'a1b2' });
     const host = createCallHost();
     await host.setTimeOut(30.0);
-    await expect(host.getPayload()).resolves.toBe('{}');
-    expect(invokeMethod.mock.calls).toEqual([
+    await expect(host.getPushToken()).resolves.toBe('a1b2');
+    expect(installed.calls).toEqual([
       ['setTimeOut', { TimeOutValue: 30 }],
-      ['getPayload', null],
+      ['getPushToken', null],
     ]);
   });
 
-  it('hears text events of the event module', () => {
-    modules.IoKorvaneMirvclienttoviCallEvent = {
-      addListener: jest.fn(),
-      removeListeners: jest.fn(),
-    };
+  it('reads a held payload that names no service or doctor as no call', async () => {
+    installModule({ getPayload: '{"serviceId":"S1","docName":""}' });
+    await expect(createCallHost().getPayload()).resolves.toBe('');
+  });
+
+  it('hears the text of each event body until it unsubscribes', () => {
+    const installed = installModule({});
     const events: string[] = [];
     const unsubscribe = createCallHost().onEvent((event) => events.push(event));
-    DeviceEventEmitter.emit(CALL_EVENT_CHANNEL, 'receivePayload');
-    DeviceEventEmitter.emit(CALL_EVENT_CHANNEL, { not: 'text' });
+    const observer = installed.observer!;
+    observer.emit(CALL_EVENT_CHANNEL, { event: 'receivePayload' });
+    observer.emit(CALL_EVENT_CHANNEL, { event: 42 });
+    observer.emit(CALL_EVENT_CHANNEL, 'fcmToken');
     unsubscribe();
-    DeviceEventEmitter.emit(CALL_EVENT_CHANNEL, 'fcmToken');
+    observer.emit(CALL_EVENT_CHANNEL, { event: 'pushToken' });
     expect(events).toEqual(['receivePayload']);
   });
 });

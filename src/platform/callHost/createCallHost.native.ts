@@ -1,28 +1,7 @@
-/*
- * The native call host, for whoever writes the native side. Two native modules, named after the
- * two channels (see nativeModuleName):
- *
- * IoKorvaneMirvclienttoviCallMethod ("io.korvane.mirvclienttovi/callMethod") exports one
- * promise method, invokeMethod(method: string, arguments: map or null) → promise:
- *   "setCallTitle"  {"CallTitleKey": text}        the incoming-call screen's title; resolve null
- *   "setTimeOut"    {"TimeOutValue": 30.0}        how long it rings, a double; resolve null
- *   "getPayload"    null  → text                  the pending pushed call as JSON object text with at
- *                                                 least "serviceId" and "docName"; "" when none
- *   "getFcmToken"   null  → text                  the current FCM registration token (Android)
- *   "getPushToken"  null  → text                  the current VoIP push token (iOS)
- *   "endCall"       null                          ends the system's call screen (iOS); resolve null
- * A rejected promise is a platform error; each caller replaces it by its own fixed value.
- *
- * IoKorvaneMirvclienttoviCallEvent ("io.korvane.mirvclienttovi/callEvent") is an event emitter
- * (RCTEventEmitter on iOS; addListener/removeListeners on Android) that sends events named
- * "io.korvane.mirvclienttovi/callEvent" whose body is one text:
- *   "fcmToken" (both: the FCM token changed), "receivePayload" (both: a pushed call is pending),
- *   "pushToken" (iOS: the VoIP token changed), "authDenied" and "authorized" (Android).
- *
- * Without the method module every call fails as a platform error; without the event module no
- * event arrives.
- */
-import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+// The phones' call host is the local Expo module in modules/call-host/: one module named after
+// the method channel, with one asynchronous method that takes the method's name and its argument
+// map, and events named after the event channel whose body is {"event": text}.
+import { requireOptionalNativeModule } from 'expo';
 
 import {
   CALL_EVENT_CHANNEL,
@@ -30,41 +9,44 @@ import {
   type CallHost,
   type CallHostArguments,
   type CallHostChannel,
-  type CallHostMethod,
+  CallHostMethod,
   CallHostPlatformError,
   ChannelCallHost,
 } from './CallHost';
 import { nativeModuleName } from './nativeModuleName';
+import { pushedCallPayload } from './pushedCallPayload';
 
-interface CallMethodModule {
+interface CallHostModule {
   invokeMethod(method: string, args: CallHostArguments | null): Promise<unknown>;
+  addListener(eventName: string, listener: (body: unknown) => void): { remove(): void };
 }
 
-const METHOD_MODULE = nativeModuleName(CALL_METHOD_CHANNEL);
-const EVENT_MODULE = nativeModuleName(CALL_EVENT_CHANNEL);
+const MODULE_NAME = nativeModuleName(CALL_METHOD_CHANNEL);
 
-function nativeModule<T>(name: string): T | undefined {
-  const modules = NativeModules as Record<string, T | undefined>;
-  return modules[name];
+function eventText(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const event = (body as Record<string, unknown>).event;
+  return typeof event === 'string' ? event : undefined;
 }
 
 class NativeCallHostChannel implements CallHostChannel {
-  private emitter: NativeEventEmitter | undefined;
-
   async invokeMethod(method: CallHostMethod, args?: CallHostArguments): Promise<unknown> {
-    const module = nativeModule<CallMethodModule>(METHOD_MODULE);
-    if (module === undefined) {
-      throw new CallHostPlatformError(`The native module ${METHOD_MODULE} is not installed`);
+    const module = requireOptionalNativeModule<CallHostModule>(MODULE_NAME);
+    if (module === null) {
+      throw new CallHostPlatformError(`The native module ${MODULE_NAME} is not in this build`);
     }
-    return module.invokeMethod(method, args ?? null);
+    const result = await module.invokeMethod(method, args ?? null);
+    return method === CallHostMethod.getPayload && typeof result === 'string'
+      ? pushedCallPayload(result)
+      : result;
   }
 
   listen(listener: (event: string) => void): () => void {
-    const module = nativeModule<NativeModule>(EVENT_MODULE);
-    if (module === undefined) return () => undefined;
-    this.emitter ??= new NativeEventEmitter(module);
-    const subscription = this.emitter.addListener(CALL_EVENT_CHANNEL, (body: unknown) => {
-      if (typeof body === 'string') listener(body);
+    const module = requireOptionalNativeModule<CallHostModule>(MODULE_NAME);
+    if (module === null) return () => undefined;
+    const subscription = module.addListener(CALL_EVENT_CHANNEL, (body) => {
+      const event = eventText(body);
+      if (event !== undefined) listener(event);
     });
     return () => subscription.remove();
   }

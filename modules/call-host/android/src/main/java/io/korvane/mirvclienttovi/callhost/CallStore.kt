@@ -1,0 +1,64 @@
+package io.korvane.mirvclienttovi.callhost
+
+import android.content.Context
+import android.content.SharedPreferences
+
+/**
+ * What must outlive the app's process: a call that rings while the process was killed reads the
+ * title and time-out the app set on its last run, and the app started by answering finds the call.
+ */
+internal class CallStore(context: Context) {
+  private val preferences: SharedPreferences =
+    context.applicationContext.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
+  private val defaultTitle = context.getString(R.string.call_host_default_title)
+
+  var title: String
+    get() = preferences.getString(TITLE, null) ?: defaultTitle
+    set(value) = preferences.edit().putString(TITLE, value).apply()
+
+  var timeOutSeconds: Double
+    get() = java.lang.Double.longBitsToDouble(
+      preferences.getLong(TIME_OUT, java.lang.Double.doubleToRawLongBits(DEFAULT_TIME_OUT_SECONDS))
+    )
+    set(value) = preferences.edit().putLong(TIME_OUT, java.lang.Double.doubleToRawLongBits(value)).apply()
+
+  /** The call that rings now and when it stops ringing, in wall-clock milliseconds. */
+  fun ring(payload: String, until: Long) {
+    preferences.edit().putString(RINGING, payload).putLong(RINGING_UNTIL, until).commit()
+  }
+
+  fun ringingUntil(): Long = preferences.getLong(RINGING_UNTIL, 0L)
+
+  /** Moves the ringing call, unless it has stopped ringing, to the answered one. */
+  fun answer(now: Long): String? = synchronized(LOCK) {
+    val payload = preferences.getString(RINGING, null)
+    val editor = preferences.edit().remove(RINGING).remove(RINGING_UNTIL)
+    val answered = payload?.takeIf { now < ringingUntil() }
+    if (answered != null) editor.putString(ANSWERED, answered)
+    editor.commit()
+    answered
+  }
+
+  fun stopRinging() {
+    preferences.edit().remove(RINGING).remove(RINGING_UNTIL).commit()
+  }
+
+  /** The answered call, offered once. */
+  fun takeAnswered(): String = synchronized(LOCK) {
+    val payload = preferences.getString(ANSWERED, null) ?: return ""
+    preferences.edit().remove(ANSWERED).commit()
+    payload
+  }
+
+  private companion object {
+    // The answer button, the decline receiver and the app's reads run on different threads.
+    val LOCK = Any()
+    const val PREFERENCES = "io.korvane.mirvclienttovi.callhost"
+    const val TITLE = "title"
+    const val TIME_OUT = "timeOut"
+    const val RINGING = "ringing"
+    const val RINGING_UNTIL = "ringingUntil"
+    const val ANSWERED = "answered"
+    const val DEFAULT_TIME_OUT_SECONDS = 30.0
+  }
+}
