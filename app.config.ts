@@ -8,6 +8,8 @@ import { APPLICATION_ID, BUILD_NUMBER, VERSION_NAME } from './config/appIdentity
 import { resolveBuildSettings } from './config/buildSettings';
 import { EMBEDDED_FONTS } from './config/embeddedFonts';
 import { BASE_PERMISSION_TEXTS } from './config/nativePermissionTexts';
+import { resolvePushBuildSettings } from './config/pushBuildSettings';
+import { withCallHost } from './config/withCallHost';
 import {
   developmentServerHosts,
   withCleartextHospitalHost,
@@ -62,7 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
   };
-  return withCleartextHospitalHost(withMediaConfiguration(app), {
+  const push = resolvePushBuildSettings(process.env, settings.appVariant);
+  return withCleartextHospitalHost(withCallHost(withMediaConfiguration(app), push), {
     host: settings.hospitalHost,
     isDevelopment: settings.appVariant === 'development',
     developmentServerHosts: developmentServerHosts(process.env),

@@ -18,6 +18,7 @@ import { APP_FONTS } from '@/src/platform/fonts/appFonts';
 
 import { BLOCKED_ANDROID_PERMISSIONS } from './androidPermissions';
 import { BASE_PERMISSION_TEXTS, PERMISSION_TEXTS } from './nativePermissionTexts';
+import { CALL_HOST_ANDROID_PERMISSIONS } from './withCallHost';
 import { BACKGROUND_MODES } from './withMediaConfiguration';
 
 const run = promisify(execFile);
@@ -25,10 +26,13 @@ const ROOT = path.resolve(__dirname, '..');
 const LEFT_OUT = new Set(['node_modules', '.git', 'dist', 'ios', 'android', '.expo', 'e2e']);
 const HOST = 'tovi.hospital.test';
 const DEVELOPMENT_SERVER = 'metro.lan.test';
+// A stand-in Firebase configuration file, the kind EAS gives a production build by its path.
+const GOOGLE_SERVICES_FILE = 'config/prebuild.google-services.json';
 // What the app asks for, and what its libraries need to run (network state for the sockets,
 // boot for the notifications' receiver); nothing else may reach a production manifest.
 const WANTED_PERMISSIONS = [
   'CAMERA',
+  'USE_FULL_SCREEN_INTENT',
   'INTERNET',
   'MODIFY_AUDIO_SETTINGS',
   'POST_NOTIFICATIONS',
@@ -44,16 +48,20 @@ jest.setTimeout(180_000);
 let project: string;
 let prebuildWarnings: string;
 
-beforeAll(async () => {
-  project = mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+function copyOfProject(): string {
+  const copy = mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
   for (const entry of readdirSync(ROOT)) {
     if (!LEFT_OUT.has(entry))
-      cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+      cpSync(path.join(ROOT, entry), path.join(copy, entry), { recursive: true });
   }
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
-  // The developer's own command, with the SDK's native template kept in config/prebuildTemplate/.
-  const { stderr } = await run('npm', ['run', '--silent', 'prebuild', '--', '--clean'], {
-    cwd: project,
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
+  return copy;
+}
+
+/** The developer's own command, with the SDK's native template kept in config/prebuildTemplate/. */
+function prebuild(cwd: string, args: string[], settings: Record<string, string | undefined>) {
+  return run('npm', ['run', '--silent', 'prebuild', '--', ...args], {
+    cwd,
     env: {
       ...process.env,
       // Under NODE_ENV=test, autolinking warns about its own memoizing.
@@ -65,8 +73,16 @@ beforeAll(async () => {
       HOSPITAL_AES_KEY: 'Vd3QxN8pLr2TzK6mWb9YcH4sFj7gUe5a',
       HOSPITAL_AES_IV: 'p8RkZ2wQm5XtL3vN',
       REACT_NATIVE_PACKAGER_HOSTNAME: DEVELOPMENT_SERVER,
+      GOOGLE_SERVICES_JSON: GOOGLE_SERVICES_FILE,
+      APNS_ENVIRONMENT: undefined,
+      ...settings,
     },
   });
+}
+
+beforeAll(async () => {
+  project = copyOfProject();
+  const { stderr } = await prebuild(project, ['--clean'], {});
   prebuildWarnings = stderr;
 });
 
@@ -274,6 +290,77 @@ describe('the native projects prebuild makes', () => {
     expect(readdirSync(path.join(project, 'android', 'app', 'src', 'main', 'res', 'font'))).toEqual(
       expect.arrayContaining(['noto_sans_tc_400regular.ttf', 'xml_noto_sans_tc_bold.xml']),
     );
+  });
+
+  it('Android rings pushed calls: Firebase from the given file, the call host before expo-notifications, the call over the lock screen', async () => {
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    expect(permissions(manifest).kept).toEqual(
+      expect.arrayContaining(CALL_HOST_ANDROID_PERMISSIONS),
+    );
+    expect(read('android', 'app', 'google-services.json')).toBe(read(GOOGLE_SERVICES_FILE));
+    expect(read('android', 'build.gradle')).toMatch(
+      /classpath ['"]com\.google\.gms:google-services:/,
+    );
+    expect(read('android', 'app', 'build.gradle')).toMatch(
+      /apply plugin: ['"]com\.google\.gms\.google-services['"]/,
+    );
+    const linked = JSON.parse(await autolinking('resolve', 'android')) as {
+      modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[];
+    };
+    expect(linked.modules.find(({ packageName }) => packageName === 'call-host')).toMatchObject({
+      projects: [
+        { modules: [{ classifier: 'io.korvane.mirvclienttovi.callhost.CallHostModule' }] },
+      ],
+    });
+    const manifests = [...(await libraryManifests())];
+    const of = (library: string) =>
+      manifests.find(([name]) => name.startsWith(`${library} (`))?.[1] ?? '';
+    // Firebase hands each message to the messaging service of the highest priority only.
+    const messagingPriority = (libraryManifest: string, service: string) =>
+      Number(
+        new RegExp(
+          `android:name="${service}"[^>]*>\\s*<intent-filter android:priority="(-?\\d+)">\\s*` +
+            '<action android:name="com\\.google\\.firebase\\.MESSAGING_EVENT"',
+        ).exec(libraryManifest)?.[1],
+      );
+    const host = of('call-host');
+    expect(messagingPriority(host, '\\.CallMessagingService')).toBeGreaterThan(
+      messagingPriority(of('expo-notifications'), '\\.service\\.ExpoFirebaseMessagingService'),
+    );
+    expect(host).toMatch(
+      /android:name="\.IncomingCallActivity"[^>]*android:showWhenLocked="true"[^>]*android:turnScreenOn="true"/,
+    );
+  });
+
+  it('a production Android build without its Firebase file stops, naming the setting', async () => {
+    const copy = copyOfProject();
+    try {
+      await expect(
+        prebuild(copy, ['--platform', 'android'], { GOOGLE_SERVICES_JSON: undefined }),
+      ).rejects.toMatchObject({
+        stderr: expect.stringContaining(
+          'GOOGLE_SERVICES_JSON must name the Firebase configuration',
+        ),
+      });
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('iOS takes production VoIP pushes and registers PushKit at launch', async () => {
+    const app = iosAppFolder();
+    const entitlements = plist.parse(read('ios', app, `${app}.entitlements`)) as Record<
+      string,
+      unknown
+    >;
+    expect(entitlements['aps-environment']).toBe('production');
+    const linked = JSON.parse(await autolinking('resolve', 'ios')) as {
+      modules: { packageName: string }[];
+    };
+    expect(linked.modules.find(({ packageName }) => packageName === 'call-host')).toMatchObject({
+      modules: [{ class: 'CallHostModule' }],
+      appDelegateSubscribers: ['CallHostAppDelegateSubscriber'],
+    });
   });
 
   it('builds against the patched publisher, as npm ci leaves it', () => {
