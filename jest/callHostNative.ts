@@ -90,6 +90,7 @@ export class AndroidCallHostNative extends CallHostNative {
   private token: string | undefined;
   private tokenWaiters: ((token: string) => void)[] = [];
   notificationsEnabled = true;
+  private isTokenUnheard = false;
   /** Data messages that were not calls, handed to expo-notifications. */
   readonly handedOn: Fields[] = [];
   readonly appLaunches: string[] = [];
@@ -112,7 +113,7 @@ export class AndroidCallHostNative extends CallHostNative {
     return this.ringing !== undefined && Date.now() < this.ringing.until;
   }
 
-  /** The answer button (IncomingCallActivity.kt:99, IncomingCall.kt:55, CallStore.kt:34). */
+  /** The answer button (IncomingCallActivity.kt:99, IncomingCall.kt:55, CallStore.kt:33). */
   answer(): void {
     const ringing = this.ringing;
     this.ringing = undefined;
@@ -127,20 +128,23 @@ export class AndroidCallHostNative extends CallHostNative {
     this.ringing = undefined;
   }
 
-  /** Firebase registers the device after a while (the token task of CallHostModule.kt:66). */
+  /** Firebase registers the device after a while (the token task of CallHostModule.kt:69). */
   registerToken(token: string): void {
     this.token = token;
     for (const waiter of this.tokenWaiters.splice(0)) waiter(token);
   }
 
-  /** Firebase rotates the token (CallMessagingService.kt:21-23). */
+  /** Firebase rotates the token (CallMessagingService.kt:21-23, CallEvents.kt:30-31). */
   refreshToken(token: string): void {
     this.token = token;
-    this.send('fcmToken');
+    if (this.isListened) this.send('fcmToken');
+    else this.isTokenUnheard = true;
   }
 
   protected onStartObserving(): void {
-    // CallHostModule.kt:21-24.
+    // CallEvents.kt:21-27 (a token nobody heard of), then CallHostModule.kt:23-26.
+    if (this.isTokenUnheard) this.send('fcmToken');
+    this.isTokenUnheard = false;
     this.send(this.notificationsEnabled ? 'authorized' : 'authDenied');
   }
 
@@ -153,7 +157,7 @@ export class AndroidCallHostNative extends CallHostNative {
         if (typeof args.TimeOutValue === 'number') this.timeOutSeconds = args.TimeOutValue;
         return null;
       case 'getPayload': {
-        // CallStore.kt:49: the answered call, offered once.
+        // CallHostModule.kt:47, CallStore.kt:47: the answered call, offered once.
         const payload = this.answered ?? '';
         this.answered = undefined;
         return payload;
@@ -171,7 +175,7 @@ export class AndroidCallHostNative extends CallHostNative {
   }
 
   private fcmToken(): Promise<string> | string {
-    // CallHostModule.kt:60: FirebaseApp.getInstance() refuses a build without its configuration.
+    // CallHostModule.kt:63: FirebaseApp.getInstance() refuses a build without its configuration.
     if (!this.firebaseConfigured) {
       throw new NativeError(
         'ERR_FCM_TOKEN',
@@ -202,36 +206,39 @@ export class IosCallHostNative extends CallHostNative {
   private answeredCall: CallKitCall | undefined;
   private answeredPayload: string | undefined;
   private isAnswerAnnounced = false;
+  private isTokenUnheard = false;
   /** Every call reported to CallKit, in order. */
   readonly calls: CallKitCall[] = [];
 
   override killApp(): void {
     super.killApp();
     this.pushToken = undefined;
+    this.isTokenUnheard = false;
     this.ringing = undefined;
     this.answeredCall = undefined;
     this.answeredPayload = undefined;
     this.isAnswerAnnounced = false;
   }
 
-  /** PushKit hands over the VoIP token (VoipCallCenter.swift:67-68). */
+  /** PushKit hands over the VoIP token (VoipCallCenter.swift:70-77, 152-154). */
   updatePushToken(token: string): void {
     this.pushToken = token;
-    this.send('pushToken');
+    this.isTokenUnheard = !this.isListened;
+    if (this.isListened) this.send('pushToken');
   }
 
-  /** A VoIP push, reported to CallKit at once (VoipCallCenter.swift:78-112). */
+  /** A VoIP push, reported to CallKit at once (VoipCallCenter.swift:85-120). */
   receiveVoipPush(dictionary: Fields): CallKitCall {
     const call: CallKitCall = { uuid: this.calls.length + 1, payload: voipPayload(dictionary) };
     this.calls.push(call);
     if (call.payload === undefined) {
-      // VoipCallCenter.swift:104: reported, then ended before anything rings.
+      // VoipCallCenter.swift:112: reported, then ended before anything rings.
       call.ended = 'failed';
       return call;
     }
     if (this.ringing !== undefined) this.ringing.ended = 'unanswered';
     this.ringing = call;
-    // VoipCallCenter.swift:107: the time-out starts once CallKit has taken the report.
+    // VoipCallCenter.swift:115: the time-out starts once CallKit has taken the report.
     void later().then(() =>
       setTimeout(() => {
         if (this.ringing !== call) return;
@@ -242,7 +249,7 @@ export class IosCallHostNative extends CallHostNative {
     return call;
   }
 
-  /** CXAnswerCallAction (VoipCallCenter.swift:122-134). */
+  /** CXAnswerCallAction (VoipCallCenter.swift:130-142). */
   answer(): void {
     const call = this.ringing;
     if (call === undefined) return;
@@ -254,7 +261,7 @@ export class IosCallHostNative extends CallHostNative {
     if (this.isListened) this.announceAnswer();
   }
 
-  /** CXEndCallAction: a decline, or the end button of the call screen (VoipCallCenter.swift:137). */
+  /** CXEndCallAction: a decline, or the end button of the call screen (VoipCallCenter.swift:145). */
   decline(): void {
     const call = this.ringing ?? this.answeredCall;
     if (call === undefined) return;
@@ -264,7 +271,9 @@ export class IosCallHostNative extends CallHostNative {
   }
 
   protected onStartObserving(): void {
-    // VoipCallCenter.swift:42-45: a call answered before the JavaScript listened is told now.
+    // VoipCallCenter.swift:43-48: a token, and a call answered, before the JavaScript listened.
+    if (this.isTokenUnheard) this.send('pushToken');
+    this.isTokenUnheard = false;
     if (this.answeredPayload !== undefined && !this.isAnswerAnnounced) this.announceAnswer();
   }
 
@@ -277,7 +286,7 @@ export class IosCallHostNative extends CallHostNative {
         if (typeof args.TimeOutValue === 'number') this.timeOutSeconds = args.TimeOutValue;
         return null;
       case 'getPayload': {
-        // VoipCallCenter.swift:53.
+        // VoipCallCenter.swift:56.
         const payload = this.answeredPayload ?? '';
         this.answeredPayload = undefined;
         return payload;
@@ -287,7 +296,7 @@ export class IosCallHostNative extends CallHostNative {
       case 'getFcmToken':
         throw new NativeError('ERR_FCM_TOKEN', 'An iPhone has no FCM token');
       case 'endCall': {
-        // VoipCallCenter.swift:58.
+        // VoipCallCenter.swift:61.
         const call = this.answeredCall ?? this.ringing;
         if (call !== undefined) {
           call.ended = 'remoteEnded';
@@ -307,7 +316,7 @@ export class IosCallHostNative extends CallHostNative {
   }
 }
 
-/** CallSettings.swift:22-35: JSON of every field when both names are there and non-empty text. */
+/** CallSettings.swift:24-36: JSON of every field when both names are there and non-empty text. */
 function voipPayload(dictionary: Fields): string | undefined {
   const { serviceId, docName } = dictionary;
   if (typeof serviceId !== 'string' || serviceId === '') return undefined;

@@ -17,6 +17,7 @@ final class VoipCallCenter: NSObject, PKPushRegistryDelegate, CXProviderDelegate
   private var answeredCall: UUID?
   private var answeredPayload: String?
   private var isAnswerAnnounced = false
+  private var isTokenUnheard = false
   private weak var listener: CallHostModule?
 
   override init() {
@@ -41,6 +42,8 @@ final class VoipCallCenter: NSObject, PKPushRegistryDelegate, CXProviderDelegate
 
   func listen(_ module: CallHostModule) {
     listener = module
+    // A token that came after the app's start-up asked for it, before anyone listened.
+    if isTokenUnheard { tokenChanged() }
     // A call answered before the JavaScript listened (a cold start from the call) is told now.
     if answeredPayload != nil && !isAnswerAnnounced { announceAnswer() }
   }
@@ -71,12 +74,12 @@ final class VoipCallCenter: NSObject, PKPushRegistryDelegate, CXProviderDelegate
       // How a developer finds the device to send a test VoIP push to.
       NSLog("CallHost VoIP push token: %@", token)
     #endif
-    listener?.send("pushToken")
+    tokenChanged()
   }
 
   func pushRegistry(_ registry: PKPushRegistry, didInvalidatePushTokenFor type: PKPushType) {
     pushToken = nil
-    listener?.send("pushToken")
+    tokenChanged()
   }
 
   func pushRegistry(
@@ -144,6 +147,11 @@ final class VoipCallCenter: NSObject, PKPushRegistryDelegate, CXProviderDelegate
     if ringing?.uuid == action.callUUID { ringing = nil }
     if answeredCall == action.callUUID { answeredCall = nil }
     action.fulfill()
+  }
+
+  private func tokenChanged() {
+    isTokenUnheard = listener == nil
+    listener?.send("pushToken")
   }
 
   private func announceAnswer() {

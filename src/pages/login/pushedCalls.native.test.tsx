@@ -30,10 +30,19 @@ function storedUser(): UserDataModel {
   });
 }
 
+type Native = AndroidCallHostNative | IosCallHostNative;
+
+interface AppOptions {
+  user?: UserDataModel;
+  storage?: MemorySecureStore;
+  /** What happens between the start-up's token request and the login screen's creation. */
+  beforeLogin?: () => void;
+}
+
 /** The app's JavaScript as one start of the process runs it: start-up tokens, then the login screen. */
 function startApp(
-  native: AndroidCallHostNative | IosCallHostNative,
-  { user = storedUser(), storage = new MemorySecureStore() } = {},
+  native: Native,
+  { user = storedUser(), storage = new MemorySecureStore(), beforeLogin }: AppOptions = {},
 ) {
   native.startApp();
   const callHost = createCallHost();
@@ -41,7 +50,6 @@ function startApp(
   const errors: { description?: string; errorCode?: string }[] = [];
   const fcmToken = () => getFcmToken({ callHost, storage });
   const pushToken = () => getPushToken({ callHost });
-  const startUp = Platform.OS === 'android' ? fcmToken() : pushToken();
   const entry = new PushCallEntry({
     userDataModel: user,
     currentStatusModel: new CurrentStatusModel(),
@@ -56,7 +64,13 @@ function startApp(
     text: keyTextLookup,
     platform: Platform.OS === 'android' ? 'android' : 'ios',
   });
-  entry.start();
+  const startUp = Platform.OS === 'android' ? fcmToken() : pushToken();
+  if (beforeLogin === undefined) entry.start();
+  else
+    void startUp.then(() => {
+      beforeLogin();
+      entry.start();
+    });
   return { callHost, entry, rooms, errors, storage, startUp };
 }
 
@@ -104,6 +118,16 @@ onAndroid('a pushed call on an Android phone', () => {
       'fcm-1',
     ]);
     native.refreshToken('fcm-2');
+    await settle();
+    expect([GlobalData.fcmToken, storage.entries.get(StorageKey.fcmToken)]).toEqual([
+      'fcm-2',
+      'fcm-2',
+    ]);
+  });
+
+  it('announces a token that changed after the start-up asked, before the login screen listened', async () => {
+    native.registerToken('fcm-1');
+    const { storage } = startApp(native, { beforeLogin: () => native.refreshToken('fcm-2') });
     await settle();
     expect([GlobalData.fcmToken, storage.entries.get(StorageKey.fcmToken)]).toEqual([
       'fcm-2',
@@ -196,6 +220,12 @@ onIos('a pushed call on an iPhone', () => {
     native.updatePushToken('c3d4');
     await settle();
     expect(GlobalData.pushToken).toBe('c3d4');
+  });
+
+  it('announces a token PushKit gave after the start-up asked, before the login screen listened', async () => {
+    startApp(native, { beforeLogin: () => native.updatePushToken('a1b2') });
+    await settle();
+    expect(GlobalData.pushToken).toBe('a1b2');
   });
 
   it('answered while the app runs or waits in the background, opens the meeting, and the meeting ends the call', async () => {

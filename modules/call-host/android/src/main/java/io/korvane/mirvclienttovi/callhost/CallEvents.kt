@@ -15,9 +15,20 @@ internal object CallEventText {
 internal object CallEvents {
   @Volatile
   private var listener: WeakReference<CallHostModule>? = null
+  @Volatile
+  private var isTokenUnheard = false
 
   fun listen(module: CallHostModule) {
     listener = WeakReference(module)
+    // A token that changed after the app's start-up asked for it, before anyone listened.
+    if (isTokenUnheard) {
+      isTokenUnheard = false
+      send(CallEventText.FCM_TOKEN)
+    }
+  }
+
+  fun tokenChanged() {
+    if (listener?.get() == null) isTokenUnheard = true else send(CallEventText.FCM_TOKEN)
   }
 
   fun stop(module: CallHostModule) {

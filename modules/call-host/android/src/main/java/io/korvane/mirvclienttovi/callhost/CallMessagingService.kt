@@ -20,7 +20,7 @@ class CallMessagingService : FirebaseMessagingService() {
 
   override fun onNewToken(token: String) {
     notifications.onNewToken(token)
-    CallEvents.send(CallEventText.FCM_TOKEN)
+    CallEvents.tokenChanged()
   }
 
   override fun onDeletedMessages() {
