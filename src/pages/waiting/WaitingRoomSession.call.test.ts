@@ -407,6 +407,40 @@ describe('media during the meeting', () => {
     expect(camera?.state.isPublishing).toBe(true);
   });
 
+  it("restarts the clinic's stream that stops by itself while the camera publishes, waiting longer each time", async () => {
+    await inMeeting('android');
+    // Past the one-time restart, whose build would start a stopped player too.
+    await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => h.camera.latest?.state.isPublishing === true && h.player.isPlaying);
+    const clinicAddress = h.player.sources[0];
+    for (const delay of [1_000, 2_000, 4_000, 8_000, 8_000]) {
+      h.player.endByItself();
+      const before = h.player.sources.length;
+      await jest.advanceTimersByTimeAsync(delay - 1);
+      await settle();
+      expect(h.player.sources).toHaveLength(before);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => h.player.isPlaying, 'the clinic video again');
+      expect(h.player.sources.at(-1)).toBe(clinicAddress);
+    }
+    expect(h.camera.latest?.state.isPublishing).toBe(true);
+    // Once the stream has held, the next stop waits the shortest time again.
+    await jest.advanceTimersByTimeAsync(10_000);
+    h.player.endByItself();
+    await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => h.player.isPlaying, 'the clinic video after a steady stream');
+  });
+
+  it("does not restart the clinic's stream after the clinic hangs up", async () => {
+    await inMeeting('android');
+    await until(() => h.player.isPlaying, 'the clinic video');
+    await serverSends({ code: 2, seq: 0, call_type: 2 });
+    h.player.endByItself();
+    await jest.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(h.player.sources).toHaveLength(1);
+  });
+
   it.each([
     ['the patient hangs up', () => h.session.onHangUpTap()],
     ['the app goes to the background', () => h.appLifecycle.emit('paused')],

@@ -251,6 +251,7 @@ export class WaitingRoomSession {
   private buildDonePage(): void {
     this.stopAllTimer();
     void this.media.stopVideoStreaming();
+    this.media.stopClinicVideoRestarts();
     this.publishStatus();
   }
 
@@ -258,6 +259,7 @@ export class WaitingRoomSession {
     void this.media.stopAudio();
     this.stopAllTimer();
     void this.media.stopVideoStreaming();
+    this.media.stopClinicVideoRestarts();
     this.publishStatus();
     if (this.inputs.isFromPushNotification && this.isIos) {
       this.ports.clock.after(Periods.iosEndCallAfterError, () => this.endCall());

@@ -42,6 +42,11 @@ export interface ClinicVideoPlayer {
   dispose(): Promise<void>;
   readonly isPlaying: boolean;
   setSourceSize(width: number, height: number): void;
+  /**
+   * `listener` runs when playback stops without being asked: the stream's end, an error, or a
+   * pause the player made itself; the player does not start again by itself. The result removes it.
+   */
+  onEnded(listener: () => void): () => void;
 }
 
 /** What the full-screen route of the clinic video is opened with. */

@@ -110,6 +110,23 @@ describe('the phone clinic video view over libVLC', () => {
     expect(player.isPlaying).toBe(false);
   });
 
+  it.each(['onEndReached', 'onEncounteredError', 'onPaused'])(
+    'reports the stream stopped by itself once at %s, and not after a stop it was asked for',
+    async (report) => {
+      const { player, nativeView } = await playing();
+      const ends = jest.fn();
+      player.onEnded(ends);
+      // MediaPlayerListener.kt:34-67 and MediaPlayerDelegate.swift:27-37: the view's own reports.
+      act(() => nativeView().props[report]({ nativeEvent: { target: 1 } }));
+      act(() => nativeView().props[report]({ nativeEvent: { target: 1 } }));
+      expect(ends).toHaveBeenCalledTimes(1);
+      await player.play();
+      await player.stop();
+      act(() => nativeView().props[report]({ nativeEvent: { target: 1 } }));
+      expect(ends).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('on iOS sets the recording call session again after each playing or paused report', async () => {
     const { nativeView } = await playing();
     act(() => nativeView().props.onPlaying());

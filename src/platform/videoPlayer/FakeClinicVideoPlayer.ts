@@ -1,3 +1,5 @@
+import { Emitter } from '@/src/core/Emitter';
+
 import type {
   ClinicVideoPlayer,
   PlayerOption,
@@ -14,6 +16,7 @@ export class FakeClinicVideoPlayer implements ClinicVideoPlayer {
   readonly sourceSizes: { width: number; height: number }[] = [];
   options: { targets: readonly PlayerTargetSystem[]; options: readonly PlayerOption[] } | undefined;
   videoInfo: VideoInfo = { width: 1280, height: 720 };
+  private readonly ends = new Emitter();
 
   setOptions(targets: readonly PlayerTargetSystem[], options: readonly PlayerOption[]): void {
     this.options = { targets, options };
@@ -43,5 +46,15 @@ export class FakeClinicVideoPlayer implements ClinicVideoPlayer {
 
   setSourceSize(width: number, height: number): void {
     this.sourceSizes.push({ width, height });
+  }
+
+  onEnded(listener: () => void): () => void {
+    return this.ends.subscribe(listener);
+  }
+
+  /** Plays the stream ending, failing or pausing by itself. */
+  endByItself(): void {
+    this.isPlaying = false;
+    this.ends.emit();
   }
 }

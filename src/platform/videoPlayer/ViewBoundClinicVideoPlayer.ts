@@ -39,6 +39,7 @@ export class ViewBoundClinicVideoPlayer implements ClinicVideoPlayer {
     generation: 0,
   };
   private readonly changes = new Emitter();
+  private readonly ends = new Emitter();
   private view: PlayerViewHandle | undefined;
   private videoInfo: VideoInfo | undefined;
   private infoWaiters: ((info: VideoInfo) => void)[] = [];
@@ -105,6 +106,7 @@ export class ViewBoundClinicVideoPlayer implements ClinicVideoPlayer {
     this.update({ source: null, autoPlay: false });
     this.isDisposed = true;
     this.changes.clear();
+    this.ends.clear();
     this.releaseInfo({});
     this.view = undefined;
   }
@@ -129,7 +131,14 @@ export class ViewBoundClinicVideoPlayer implements ClinicVideoPlayer {
   }
 
   onPlaybackEnded(): void {
+    // A report after a stop the app asked for, or a second one, ends nothing more.
+    if (!this.isPlaying) return;
     this.isPlaying = false;
+    this.ends.emit();
+  }
+
+  onEnded(listener: () => void): () => void {
+    return this.ends.subscribe(listener);
   }
 
   private releaseInfo(info: VideoInfo): void {

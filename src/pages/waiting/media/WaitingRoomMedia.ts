@@ -46,12 +46,17 @@ export interface StreamIds {
 }
 
 /**
- * Waits before publishing again after the stream ended unasked (a dropped line): doubling, then
- * held at the last, for as long as the meeting lasts, since the line may take a while to return.
+ * Waits before starting a stream again that ended unasked (a dropped line, the clinic's stream
+ * failing): doubling, then held at the last for as long as the meeting lasts, since a line may
+ * take a while to return.
  */
-const REPUBLISH_DELAYS_MS = [1_000, 2_000, 4_000, 8_000] as const;
+const RESTART_DELAYS_MS = [1_000, 2_000, 4_000, 8_000] as const;
 /** A stream that has held this long starts the waits from the first again. */
-const STEADY_PUBLISHING_MS = 10_000;
+const STEADY_STREAM_MS = 10_000;
+
+function restartDelay(attempt: number): number {
+  return RESTART_DELAYS_MS[attempt] ?? RESTART_DELAYS_MS[RESTART_DELAYS_MS.length - 1] ?? 0;
+}
 
 export interface MediaListener {
   /** The media changed what the meeting page needs: build it again. */
@@ -97,6 +102,11 @@ export class WaitingRoomMedia {
   private republish: TimerHandle | undefined;
   private republishAttempt = 0;
   private steadyPublishing: TimerHandle | undefined;
+  /** The clinic's stream has been started and not stopped here since; its caller's identifier. */
+  private clinicVideo: { readonly callerId: number | undefined } | undefined;
+  private playerRestart: TimerHandle | undefined;
+  private playerRestartAttempt = 0;
+  private steadyPlaying: TimerHandle | undefined;
 
   constructor(
     private readonly inputs: MediaInputs,
@@ -106,6 +116,8 @@ export class WaitingRoomMedia {
   ) {
     this.playerController = ports.createVideoPlayer();
     this.audioPlayer = ports.createAudioPlayer();
+    // libVLC starts no stream again by itself, and the page only restarts it with the camera.
+    this.playerController.onEnded(() => this.restartClinicVideo());
   }
 
   get cameraController(): CameraController | undefined {
@@ -219,7 +231,7 @@ export class WaitingRoomMedia {
     const wanted = controller.description.lensDirection === 'front' ? 'back' : 'front';
     const next = this.inputs.cameras.find((camera) => camera.lensDirection === wanted);
     if (next !== undefined) void this.selectCamera(next);
-    if (this.isIos) void this.playerController.stop().catch(() => undefined);
+    if (this.isIos) void this.stopClinicVideo();
   }
 
   /** The microphone button: the camera is re-created with or without sound. */
@@ -228,11 +240,16 @@ export class WaitingRoomMedia {
     const controller = this.controller;
     if (controller === undefined) return;
     void this.selectCamera(controller.description);
-    if (this.isIos) void this.playerController.stop().catch(() => undefined);
+    if (this.isIos) void this.stopClinicVideo();
   }
 
   async playClinicVideo(callerId: number | undefined): Promise<void> {
     const player = this.playerController;
+    this.clinicVideo = { callerId };
+    this.steadyPlaying ??= this.screen.after(STEADY_STREAM_MS, () => {
+      this.steadyPlaying = undefined;
+      this.playerRestartAttempt = 0;
+    });
     try {
       player.setOptions(['ios', 'android'], CLINIC_PLAYER_OPTIONS);
       const address = formatRtmpUrl(
@@ -330,6 +347,7 @@ export class WaitingRoomMedia {
    */
   dispose(): void {
     this.stopRepublishing();
+    this.stopClinicVideoRestarts();
     this.ports.screenAwake.deactivate();
     void this.playerController.dispose().catch(() => undefined);
     const controller = this.controller;
@@ -380,7 +398,7 @@ export class WaitingRoomMedia {
   /** A stream that ends unasked is published again once the line has had time to return. */
   private followPublishing(isPublishing: boolean): void {
     if (isPublishing) {
-      this.steadyPublishing ??= this.screen.after(STEADY_PUBLISHING_MS, () => {
+      this.steadyPublishing ??= this.screen.after(STEADY_STREAM_MS, () => {
         this.republishAttempt = 0;
       });
       return;
@@ -388,12 +406,41 @@ export class WaitingRoomMedia {
     this.steadyPublishing?.cancel();
     this.steadyPublishing = undefined;
     if (!this.isPublishingWanted || this.republish !== undefined || this.screen.isDisposed) return;
-    const delay = REPUBLISH_DELAYS_MS[this.republishAttempt] ?? REPUBLISH_DELAYS_MS.at(-1) ?? 0;
+    const delay = restartDelay(this.republishAttempt);
     this.republishAttempt += 1;
     this.republish = this.screen.after(delay, () => {
       this.republish = undefined;
       // The meeting page's build publishes a camera that is ready and not publishing.
       if (this.isPublishingWanted) this.listener.rebuild();
+    });
+  }
+
+  /** The end of the meeting: the clinic's stream is no longer started again. */
+  stopClinicVideoRestarts(): void {
+    this.clinicVideo = undefined;
+    this.playerRestart?.cancel();
+    this.playerRestart = undefined;
+    this.steadyPlaying?.cancel();
+    this.steadyPlaying = undefined;
+  }
+
+  private async stopClinicVideo(): Promise<void> {
+    this.stopClinicVideoRestarts();
+    await this.playerController.stop().catch(() => undefined);
+  }
+
+  private restartClinicVideo(): void {
+    this.steadyPlaying?.cancel();
+    this.steadyPlaying = undefined;
+    const wanted = this.clinicVideo;
+    if (wanted === undefined || this.playerRestart !== undefined || this.screen.isDisposed) return;
+    const delay = restartDelay(this.playerRestartAttempt);
+    this.playerRestartAttempt += 1;
+    this.playerRestart = this.screen.after(delay, () => {
+      this.playerRestart = undefined;
+      if (this.clinicVideo === wanted && !this.playerController.isPlaying) {
+        void this.playClinicVideo(wanted.callerId);
+      }
     });
   }
 
@@ -408,6 +455,8 @@ export class WaitingRoomMedia {
   private async pauseCamera(controller: CameraController): Promise<void> {
     this.stopRepublishing();
     if (controller.state.isPublishing) await controller.stopPublishing().catch(() => undefined);
+    // iOS stops the clinic's stream on purpose in the background; the resume's build restarts it.
+    if (this.isIos) this.stopClinicVideoRestarts();
     if (this.playerController.isPlaying && this.isIos) {
       await this.playerController.stop().catch(() => undefined);
     }
