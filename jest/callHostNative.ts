@@ -102,7 +102,9 @@ export class AndroidCallHostNative extends CallHostNative {
       this.handedOn.push(data);
       return;
     }
-    // IncomingCall.kt:21-34: the notification rings for the stored time-out, then times out.
+    // IncomingCall.kt:24: refused notifications would be dropped unseen, so nothing is kept.
+    if (!this.notificationsEnabled) return;
+    // IncomingCall.kt:25-37: the notification rings for the stored time-out, then times out.
     this.ringing = {
       payload: JSON.stringify(data),
       until: Date.now() + Math.max(1, Math.trunc(this.timeOutSeconds * 1000)),
@@ -113,7 +115,7 @@ export class AndroidCallHostNative extends CallHostNative {
     return this.ringing !== undefined && Date.now() < this.ringing.until;
   }
 
-  /** The answer button (IncomingCallActivity.kt:99, IncomingCall.kt:55, CallStore.kt:33). */
+  /** The answer button (IncomingCallActivity.kt:99, IncomingCall.kt:57, CallStore.kt:33). */
   answer(): void {
     const ringing = this.ringing;
     this.ringing = undefined;
@@ -123,7 +125,7 @@ export class AndroidCallHostNative extends CallHostNative {
     this.appLaunches.push('answer');
   }
 
-  /** The decline button (CallDeclineReceiver.kt, IncomingCall.kt:62). */
+  /** The decline button (CallDeclineReceiver.kt, IncomingCall.kt:64). */
   decline(): void {
     this.ringing = undefined;
   }

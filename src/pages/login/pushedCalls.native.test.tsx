@@ -195,6 +195,16 @@ onAndroid('a pushed call on an Android phone', () => {
     expect([running.rooms, running.errors, next.rooms, next.errors]).toEqual([[], [], [], []]);
   });
 
+  it('keeps no call for a phone that refuses notifications, so a later start opens nothing', async () => {
+    native.registerToken('fcm-1');
+    native.notificationsEnabled = false;
+    native.receiveDataMessage(CALL);
+    native.answer();
+    const { rooms, errors } = startApp(native);
+    await settle();
+    expect([native.isRinging, rooms, errors]).toEqual([false, [], []]);
+  });
+
   it('hands a data message that names no call on to expo-notifications, and rings nothing', async () => {
     startApp(native);
     native.receiveDataMessage({ serviceId: 'S1' });

@@ -19,6 +19,9 @@ internal object IncomingCall {
   private const val NOTIFICATION_ID = 5070
 
   fun ring(context: Context, payload: String) {
+    val notifications = NotificationManagerCompat.from(context)
+    // Refused notifications are dropped without a word: such a call rings nowhere, so it is not kept.
+    if (!notifications.areNotificationsEnabled()) return
     val store = CallStore(context)
     val ringMillis = (store.timeOutSeconds * 1000).toLong().coerceAtLeast(1L)
     store.ring(payload, System.currentTimeMillis() + ringMillis)
@@ -44,9 +47,8 @@ internal object IncomingCall {
     // The ringtone repeats until the notification goes: answered, declined, ended or timed out.
     notification.flags = notification.flags or Notification.FLAG_INSISTENT
     try {
-      NotificationManagerCompat.from(context).notify(NOTIFICATION_ID, notification)
+      notifications.notify(NOTIFICATION_ID, notification)
     } catch (refused: SecurityException) {
-      // Notifications refused: the call cannot ring, and must not be answerable later either.
       store.stopRinging()
     }
   }
