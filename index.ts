@@ -1,4 +1,3 @@
-import './src/platform/textCodec/ensureTextDecoder';
 import { main } from './src/main';
 
 void main();

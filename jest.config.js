@@ -18,7 +18,9 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${[...esmPackages, 'expo/src/winter'].join('|')})/)`,
+      ],
       moduleNameMapper: {
         '^react-native-tcp-socket$': '<rootDir>/jest/tcpSocketNode.ts',
         '^tsx/cjs$': '<rootDir>/jest/noTsxHook.ts',

@@ -16,6 +16,7 @@ const MODULES = [
   'teardown',
   'wireEconomy',
   'bundle',
+  'phoneBundle',
   'coldStart',
   'callToRing',
   'glassToGlass',

@@ -11,6 +11,8 @@ const ROOT = path.resolve(__dirname, '..');
 const PLATFORMS = ['android', 'ios'] as const;
 // Hermes bytecode begins with this magic number, written little-endian.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+// Each phone plays its own ringtone; the other's file is dead weight in its build.
+const FOREIGN_RINGTONE = { android: 'caf', ios: 'ogg' } as const;
 
 jest.setTimeout(600_000);
 
@@ -51,26 +53,30 @@ function megabytes(bytes: number): string {
 }
 
 interface ExportMetadata {
-  fileMetadata: Record<string, { bundle: string; assets: { path: string }[] }>;
+  fileMetadata: Record<string, { bundle: string; assets: { path: string; ext: string }[] }>;
 }
 
 describe('the phone bundles', () => {
-  it.each(PLATFORMS)('%s builds to a Hermes bundle without the development secrets', (platform) => {
-    const metadata = JSON.parse(
-      readFileSync(path.join(output, 'metadata.json'), 'utf8'),
-    ) as ExportMetadata;
-    const { bundle: bundleFile, assets } = metadata.fileMetadata[platform]!;
-    const bundle = readFileSync(path.join(output, bundleFile));
-    expect(bundle.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
-    for (const secret of [DEVELOPMENT_AES_KEY, DEVELOPMENT_AES_IV]) {
-      expect(bundle.includes(secret)).toBe(false);
-    }
-    const assetBytes = assets.reduce(
-      (sum, asset) => sum + statSync(path.join(output, asset.path)).size,
-      0,
-    );
-    console.log(
-      `${platform} bundle: ${megabytes(bundle.length)}; ${String(assets.length)} assets, ${megabytes(assetBytes)}`,
-    );
-  });
+  it.each(PLATFORMS)(
+    "%s builds to a Hermes bundle without the development secrets or the other phone's ringtone",
+    (platform) => {
+      const metadata = JSON.parse(
+        readFileSync(path.join(output, 'metadata.json'), 'utf8'),
+      ) as ExportMetadata;
+      const { bundle: bundleFile, assets } = metadata.fileMetadata[platform]!;
+      const bundle = readFileSync(path.join(output, bundleFile));
+      expect(bundle.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
+      for (const secret of [DEVELOPMENT_AES_KEY, DEVELOPMENT_AES_IV]) {
+        expect(bundle.includes(secret)).toBe(false);
+      }
+      expect(assets.map((asset) => asset.ext)).not.toContain(FOREIGN_RINGTONE[platform]);
+      const assetBytes = assets.reduce(
+        (sum, asset) => sum + statSync(path.join(output, asset.path)).size,
+        0,
+      );
+      console.log(
+        `${platform} bundle: ${megabytes(bundle.length)}; ${String(assets.length)} assets, ${megabytes(assetBytes)}`,
+      );
+    },
+  );
 });

@@ -3,9 +3,8 @@ import { base64 } from '@scure/base';
 
 import { SystemConfig } from '@/src/SystemConfig';
 
-// TextEncoder and TextDecoder are built into Node, browsers and Hermes (older Hermes builds lack
-// TextDecoder; the app's entry puts a stand-in there). The decoder is not fatal: malformed UTF-8
-// becomes U+FFFD.
+// TextEncoder and TextDecoder are built into Node and browsers; on the phones Expo's runtime
+// provides a UTF-8 TextDecoder. The decoder is not fatal: malformed UTF-8 becomes U+FFFD.
 const encoder = new TextEncoder();
 
 function cipher() {

@@ -1,6 +1,5 @@
-import { Circle as SvgCircle, Path as SvgPath, Svg as SvgCanvas } from 'react-native-svg';
-
 import type { CircleProps, PathProps, SvgProps } from './VectorArtProps';
+import { Circle as SvgCircle, Path as SvgPath, Svg as SvgCanvas } from './svgElements';
 
 // The phones draw through react-native-svg; the browser's build draws SVG elements itself.
 export function Svg(props: SvgProps) {

@@ -1,2 +1,0 @@
-// Node and browsers have TextDecoder built in.
-export {};
