@@ -7,6 +7,7 @@ import { BLOCKED_ANDROID_PERMISSIONS } from './config/androidPermissions';
 import { APPLICATION_ID, BUILD_NUMBER, VERSION_NAME } from './config/appIdentity';
 import { resolveBuildSettings } from './config/buildSettings';
 import { EMBEDDED_FONTS } from './config/embeddedFonts';
+import { LAUNCHER } from './config/launcher';
 import { BASE_PERMISSION_TEXTS } from './config/nativePermissionTexts';
 import { resolvePushBuildSettings } from './config/pushBuildSettings';
 import { withCallHost } from './config/withCallHost';
@@ -26,11 +27,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     backgroundColor: '#F7FAF9',
+    icon: LAUNCHER.icon,
     ios: { bundleIdentifier: APPLICATION_ID, buildNumber: BUILD_NUMBER.toString() },
     android: {
       package: APPLICATION_ID,
       versionCode: BUILD_NUMBER,
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      adaptiveIcon: LAUNCHER.adaptiveIcon,
     },
     web: { bundler: 'metro', output: 'single' },
     extra: { ...config.extra, buildSettings: settings },
@@ -38,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-dev-client',
       'expo-system-ui',
       ['expo-font', EMBEDDED_FONTS],
+      ['expo-splash-screen', LAUNCHER.splash],
       [
         'expo-camera',
         {

@@ -18,6 +18,14 @@ const pictures: readonly (readonly [string, number])[] = [
   ['icon_meet_hangup', 56],
 ];
 
+// The launcher's artwork, in pixels: the app icon and the adaptive icon's layer at the 1024 px
+// the stores ask for; the splash picture, which the splash screen scales down.
+const launcherPictures: readonly (readonly [string, number])[] = [
+  ['app_icon', 1024],
+  ['app_icon_foreground', 1024],
+  ['splash_icon', 512],
+];
+
 const densities = [1, 2, 3] as const;
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -123,6 +131,22 @@ describe('pictures', () => {
     const named = pictures.map(([name]) => name).sort();
     expect(art.sort()).toEqual(named);
     expect([...new Set(rendered)].sort()).toEqual(named);
+  });
+
+  it.each(launcherPictures)('launcher %s is a square PNG of %d px', (name, size) => {
+    const header = pngHeader(asset(join('assets', 'launcher', `${name}.png`)));
+    expect(header).toEqual({ width: size, height: size, colourType: 6 });
+  });
+
+  it('for the launcher are exactly its rendered art', () => {
+    const names = (folder: string, extension: string) =>
+      readdirSync(join(root, folder))
+        .filter((file) => file.endsWith(extension))
+        .map((file) => file.slice(0, -extension.length))
+        .sort();
+    const named = launcherPictures.map(([name]) => name).sort();
+    expect(names('scripts/art/launcher', '.svg')).toEqual(named);
+    expect(names('assets/launcher', '.png')).toEqual(named);
   });
 });
 

@@ -11,12 +11,14 @@ import {
 import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
+import { inflateSync } from 'zlib';
 
 import plist from '@expo/plist';
 
 import { APP_FONTS } from '@/src/platform/fonts/appFonts';
 
 import { BLOCKED_ANDROID_PERMISSIONS } from './androidPermissions';
+import { LAUNCHER } from './launcher';
 import { BASE_PERMISSION_TEXTS, PERMISSION_TEXTS } from './nativePermissionTexts';
 import { CALL_HOST_ANDROID_PERMISSIONS } from './withCallHost';
 import { BACKGROUND_MODES } from './withMediaConfiguration';
@@ -151,6 +153,50 @@ async function libraryManifests(): Promise<Map<string, string>> {
     if (existsSync(file)) manifests.set(`${name} (${file})`, readFileSync(file, 'utf8'));
   }
   return manifests;
+}
+
+/** An 8-bit RGB or RGBA PNG's colour at (x, y), as "#RRGGBB". */
+function pngColours(file: Buffer): (x: number, y: number) => string {
+  const width = file.readUInt32BE(16);
+  const height = file.readUInt32BE(20);
+  const channels = file[25] === 6 ? 4 : 3;
+  const chunks: Buffer[] = [];
+  for (let offset = 8; offset < file.length;) {
+    const length = file.readUInt32BE(offset);
+    if (file.toString('latin1', offset + 4, offset + 8) === 'IDAT') {
+      chunks.push(file.subarray(offset + 8, offset + 8 + length));
+    }
+    offset += 12 + length;
+  }
+  const data = inflateSync(Buffer.concat(chunks));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(stride * height);
+  for (let line = 0; line < height; line += 1) {
+    const filter = data[line * (stride + 1)]!;
+    const start = line * stride;
+    for (let i = 0; i < stride; i += 1) {
+      const left = i >= channels ? pixels[start + i - channels]! : 0;
+      const up = line > 0 ? pixels[start - stride + i]! : 0;
+      const upLeft = line > 0 && i >= channels ? pixels[start - stride + i - channels]! : 0;
+      let predictor = 0;
+      if (filter === 1) predictor = left;
+      else if (filter === 2) predictor = up;
+      else if (filter === 3) predictor = (left + up) >> 1;
+      else if (filter === 4) {
+        const estimate = left + up - upLeft;
+        const [a, b, c] = [estimate - left, estimate - up, estimate - upLeft].map(Math.abs);
+        predictor = a! <= b! && a! <= c! ? left : b! <= c! ? up : upLeft;
+      }
+      pixels[start + i] = (data[line * (stride + 1) + 1 + i]! + predictor) & 0xff;
+    }
+  }
+  return (x, y) => {
+    const at = y * stride + x * channels;
+    return `#${pixels
+      .subarray(at, at + 3)
+      .toString('hex')
+      .toUpperCase()}`;
+  };
 }
 
 describe('the native projects prebuild makes', () => {
@@ -361,6 +407,38 @@ describe('the native projects prebuild makes', () => {
       modules: [{ class: 'CallHostModule' }],
       appDelegateSubscribers: ['CallHostAppDelegateSubscriber'],
     });
+  });
+
+  it("carry the app's own icon, adaptive icon and splash screen", () => {
+    const res = ['android', 'app', 'src', 'main', 'res'];
+    const colours = read(...res, 'values', 'colors.xml');
+    expect(colours).toContain(
+      `<color name="iconBackground">${LAUNCHER.adaptiveIcon.backgroundColor}</color>`,
+    );
+    expect(colours).toContain(
+      `<color name="splashscreen_background">${LAUNCHER.splash.backgroundColor}</color>`,
+    );
+    expect(read(...res, 'mipmap-anydpi-v26', 'ic_launcher.xml')).toContain(
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    );
+    expect(read(...res, 'values', 'styles.xml')).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    const iosAssets = path.join(project, 'ios', iosAppFolder(), 'Images.xcassets');
+    const icon = readFileSync(
+      path.join(iosAssets, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'),
+    );
+    const [built, drawn] = [icon, readFileSync(path.join(ROOT, LAUNCHER.icon))].map(pngColours);
+    // A corner, the cross and the camera's body: Expo's default icon matches none of them.
+    for (const [x, y] of [
+      [4, 4],
+      [430, 512],
+      [300, 620],
+    ] as const) {
+      expect(built!(x, y)).toBe(drawn!(x, y));
+    }
+    const splash = readFileSync(path.join(iosAssets, 'SplashScreenLogo.imageset', 'image.png'));
+    expect(splash.readUInt32BE(16)).toBe(LAUNCHER.splash.imageWidth);
   });
 
   it('builds against the patched publisher, as npm ci leaves it', () => {
