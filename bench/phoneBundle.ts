@@ -18,8 +18,8 @@ export const NAMES = PLATFORMS.map((platform) => `bundle-phone-${platform}`);
 const PRODUCTION_SETTINGS = {
   APP_VARIANT: 'production',
   HOSPITAL_HOST: 'tovi.hospital.test',
-  HOSPITAL_AES_KEY: 'A'.repeat(32),
-  HOSPITAL_AES_IV: 'B'.repeat(16),
+  HOSPITAL_AES_KEY: 'Vd3QxN8pLr2TzK6mWb9YcH4sFj7gUe5a',
+  HOSPITAL_AES_IV: 'p8RkZ2wQm5XtL3vN',
 };
 
 interface ExportMetadata {

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLanguageChoice } from './i18n/languageChoice';
@@ -9,11 +9,7 @@ import { RouteStackNavigator } from './platform/routeStack/RouteStackNavigator';
 import { Holders, HoldersProvider } from './provider/Holders';
 import { StartApp } from './StartApp';
 import { AppTheme } from './widgets/common/AppTheme';
-
-// Loaded only when asked for, so the web build's bundle leaves the UI kit gallery out.
-const Gallery = lazy(() =>
-  import('./widgets/gallery/Gallery').then((module) => ({ default: module.Gallery })),
-);
+import { LazyGallery } from './widgets/gallery/LazyGallery';
 
 /** The first screen; `onShown` is told once it is on the page, after its own effects have run. */
 function FirstScreen({ children, onShown }: { children: ReactNode; onShown: () => void }) {
@@ -28,9 +24,9 @@ export function AppRoot({ onShown }: { onShown: () => void }) {
     () =>
       new NavigationRouteStack(
         <FirstScreen onShown={onShown}>
-          {isGalleryRequested() ? (
+          {LazyGallery !== null && isGalleryRequested() ? (
             <Suspense fallback={null}>
-              <Gallery />
+              <LazyGallery />
             </Suspense>
           ) : (
             <StartApp />

@@ -1,8 +1,7 @@
-import * as fc from 'fast-check';
-
 // On the phones Expo's runtime puts its own UTF-8-only TextDecoder in place of any the engine
 // has (expo/src/winter/runtime.native.ts); the conference and the cipher decode through it.
 import { TextDecoder as Utf8Decoder } from 'expo/src/winter/TextDecoder';
+import * as fc from 'fast-check';
 
 const builtIn = globalThis.TextDecoder;
 

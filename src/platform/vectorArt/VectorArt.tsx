@@ -1,5 +1,5 @@
-import type { CircleProps, PathProps, SvgProps } from './VectorArtProps';
 import { Circle as SvgCircle, Path as SvgPath, Svg as SvgCanvas } from './svgElements';
+import type { CircleProps, PathProps, SvgProps } from './VectorArtProps';
 
 // The phones draw through react-native-svg; the browser's build draws SVG elements itself.
 export function Svg(props: SvgProps) {
