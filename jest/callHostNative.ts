@@ -115,7 +115,7 @@ export class AndroidCallHostNative extends CallHostNative {
     return this.ringing !== undefined && Date.now() < this.ringing.until;
   }
 
-  /** The answer button (IncomingCallActivity.kt:99, IncomingCall.kt:57, CallStore.kt:33). */
+  /** The answer button (IncomingCallActivity.kt:99, IncomingCall.kt:57, CallStore.kt:34). */
   answer(): void {
     const ringing = this.ringing;
     this.ringing = undefined;
@@ -130,7 +130,7 @@ export class AndroidCallHostNative extends CallHostNative {
     this.ringing = undefined;
   }
 
-  /** Firebase registers the device after a while (the token task of CallHostModule.kt:69). */
+  /** Firebase registers the device after a while (the token task of CallHostModule.kt:72). */
   registerToken(token: string): void {
     this.token = token;
     for (const waiter of this.tokenWaiters.splice(0)) waiter(token);
@@ -156,10 +156,10 @@ export class AndroidCallHostNative extends CallHostNative {
         if (typeof args.CallTitleKey === 'string') this.title = args.CallTitleKey;
         return null;
       case 'setTimeOut':
-        if (typeof args.TimeOutValue === 'number') this.timeOutSeconds = args.TimeOutValue;
+        if (isSpan(args.TimeOutValue)) this.timeOutSeconds = args.TimeOutValue;
         return null;
       case 'getPayload': {
-        // CallHostModule.kt:47, CallStore.kt:47: the answered call, offered once.
+        // CallHostModule.kt:50, CallStore.kt:48: the answered call, offered once.
         const payload = this.answered ?? '';
         this.answered = undefined;
         return payload;
@@ -177,7 +177,7 @@ export class AndroidCallHostNative extends CallHostNative {
   }
 
   private fcmToken(): Promise<string> | string {
-    // CallHostModule.kt:63: FirebaseApp.getInstance() refuses a build without its configuration.
+    // CallHostModule.kt:66: FirebaseApp.getInstance() refuses a build without its configuration.
     if (!this.firebaseConfigured) {
       throw new NativeError(
         'ERR_FCM_TOKEN',
@@ -285,7 +285,7 @@ export class IosCallHostNative extends CallHostNative {
         if (typeof args.CallTitleKey === 'string') this.title = args.CallTitleKey;
         return null;
       case 'setTimeOut':
-        if (typeof args.TimeOutValue === 'number') this.timeOutSeconds = args.TimeOutValue;
+        if (isSpan(args.TimeOutValue)) this.timeOutSeconds = args.TimeOutValue;
         return null;
       case 'getPayload': {
         // VoipCallCenter.swift:56.
@@ -316,6 +316,11 @@ export class IosCallHostNative extends CallHostNative {
     this.isAnswerAnnounced = true;
     this.send('receivePayload');
   }
+}
+
+/** CallHostModule.kt:43-45, CallHostModule.swift:28: a time-out that is no span is not kept. */
+function isSpan(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }
 
 /** CallSettings.swift:24-36: JSON of every field when both names are there and non-empty text. */

@@ -24,7 +24,10 @@ public class CallHostModule: Module {
         if let title = arguments?["CallTitleKey"] as? String { CallSettings.title = title }
         promise.resolve(nil)
       case "setTimeOut":
-        if let seconds = arguments?["TimeOutValue"] as? Double { CallSettings.timeOutSeconds = seconds }
+        // A time-out that is no span of time would never end the ring, or trap the timer.
+        if let seconds = arguments?["TimeOutValue"] as? Double, seconds.isFinite, seconds > 0 {
+          CallSettings.timeOutSeconds = seconds
+        }
         promise.resolve(nil)
       case "getPayload":
         promise.resolve(center.takeAnsweredPayload())

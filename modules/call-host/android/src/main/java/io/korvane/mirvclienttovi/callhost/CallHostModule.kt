@@ -41,7 +41,10 @@ class CallHostModule : Module() {
           promise.resolve(null)
         }
         "setTimeOut" -> {
-          (arguments?.get("TimeOutValue") as? Number)?.let { CallStore(context).timeOutSeconds = it.toDouble() }
+          // A time-out that is no span of time would never end the ring.
+          (arguments?.get("TimeOutValue") as? Number)?.toDouble()
+            ?.takeIf { it.isFinite() && it > 0 }
+            ?.let { CallStore(context).timeOutSeconds = it }
           promise.resolve(null)
         }
         "getPayload" -> promise.resolve(CallStore(context).takeAnswered())

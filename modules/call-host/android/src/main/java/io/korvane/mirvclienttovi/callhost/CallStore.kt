@@ -13,7 +13,8 @@ internal class CallStore(context: Context) {
   private val defaultTitle = context.getString(R.string.call_host_default_title)
 
   var title: String
-    get() = preferences.getString(TITLE, null) ?: defaultTitle
+    // The call notification refuses a caller without a name.
+    get() = preferences.getString(TITLE, null)?.takeIf { it.isNotBlank() } ?: defaultTitle
     set(value) = preferences.edit().putString(TITLE, value).apply()
 
   var timeOutSeconds: Double

@@ -41,7 +41,7 @@ internal object IncomingCall {
           caller,
           declineIntent(context),
           activityIntent(context, IncomingCallActivity.ACTION_ANSWER),
-        )
+        ).setIsVideo(true)
       )
       .build()
     // The ringtone repeats until the notification goes: answered, declined, ended or timed out.
