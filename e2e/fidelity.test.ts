@@ -3,18 +3,15 @@
 // turned to fill the screen's long side, and turned again when the phone is.
 import type { Page } from 'playwright-core';
 
-import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
 import { until } from '@/jest/until';
 
 import {
   type AppLanguage,
-  Clinic,
   HOSPITAL,
   PatientDriver,
   saveScreenshot,
-  startWebApp,
+  stageForSuite,
   VISIT_PATIENT,
-  type WebApp,
 } from './harness';
 
 const WIDTHS = [
@@ -26,22 +23,11 @@ const WIDTHS = [
 const PATIENT = { personId: 'K123456789', birthDate: '1960-01-01', hospital: HOSPITAL } as const;
 const CARD_MAX_SP = 180;
 
-let app: WebApp;
-let hospital: DevHospital;
-let clinic: Clinic;
+const stage = stageForSuite({ rtmpPort: 0 });
 let patient: PatientDriver | undefined;
-
-beforeAll(async () => {
-  [app, hospital] = await Promise.all([startWebApp(), startDevHospital({ rtmpPort: 0 })]);
-  clinic = new Clinic(hospital);
-}, 300_000);
 
 // The hospital is shared: a page left open would keep its patient in the waiting room.
 afterEach(() => patient?.close());
-
-afterAll(async () => {
-  await Promise.all([app?.close(), hospital?.close()]);
-}, 60_000);
 
 interface CardLayout {
   name: string;
@@ -90,7 +76,7 @@ describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) 
   it.each<AppLanguage>(['zh', 'en'])(
     'in %s: at most 180 sp high, the name and the doctor word in one row, the numbers in another',
     async (language) => {
-      patient = await PatientDriver.open(app, clinic, { language, viewport });
+      patient = await PatientDriver.open(stage.app, stage.clinic, { language, viewport });
       const { page, t } = patient;
       await patient.untilReady();
 
@@ -233,7 +219,7 @@ function turnPhoneRight(page: Page): Promise<void> {
 
 describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (language) => {
   it('the title once, the calling page within its margins, the full screen turned to fill the screen', async () => {
-    patient = await PatientDriver.open(app, clinic, { language });
+    patient = await PatientDriver.open(stage.app, stage.clinic, { language });
     const { page, t } = patient;
     const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
     const sp = width / 375;
@@ -242,7 +228,7 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (languag
     await patient.atRest();
     expect(await titledNames(page)).toEqual([]);
 
-    await clinic.call(VISIT_PATIENT.personId);
+    await stage.clinic.call(VISIT_PATIENT.personId);
     await patient.untilRinging();
     await patient.atRest();
     const calling = await page.getByText(t.clinicCalling, { exact: true }).boundingBox();

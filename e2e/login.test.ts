@@ -1,29 +1,14 @@
-import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
-
 import {
   type AppLanguage,
-  Clinic,
   HOSPITAL,
   PatientDriver,
   saveScreenshot,
-  startWebApp,
+  stageForSuite,
   VISIT_PATIENT,
-  type WebApp,
 } from './harness';
 
 // The login screen of the web build against the development hospital, at the design size.
-let app: WebApp;
-let hospital: DevHospital;
-let clinic: Clinic;
-
-beforeAll(async () => {
-  [app, hospital] = await Promise.all([startWebApp(), startDevHospital({ rtmpPort: null })]);
-  clinic = new Clinic(hospital);
-}, 300_000);
-
-afterAll(async () => {
-  await Promise.all([app?.close(), hospital?.close()]);
-});
+const stage = stageForSuite({ rtmpPort: null });
 
 // One hospital serves every case: a page left open would stay logged in as its patient.
 const opened: PatientDriver[] = [];
@@ -33,7 +18,7 @@ afterEach(async () => {
 
 /** The login screen of a first start, past its readiness windows, with the hospital list in. */
 async function openLogin(language: AppLanguage): Promise<PatientDriver> {
-  const patient = await PatientDriver.open(app, clinic, { language });
+  const patient = await PatientDriver.open(stage.app, stage.clinic, { language });
   opened.push(patient);
   await patient.untilReady();
   await patient.page.getByText(patient.t.lumaMedicalSystemHospitalHint, { exact: true }).waitFor();
@@ -88,7 +73,7 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
   }, 90_000);
 
   it('takes the fixture patient to the registration list, where a pushed call reaches the meeting', async () => {
-    const patient = await PatientDriver.open(app, clinic, { language });
+    const patient = await PatientDriver.open(stage.app, stage.clinic, { language });
     opened.push(patient);
     // Typed in small letters, the ID is taken in capitals.
     await patient.logIn({ ...VISIT_PATIENT, personId: VISIT_PATIENT.personId.toLowerCase() });
@@ -98,7 +83,7 @@ describe.each<AppLanguage>(['zh', 'en'])('in %s', (language) => {
 
     // The list stored the patient, so a call pushed now goes straight into the meeting.
     await patient.untilListed();
-    expect((await clinic.push(VISIT_PATIENT.personId)).delivered).toBeGreaterThan(0);
+    expect((await stage.clinic.push(VISIT_PATIENT.personId)).delivered).toBeGreaterThan(0);
     await patient.button(patient.t.hangUp).waitFor();
     await patient.shoot('login-pushed-call');
   }, 90_000);

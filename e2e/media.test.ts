@@ -3,26 +3,15 @@
 // the glass-to-glass benchmark's figure, not a test's.
 import { spawn } from 'child_process';
 
-import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
 import { FFMPEG_PATH } from '@/devhospital/ffmpegProcess';
 
-import {
-  Clinic,
-  HOSPITAL,
-  PatientDriver,
-  type Person,
-  saveScreenshot,
-  startWebApp,
-  type WebApp,
-} from './harness';
+import { HOSPITAL, PatientDriver, type Person, saveScreenshot, stageForSuite } from './harness';
 
 const PERSON: Person = { personId: 'F123456789', birthDate: '1990-06-01', hospital: HOSPITAL };
 /** How long a stream may take to start on a loaded machine. */
 const MEDIA_MS = 30_000;
 
-let hospital: DevHospital;
-let clinic: Clinic;
-let app: WebApp;
+const stage = stageForSuite({});
 let patient: PatientDriver;
 
 /** Until a media element has played on by half a second, however slowly a busy machine plays. */
@@ -47,7 +36,7 @@ function hospitalSeesFrames(streamName: string): Promise<boolean> {
       '-loglevel',
       'error',
       '-i',
-      `${hospital.urls.control}/live/${streamName}.flv`,
+      `${stage.hospital.urls.control}/live/${streamName}.flv`,
       '-frames:v',
       '1',
       '-f',
@@ -67,20 +56,13 @@ function hospitalSeesFrames(streamName: string): Promise<boolean> {
 }
 
 beforeAll(async () => {
-  [hospital, app] = await Promise.all([startDevHospital({}), startWebApp()]);
-  clinic = new Clinic(hospital);
-  patient = await PatientDriver.open(app, clinic, { language: 'zh' });
+  patient = await PatientDriver.open(stage.app, stage.clinic, { language: 'zh' });
   await patient.logIn(PERSON);
   await patient.checkIn();
-  await clinic.call(PERSON.personId);
+  await stage.clinic.call(PERSON.personId);
   await patient.untilRinging();
   await patient.answer();
 }, 300_000);
-
-afterAll(async () => {
-  await app?.close();
-  await hospital?.close();
-});
 
 describe('media in a browser meeting', () => {
   it("plays the clinic's stream", async () => {
@@ -101,14 +83,14 @@ describe('media in a browser meeting', () => {
       'the connected call',
     );
     const name = `${PERSON.personId}_${String(connected?.internalId)}`;
-    await clinic.untilStream(name);
+    await stage.clinic.untilStream(name);
     await expect(hospitalSeesFrames(name)).resolves.toBe(true);
     await patient.atRest();
     await saveScreenshot(patient.page, 'media-meeting');
 
     // The clinic console plays the same stream for whoever plays the clinic.
     const consolePage = await patient.page.context().newPage();
-    await consolePage.goto(hospital.urls.control);
+    await consolePage.goto(stage.hospital.urls.control);
     await consolePage.getByText(`/live/${name}`).waitFor();
     const played = await consolePage.waitForFunction(
       () => {

@@ -1,42 +1,28 @@
 // The registration list in the browser: the web build logs in to the development hospital as
 // each of its fixture patients, with pictures of the list, the no-registration view and every
 // refusal window in both languages.
-import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
 
 import {
   type AppLanguage,
-  Clinic,
   HOSPITAL,
   PatientDriver,
   type Person,
   saveScreenshot,
-  startWebApp,
+  stageForSuite,
   TEXTS,
   type Texts,
-  type WebApp,
 } from './harness';
 
 const LISTED: Person = { personId: 'K123456789', birthDate: '1960-01-01', hospital: HOSPITAL };
 
-let hospital: DevHospital;
-let clinic: Clinic;
-let app: WebApp;
-
-beforeAll(async () => {
-  [app, hospital] = await Promise.all([startWebApp(), startDevHospital({ rtmpPort: null })]);
-  clinic = new Clinic(hospital);
-}, 300_000);
-
-afterAll(async () => {
-  await Promise.all([app?.close(), hospital?.close()]);
-});
+const stage = stageForSuite({ rtmpPort: null });
 
 describe.each<AppLanguage>(['zh', 'en'])('the registration list in %s', (language) => {
   const t = TEXTS[language];
   let patient: PatientDriver;
 
   beforeAll(async () => {
-    patient = await PatientDriver.open(app, clinic, { language });
+    patient = await PatientDriver.open(stage.app, stage.clinic, { language });
     await patient.page.evaluate(() => document.fonts.ready);
   }, 120_000);
 
@@ -58,18 +44,18 @@ describe.each<AppLanguage>(['zh', 'en'])('the registration list in %s', (languag
     await picture('list-bottom');
     await page.mouse.wheel(0, -600);
 
-    const before = await clinic.lookups();
+    const before = await stage.clinic.lookups();
     await patient.checkIn({ department: '家醫科', serviceId: 'S1101FM01' });
-    expect(await clinic.patient(LISTED.personId)).toMatchObject({
+    expect(await stage.clinic.patient(LISTED.personId)).toMatchObject({
       hospCode: '1101',
       serviceId: 'S1101FM01',
     });
     // Out of the waiting room: a fresh list, looked up once more.
     await page.getByLabel(t.back).last().click();
     await patient.listHeading().waitFor();
-    await clinic.untilLookups(before + 1);
+    await stage.clinic.untilLookups(before + 1);
     await patient.untilHospitalSees((entry) => entry === undefined, 'the conference logout');
-    expect(await clinic.lookups()).toBe(before + 1);
+    expect(await stage.clinic.lookups()).toBe(before + 1);
 
     await page.getByLabel(t.back).click();
     await loginScreen();

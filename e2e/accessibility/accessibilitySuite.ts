@@ -1,17 +1,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
 import {
   type AppLanguage,
-  Clinic,
   HOSPITAL,
   PatientDriver,
-  SCREENSHOTS,
   saveScreenshot,
-  startWebApp,
+  SCREENSHOTS,
+  stageForSuite,
   TEXTS,
-  type WebApp,
 } from '@/e2e/harness';
 import { fitProblems } from '@/e2e/pageChecks';
 
@@ -47,21 +44,10 @@ export function describeAccessibility(viewport: Viewport, language: AppLanguage)
   const t = TEXTS[language];
   const name = `a11y-${viewport.width}-${language}`;
   const pictures = viewport.width === PICTURE_WIDTH;
-  let app: WebApp;
-  let hospital: DevHospital;
-  let clinic: Clinic;
-
-  beforeAll(async () => {
-    [app, hospital] = await Promise.all([startWebApp(), startDevHospital({ rtmpPort: null })]);
-    clinic = new Clinic(hospital);
-  }, 300_000);
-
-  afterAll(async () => {
-    await Promise.all([app?.close(), hospital?.close()]);
-  }, 60_000);
+  const stage = stageForSuite({ rtmpPort: null });
 
   const open = async (options: { query: Record<string, string>; walkReadiness?: string[] }) => {
-    const patient = await PatientDriver.open(app, clinic, {
+    const patient = await PatientDriver.open(stage.app, stage.clinic, {
       language,
       viewport,
       query: options.query,
@@ -83,7 +69,7 @@ export function describeAccessibility(viewport: Viewport, language: AppLanguage)
   };
 
   it('the gallery fits, and each of its windows is walked with the keyboard', async () => {
-    const { page, errors } = await app.open({ language, viewport, query: { gallery: '' } });
+    const { page, errors } = await stage.app.open({ language, viewport, query: { gallery: '' } });
     await page.getByText('RoundCheckbox', { exact: true }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(

@@ -24,6 +24,7 @@ export {
   writeScreenshotIndex,
 } from './screenshots';
 export { serveStatic, type StaticServer } from './staticServer';
+export { stageForSuite, type SuiteStage } from './suiteStage';
 export {
   appAddress,
   startWebApp,

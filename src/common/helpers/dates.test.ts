@@ -4,6 +4,7 @@ import {
   getPeriodName,
   removeLeadingZero,
   transToADYear,
+  visitDateLine,
 } from './dates';
 
 describe('removeLeadingZero', () => {
@@ -72,5 +73,20 @@ describe('period names and greetings', () => {
   ])('at %d o’clock the greeting is %s', (hour, expected) => {
     jest.useFakeTimers({ now: new Date(2026, 11, 19, hour, 0) });
     expect(generateGreeting(text)).toBe(expected);
+  });
+});
+
+describe('visitDateLine', () => {
+  const text = (key: string) => `<${key}>`;
+
+  // A pushed call's registration carries no date, and the page must still show the period.
+  it.each([
+    ['20240305', '2', '2024/03/05 <afternoon>'],
+    ['2024030599', '3', '2024/03/05 <evening>'],
+    ['2024035', '1', '2024035 <morning>'],
+    ['', '1', '<morning>'],
+    [undefined, undefined, '<morning>'],
+  ])('%p with the period %p reads %p', (ClinicDate, AMPMCode, expected) => {
+    expect(visitDateLine({ ClinicDate, AMPMCode }, text)).toBe(expected);
   });
 });

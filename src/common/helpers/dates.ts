@@ -1,4 +1,5 @@
 import type { TextLookup } from '@/src/i18n/TextLookup';
+import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 
 /** The current local date and time. */
 export function getTodayDate(): Date {
@@ -38,4 +39,21 @@ export function transToADYear(date: string): string {
 export function removeLeadingZero(value: string | undefined | null, nullResult = '--'): string {
   if (value === undefined || value === null) return nullResult;
   return value.replace(/^0+(?!$)/, '');
+}
+
+/**
+ * The visit's yyyy/MM/dd. A date in another form is shown as it came: a registration made from a
+ * pushed call has none, and no screen may fail for it.
+ */
+export function visitDate(clinicDate: string | undefined): string {
+  const date = clinicDate ?? '';
+  return date.length < 8 ? date : transToADYear(date);
+}
+
+/** "yyyy/MM/dd period", the line a visit is headed with on its card and in the waiting room. */
+export function visitDateLine(
+  registration: Pick<UserLoginResponseModel, 'ClinicDate' | 'AMPMCode'>,
+  text: TextLookup,
+): string {
+  return `${visitDate(registration.ClinicDate)} ${getPeriodName(registration.AMPMCode, text)}`.trim();
 }

@@ -16,7 +16,7 @@ import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
 import { DropdownField } from '@/src/widgets/form/DropdownField';
 import { FormValidation } from '@/src/widgets/form/FormValidation';
 import { RoundCheckboxWithBgColor } from '@/src/widgets/form/RoundCheckboxWithBgColor';
-import { TitleTextForm } from '@/src/widgets/form/TitleTextForm';
+import { RequiredMark, TitleTextForm } from '@/src/widgets/form/TitleTextForm';
 import { MinLengthValidator } from '@/src/widgets/form/validator/MinLengthValidator';
 import { PersonalIdValidator } from '@/src/widgets/form/validator/PersonalIdValidator';
 import { RequireFieldValidator } from '@/src/widgets/form/validator/RequireFieldValidator';
@@ -46,16 +46,7 @@ function FieldLabel({ text }: { text: string }) {
   return (
     <View style={[styles.labelLine, { paddingLeft: sp(5), paddingBottom: sp(5) }]}>
       <AppText style={{ color: argb(colors.brand), fontSize: sp(14) }}>{text}</AppText>
-      <AppText
-        style={{
-          marginLeft: sp(3),
-          color: argb(colors.requiredMark),
-          fontSize: sp(14),
-          fontWeight: 500,
-        }}
-      >
-        *
-      </AppText>
+      <RequiredMark />
     </View>
   );
 }

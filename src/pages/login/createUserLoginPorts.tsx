@@ -16,7 +16,7 @@ import type { Holders } from '@/src/provider/Holders';
 import { CurrentStatusModel } from '@/src/provider/models/CurrentStatusModel';
 import { UserDataModel } from '@/src/provider/models/UserDataModel';
 import { AssetImage, images } from '@/src/widgets/common/AssetImage';
-import { PopUpWindow } from '@/src/widgets/common/PopUpWindow';
+import { PopUpWindow, type PopUpWindowOptions } from '@/src/widgets/common/PopUpWindow';
 import { WidgetHelper } from '@/src/widgets/common/WidgetHelper';
 import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
 import { readinessContext } from '@/src/widgets/readinessWindows';
@@ -46,54 +46,71 @@ export function routeStackLoginScreens(context: RouteStack): LoginScreens {
   };
 }
 
+type LoginWindow = Pick<PopUpWindowOptions, 'image' | 'title' | 'description' | 'descriptionAlign'>;
+
+/** The login screen's windows close on a tap on the veil and on the back action alike. */
+function showLoginWindow(
+  context: RouteStack,
+  window: LoginWindow,
+  buttons: PopUpWindowOptions['buttons'],
+): Promise<boolean | undefined> {
+  return new PopUpWindow({
+    context,
+    ...window,
+    dismissOnBarrierTap: true,
+    closeOnBack: true,
+    buttons,
+  }).show();
+}
+
+function windowButton(
+  key: 'ok' | 'cancel',
+  onTap: () => void,
+  look: Partial<Parameters<typeof CustomTextButton>[0]> = {},
+) {
+  return (
+    <CustomTextButton
+      key={key}
+      text={translate(key)}
+      width={AppSize.popupWindowSingleButtonWidth}
+      onTap={onTap}
+      {...look}
+    />
+  );
+}
+
 export function routeStackLoginWindows(context: RouteStack): LoginWindows {
   return {
     consent: () =>
-      void new PopUpWindow({
+      void showLoginWindow(
         context,
-        title: translate('personDataUseConsent'),
-        description: translate('agreementDescription'),
-        descriptionAlign: 'start',
-        dismissOnBarrierTap: true,
-        closeOnBack: true,
-        buttons: [
-          <CustomTextButton
-            key="ok"
-            text={translate('ok')}
-            width={AppSize.popupWindowSingleButtonWidth}
-            onTap={() => context.pop(1)}
-          />,
-        ],
-      }).show(),
+        {
+          title: translate('personDataUseConsent'),
+          description: translate('agreementDescription'),
+          descriptionAlign: 'start',
+        },
+        [windowButton('ok', () => context.pop(1))],
+      ),
     exitConfirmation: () =>
-      new PopUpWindow({
+      showLoginWindow(
         context,
-        image: <AssetImage source={images.iconInfo} width={80} />,
-        title: translate('exitConfirmation'),
-        description: translate('exitConfirmationDescription'),
-        descriptionAlign: 'center',
-        dismissOnBarrierTap: true,
-        closeOnBack: true,
-        buttons: [
-          <CustomTextButton
-            key="ok"
-            text={translate('ok')}
-            width={AppSize.popupWindowSingleButtonWidth}
-            backgroundColor={colors.card}
-            fontColor={colors.ink}
-            showBorder
-            borderColor={colors.brand}
-            outerVerticalPadding={10}
-            onTap={() => context.popWithResult(true)}
-          />,
-          <CustomTextButton
-            key="cancel"
-            text={translate('cancel')}
-            width={AppSize.popupWindowSingleButtonWidth}
-            onTap={() => context.popWithResult(false)}
-          />,
+        {
+          image: <AssetImage source={images.iconInfo} width={80} />,
+          title: translate('exitConfirmation'),
+          description: translate('exitConfirmationDescription'),
+          descriptionAlign: 'center',
+        },
+        [
+          windowButton('ok', () => context.popWithResult(true), {
+            backgroundColor: colors.card,
+            fontColor: colors.ink,
+            showBorder: true,
+            borderColor: colors.brand,
+            outerVerticalPadding: 10,
+          }),
+          windowButton('cancel', () => context.popWithResult(false)),
         ],
-      }).show(),
+      ),
     error: (options) => WidgetHelper.Error(context, options),
     // The picker's code is fetched when it is first opened; should it not arrive, the tap did
     // nothing and the next one fetches it afresh.

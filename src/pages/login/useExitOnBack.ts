@@ -1,23 +1,24 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
+import { onBackAction } from '@/src/platform/backAction/onBackAction';
 import { exitApp } from '@/src/platform/processExit/exitApp';
 
 /**
- * The system back action on the bottom-most screen: `onWillPop` decides whether it may leave,
- * which closes the app. A window or screen above takes the back action for itself.
+ * The back action on the bottom-most screen: `onWillPop` decides whether it may leave, which
+ * closes the app. A window or screen above takes the back action for itself.
  */
 export function useExitOnBack(onWillPop: () => Promise<boolean>): void {
   const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (navigation !== undefined && !navigation.isFocused()) return false;
-      void onWillPop().then((mayLeave) => {
-        if (mayLeave) exitApp();
-      });
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation, onWillPop]);
+  useEffect(
+    () =>
+      onBackAction(() => {
+        if (navigation !== undefined && !navigation.isFocused()) return false;
+        void onWillPop().then((mayLeave) => {
+          if (mayLeave) exitApp();
+        });
+        return true;
+      }),
+    [navigation, onWillPop],
+  );
 }

@@ -1,4 +1,3 @@
-import { CommonHelper } from '@/src/common/CommonHelper';
 import { ConferenceConnection } from '@/src/conference/ConferenceConnection';
 import {
   DEFAULT_ERROR_DESCRIPTION_KEY,
@@ -367,7 +366,8 @@ export class WaitingRoomSession {
     const lightNo = record.LightNo;
     if (lightNo === undefined || lightNo === -1 || this.status !== WaitingRoomStatus.Waiting)
       return;
-    const shown = CommonHelper.removeLeadingZero(String(lightNo));
+    // A number's decimal text has no leading zeros to drop; the page drops them from what it shows.
+    const shown = String(lightNo);
     if (this.currentLightNo === shown) return;
     this.currentLightNo = shown;
     this.rebuild();

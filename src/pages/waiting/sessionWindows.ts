@@ -1,17 +1,9 @@
 import { AppSize } from '@/src/common/AppSize';
 import { CommonHelper } from '@/src/common/CommonHelper';
+import { visitDate } from '@/src/common/helpers/dates';
 import type { TextLookup } from '@/src/i18n/TextLookup';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 import type { PopUpWindowRequest } from '@/src/platform/windows/AppWindows';
-
-/** yyyy/MM/dd; a date the registration holds in another form is shown as it is. */
-function visitDate(clinicDate: string | undefined): string {
-  try {
-    return CommonHelper.transToADYear(clinicDate ?? '');
-  } catch {
-    return clinicDate ?? '';
-  }
-}
 
 /** Shown once, on the first room list while waiting; its button only closes it. */
 export function checkInConfirmation(

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 
 import { argb } from '@/src/core/argbColor';
 import { colors } from '@/src/core/colors';
-import { AppText } from '@/src/widgets/common/AppText';
+import { AppText, type AppTextProps } from '@/src/widgets/common/AppText';
 import { fontFamilyFor } from '@/src/widgets/common/AppTheme';
 import type { PopUpTextStyle } from '@/src/widgets/common/PopUpWindow';
 import { sp } from '@/src/widgets/common/screenScale';
@@ -40,6 +40,23 @@ export function checkRules(
     verdict = { isValid: true, errorString: '' };
   }
   return verdict;
+}
+
+/** The mark after a title whose field must be filled, here and beside the login screen's pickers. */
+export function RequiredMark(props: Omit<AppTextProps, 'style' | 'children'>) {
+  return (
+    <AppText
+      {...props}
+      style={{
+        marginLeft: sp(3),
+        color: argb(colors.requiredMark),
+        fontSize: sp(14),
+        fontWeight: 500,
+      }}
+    >
+      *
+    </AppText>
+  );
 }
 
 /** A titled one-line input that checks its text on every build while validation is enabled. */
@@ -91,19 +108,7 @@ export function TitleTextForm({
           >
             {titleText}
           </AppText>
-          {isRequired && (
-            <AppText
-              aria-hidden
-              style={{
-                marginLeft: sp(3),
-                color: argb(colors.requiredMark),
-                fontSize: sp(14),
-                fontWeight: 500,
-              }}
-            >
-              *
-            </AppText>
-          )}
+          {isRequired && <RequiredMark aria-hidden />}
         </View>
       )}
       <UnderlinedInput

@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { CommonHelper } from '@/src/common/CommonHelper';
+import { visitDateLine } from '@/src/common/helpers/dates';
 import { argb } from '@/src/core/argbColor';
 import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
@@ -27,12 +28,6 @@ const strips = {
 /** Writes "A" as "O" in the shared record, so the tap and everyone holding the record agree. */
 export function takeAAsCheckIn(registration: UserLoginResponseModel): void {
   if (registration.Status === 'A') registration.Status = CHECK_IN;
-}
-
-/** yyyy/MM/dd; a date shorter than eight characters is shown as it came. */
-function clinicDate(date: string | undefined): string {
-  if (date === undefined) return '';
-  return date.length < 8 ? date : CommonHelper.transToADYear(date);
 }
 
 function queueNumber(label: string, value: string, valueColor: number, testID: string) {
@@ -63,10 +58,9 @@ export function RegistrationItem({
   const strip = registration.Status === CHECK_IN ? strips.checkIn : strips.finished;
   const doctor = text('doctor');
   const label = text(strip.label);
-  const dateLine = `${clinicDate(registration.ClinicDate)} ${CommonHelper.getPeriodName(registration.AMPMCode, text)}`;
+  const dateLine = visitDateLine(registration, text);
   const clinicLine = `${registration.DeptDesc ?? ''} - ${registration.ClinicNum ?? ''} 診`;
   const name = doctorName(registration.MainDrName, doctor);
-  const currentNumber = CommonHelper.removeLeadingZero(CURRENT_NUMBER);
   const visitNumber = CommonHelper.removeLeadingZero(registration.VisitNum);
   // Read out as one: what the tap does first, then everything the card shows.
   const spoken = [
@@ -74,7 +68,7 @@ export function RegistrationItem({
     clinicLine,
     `${name} ${doctor}`,
     dateLine,
-    `${text('currentNumber')} ${currentNumber}`,
+    `${text('currentNumber')} ${CURRENT_NUMBER}`,
     `${text('yourNumber')} ${visitNumber}`,
   ].join(', ');
   const canCheckIn = registration.Status === CHECK_IN;
@@ -106,7 +100,7 @@ export function RegistrationItem({
           </View>
         </View>
         <View style={[styles.numbers, { marginTop: sp(12), columnGap: sp(32) }]}>
-          {queueNumber(text('currentNumber'), currentNumber, colors.fadedInk, 'current-number')}
+          {queueNumber(text('currentNumber'), CURRENT_NUMBER, colors.fadedInk, 'current-number')}
           {queueNumber(text('yourNumber'), visitNumber, colors.brand, 'visit-number')}
         </View>
       </View>

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CommonHelper } from '@/src/common/CommonHelper';
+import { visitDateLine } from '@/src/common/helpers/dates';
 import { argb } from '@/src/core/argbColor';
 import { colors } from '@/src/core/colors';
-import type { TextLookup } from '@/src/i18n/TextLookup';
 import { useText } from '@/src/i18n/useText';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 import { AppBarGradient } from '@/src/widgets/AppBarGradient';
@@ -13,21 +13,6 @@ import { CustomTextButton } from '@/src/widgets/form/CustomTextButton';
 import { DoctorCard } from '@/src/widgets/page_waiting/DoctorCard';
 
 import { appBarGradientHeight, ThinDivider, WhiteCard } from './pageParts';
-
-/**
- * "yyyy/MM/dd period" of the visit. A date in another form is shown as it came: a registration
- * made from a pushed call has none, and the page must not fail for it.
- */
-export function visitDateLine(registration: UserLoginResponseModel, text: TextLookup): string {
-  const date = registration.ClinicDate ?? '';
-  let day = date;
-  try {
-    day = CommonHelper.transToADYear(date);
-  } catch {
-    // Kept as it came.
-  }
-  return `${day} ${CommonHelper.getPeriodName(registration.AMPMCode, text)}`.trim();
-}
 
 export function WaitingPage({
   registration,
