@@ -44,13 +44,19 @@ abstract class CallHostNative {
         await later();
         return native.invoke(method, args ?? {});
       },
-      startObserving(this: ModuleObject, eventName: string) {
+      // expo-modules-core makes both asynchronous native functions (ObjectDefinitionBuilder.kt:60-69,
+      // EventObservingDefinition.swift:51-79): the host learns of a listener a crossing later.
+      async startObserving(this: ModuleObject, eventName: string) {
         if (eventName !== CALL_EVENT_CHANNEL) return;
-        native.listener = this;
+        const listener = this;
+        await later();
+        native.listener = listener;
         native.onStartObserving();
       },
-      stopObserving(eventName: string) {
-        if (eventName === CALL_EVENT_CHANNEL) native.listener = undefined;
+      async stopObserving(eventName: string) {
+        if (eventName !== CALL_EVENT_CHANNEL) return;
+        await later();
+        native.listener = undefined;
       },
     };
   }

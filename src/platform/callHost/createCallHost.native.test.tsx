@@ -16,8 +16,10 @@ function installModule(answers: Record<string, unknown>) {
       installed.calls.push([method, args]);
       return answers[method] ?? null;
     },
+    // An asynchronous native function, as expo-modules-core exports it: it takes effect later.
     startObserving(this: ModuleObject) {
-      installed.observer = this;
+      const observer = this;
+      setTimeout(() => (installed.observer = observer), 0);
     },
   };
   return installed;
@@ -50,10 +52,11 @@ describe('the phones call host adapter', () => {
     await expect(createCallHost().getPayload()).resolves.toBe('');
   });
 
-  it('hears the text of each event body until it unsubscribes', () => {
+  it('hears the text of each event body until it unsubscribes', async () => {
     const installed = installModule({});
     const events: string[] = [];
     const unsubscribe = createCallHost().onEvent((event) => events.push(event));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const observer = installed.observer!;
     observer.emit(CALL_EVENT_CHANNEL, { event: 'receivePayload' });
     observer.emit(CALL_EVENT_CHANNEL, { event: 42 });
