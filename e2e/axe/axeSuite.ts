@@ -9,6 +9,7 @@ import {
   Clinic,
   HOSPITAL,
   PatientDriver,
+  pressUntilGone,
   saveScreenshot,
   TEXTS,
   VISIT_PATIENT,
@@ -96,7 +97,10 @@ export function describeAxe(language: AppLanguage): void {
             // The first explanation can come before the driver is handed back.
             audit ??= new Audit(window.page(), language);
             await audit.check(`window "${(await window.getAttribute('aria-label')) ?? ''}"`);
-            await window.getByRole('button', { name: t.iKnow, exact: true }).click();
+            await pressUntilGone(
+              window,
+              window.getByRole('button', { name: t.iKnow, exact: true }),
+            );
           },
         });
         const { page } = patient;

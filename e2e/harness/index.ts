@@ -14,6 +14,7 @@ export {
   type MeetWindow,
   PatientDriver,
   type PatientOptions,
+  pressUntilGone,
   startingWith,
 } from './patient';
 export { HOSPITAL, type Person, TEXTS, type Texts, VISIT_PATIENT } from './people';

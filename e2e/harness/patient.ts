@@ -20,6 +20,29 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A name that starts with `text`. */
 export const startingWith = (text: string) => new RegExp(`^${escape(text)}`);
 
+/** How long a pressed window may take to begin leaving before the patient presses again. */
+const PRESS_AGAIN_MS = 5_000;
+
+/**
+ * Presses `button` until `window` is gone, each time once the page is at rest, as a patient taps
+ * again when a tap on a window still sliding in did nothing. A window leaving is out of reach, so
+ * a press meant for it never lands on the one that opens after it.
+ */
+export async function pressUntilGone(window: Locator, button: Locator): Promise<void> {
+  const deadline = Date.now() + START_MS;
+  for (;;) {
+    await atRest(window.page());
+    if (!(await window.isVisible())) return;
+    await button.click({ timeout: PRESS_AGAIN_MS }).catch(() => undefined);
+    const isGone = await window
+      .waitFor({ state: 'hidden', timeout: PRESS_AGAIN_MS })
+      .then(() => true)
+      .catch(() => false);
+    if (isGone) return;
+    if (Date.now() > deadline) throw new Error('a window stayed however often it was pressed');
+  }
+}
+
 /** What a patient does with a readiness explanation window; pressing its one button closes it. */
 export type MeetWindow = (window: Locator) => Promise<void>;
 
@@ -73,7 +96,7 @@ export class PatientDriver {
   }
 
   private readonly pressIKnow: MeetWindow = (window) =>
-    window.getByRole('button', { name: this.t.iKnow, exact: true }).click();
+    pressUntilGone(window, window.getByRole('button', { name: this.t.iKnow, exact: true }));
 
   private meetReadiness: MeetWindow = this.pressIKnow;
 
@@ -255,9 +278,10 @@ export class PatientDriver {
     const confirmation = this.dialog(t.checkInSuccess);
     await confirmation.waitFor();
     if (options.atConfirmation !== undefined) await options.atConfirmation(confirmation);
-    if (await confirmation.isVisible())
-      await confirmation.getByRole('button', { name: t.ok, exact: true }).click();
-    await confirmation.waitFor({ state: 'hidden' });
+    await pressUntilGone(
+      confirmation,
+      confirmation.getByRole('button', { name: t.ok, exact: true }),
+    );
     await this.page.getByRole('heading', { name: t.waitingRoom }).waitFor();
     await this.untilHospitalSees(
       (entry) =>
