@@ -100,6 +100,10 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
         style={videoStyle(props.panel.isFullScreen)}
         playsInline
         onLoadedMetadata={onMetadata}
+        // A stream that stalls leaves its last picture standing: the status shows over it until
+        // pictures come again.
+        onWaiting={() => setLoading(true)}
+        onPlaying={() => setLoading(false)}
         onEnded={() => player?.onPlaybackEnded()}
       />
     </ClinicVideoFrame>

@@ -5,7 +5,10 @@ import { colors } from '@/src/core/colors';
 
 import type { PlayerPanel } from './ClinicVideoPlayer';
 
-/** The player's status (a spinner until the first picture) and its full-screen button. */
+/**
+ * The player's status (a spinner until the first picture, and while the stream stalls) and its
+ * full-screen button.
+ */
 export function PlayerPanelOverlay(props: {
   panel: PlayerPanel;
   isLoading: boolean;
@@ -21,7 +24,10 @@ export function PlayerPanelOverlay(props: {
       {panel.isFullScreen && panel.hideSystemBarsInFullScreen ? <StatusBar hidden /> : null}
       {props.isLoading ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color={argb(colors.white)} accessibilityLabel={props.loadingLabel} />
+          {/* On a dim disc, so it reads over a bright picture left standing by a stall too. */}
+          <View style={styles.disc}>
+            <ActivityIndicator color={argb(colors.white)} accessibilityLabel={props.loadingLabel} />
+          </View>
         </View>
       ) : null}
       {showButton ? (
@@ -41,6 +47,7 @@ export function PlayerPanelOverlay(props: {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  disc: { padding: 12, borderRadius: 28, backgroundColor: argb(colors.playerVeil) },
   button: {
     position: 'absolute',
     right: 8,
