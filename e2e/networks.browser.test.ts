@@ -11,8 +11,8 @@ import { setPageVisible } from './harness/pageVisibility';
 import { ShapingLine } from './harness/shapingLine';
 
 // The patient on a poor line: whole visits over 3G and a lossy line, and on a line otherwise as
-// good as loopback, a stall while waiting, a long one the watchdog reports, a cut in the meeting
-// and the page hidden through a stall. Each ends where the patient can go on, never on a spinner.
+// good as loopback, a stall while waiting, a long one the watchdog reports, a cut while waiting
+// and in the meeting, and the page hidden through a stall. Each ends where the patient can go on, never on a spinner.
 const { personId, serviceId } = VISIT_PATIENT;
 /** Ten times faster app timers: the 30 s watchdog takes 3 s, the 1 s reconnect 0.1 s. */
 const FAST = { timeScale: '10' };
@@ -74,6 +74,14 @@ async function atTheList(visit: Visit): Promise<void> {
     .button(startingWith(`${visit.patient.t.toCheckIn}, `))
     .first()
     .waitFor();
+}
+
+/** From the list after an outage: checked in again, the clinic's call rings and is answered. */
+async function checkedInAgainAndCalled(visit: Visit): Promise<void> {
+  await visit.patient.checkIn({ serviceId });
+  await visit.clinic.call(personId);
+  await visit.patient.untilRinging();
+  await visit.patient.answer();
 }
 
 /** The clinic streams the hospital runs for connected calls. */
@@ -173,20 +181,64 @@ describe('on a line as good as loopback', () => {
     expect(pageFaults(visit)).toEqual([]);
   }, 120_000);
 
-  it('a cut in the meeting: the hospital ends the call, the watchdog window, then the list', async () => {
-    const visit = await checkedIn('loopback', FAST);
+  it('a stall in the meeting: the loading status over the still picture, gone once it moves again', async () => {
+    const visit = await checkedIn('loopback');
+    const { patient, clinic, line } = visit;
+    await clinic.call(personId);
+    await patient.untilRinging();
+    await patient.answer();
+    await until(async () => (await presentedFrames(patient.page)) > 0, 'the clinic video', 60_000);
+    const status = patient.page
+      .getByTestId('clinic-half')
+      .getByRole('progressbar', { name: patient.t.loading });
+    await status.waitFor({ state: 'hidden' });
+
+    await line.stall(8);
+    await status.waitFor();
+    await patient.shoot('network-stall-meeting');
+    await status.waitFor({ state: 'hidden', timeout: 60_000 });
+    const after = await presentedFrames(patient.page);
+    await until(
+      async () => (await presentedFrames(patient.page)) > after + 10,
+      "the clinic's picture moving again",
+      60_000,
+    );
+    // Shorter than the watchdog allows: the patient stays in the meeting.
+    expect(await patient.page.getByRole('dialog').count()).toBe(0);
+    expect(await clinic.patient(personId)).toMatchObject({ callState: 'connected' });
+    expect(pageFaults(visit)).toEqual([]);
+  }, 150_000);
+
+  it('a cut while waiting: E305 at once, its button leads to the list, and a new check-in is called', async () => {
+    const visit = await checkedIn('loopback');
+    const { patient, line } = visit;
+    const cutAt = Date.now();
+    await line.cut();
+    await patient.untilSeen(/E305/, 'the cut reported');
+    // Far below the watchdog's 30 to 60 s, which reported a cut before it was told apart.
+    expect(Date.now() - cutAt).toBeLessThan(20_000);
+    await patient.shoot('network-cut-waiting');
+    await patient.dialogButton(patient.t.iKnow).click();
+    await atTheList(visit);
+    await checkedInAgainAndCalled(visit);
+    expect(pageFaults(visit)).toEqual([]);
+  }, 120_000);
+
+  it('a cut in the meeting: E305 at once, the streams end, the list, and a new check-in is called', async () => {
+    const visit = await checkedIn('loopback');
     const { patient, clinic, line } = visit;
     await clinic.call(personId);
     await patient.untilRinging();
     await patient.answer();
     await until(async () => (await presentedFrames(patient.page)) > 0, 'the clinic video', 60_000);
 
-    // The browser's bridge sees a reset as the connection's end, which the watchdog reports; the
-    // error page stops the publishing the meeting page had started again.
+    const cutAt = Date.now();
     await line.cut();
+    await patient.untilSeen(/E305/, 'the cut reported');
+    expect(Date.now() - cutAt).toBeLessThan(20_000);
+    // The error page stops the publishing the meeting page had started.
     await clinic.untilPatient(personId, (entry) => entry === undefined, 'the connection gone');
     await until(async () => (await clinicStreams(visit)).length === 0, "the clinic's stream ended");
-    await patient.untilSeen(/E304/, 'the lost connection reported');
     await until(
       async () => !(await clinic.streams()).some((path) => path.startsWith(`/live/${personId}_`)),
       "the patient's stream ended",
@@ -194,8 +246,9 @@ describe('on a line as good as loopback', () => {
     await patient.shoot('network-cut-meeting');
     await patient.dialogButton(patient.t.iKnow).click();
     await atTheList(visit);
+    await checkedInAgainAndCalled(visit);
     expect(pageFaults(visit)).toEqual([]);
-  }, 120_000);
+  }, 150_000);
 
   it('the page hidden in a stall and shown after it: a new login, the queue goes on', async () => {
     const visit = await checkedIn('loopback', FAST);

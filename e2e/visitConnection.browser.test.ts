@@ -4,8 +4,9 @@ import { VISIT_PATIENT, webAppForSuite } from './harness';
 import { setPageVisible } from './harness/pageVisibility';
 import { openVisit, pageFaults, type VisitPage } from './visit/visitPage';
 
-// The conference connection's life in the browser: a pushed call, the page hidden while waiting,
-// a silent server, and the conference server's split, encrypted writes.
+// The conference connection's life in the browser: a pushed call (over the list, over a waiting
+// room, over an error window), the page hidden while waiting, a silent server, and the conference
+// server's split, encrypted writes.
 const app = webAppForSuite();
 let visit: VisitPage | undefined;
 
@@ -38,6 +39,45 @@ it('a pushed call while the list is shown opens the meeting, answered by itself'
   await patient.shoot('visit-pushed-call');
   expect(pageFaults(patient)).toEqual([]);
 }, 90_000);
+
+describe('a pushed call while a waiting room is open', () => {
+  /** The pushed call's meeting connected, with no refusal of a second login on the way. */
+  async function meetingConnected(visit: VisitPage, before: number | undefined): Promise<void> {
+    const { patient } = visit;
+    await patient.button(patient.t.hangUp).waitFor();
+    await patient.untilHospitalSees(
+      (entry) => entry?.callState === 'connected' && entry.internalId !== before,
+      'the pushed call connected on a new login',
+    );
+    expect(await patient.dialog(patient.t.accountIsLoginError).count()).toBe(0);
+  }
+
+  it('replaces the room that waits: its connection goes before the meeting logs in', async () => {
+    const opened = await waiting();
+    const { patient, clinic } = opened;
+    const before = (await clinic.patient(VISIT_PATIENT.personId))?.internalId;
+    await clinic.push(VISIT_PATIENT.personId, VISIT_PATIENT.serviceId);
+    await meetingConnected(opened, before);
+    await patient.shoot('visit-pushed-over-waiting');
+    await patient.hangUp();
+    // The replaced room is gone with it: the list, not the old waiting page, is under the meeting.
+    expect(await patient.page.getByRole('heading', { name: patient.t.waitingRoom }).count()).toBe(
+      0,
+    );
+    expect(pageFaults(patient)).toEqual([]);
+  }, 90_000);
+
+  it('opens over an error window, the room behind it letting its connection go first', async () => {
+    const opened = await waiting({}, { timeScale: '10' });
+    const { patient, clinic } = opened;
+    const before = (await clinic.patient(VISIT_PATIENT.personId))?.internalId;
+    await clinic.silence(VISIT_PATIENT.personId, true);
+    await patient.untilSeen(/E304/, 'the silence reported');
+    await clinic.push(VISIT_PATIENT.personId, VISIT_PATIENT.serviceId);
+    await meetingConnected(opened, before);
+    expect(pageFaults(patient)).toEqual([]);
+  }, 90_000);
+});
 
 it('the page hidden and shown while waiting: a new login a second later, the queue goes on', async () => {
   const { patient, clinic } = await waiting();

@@ -5,7 +5,7 @@ import { openVisit, pageFaults, type VisitPage } from './visitPage';
 
 /**
  * What else a patient lives through in the browser, in one language: the clinic hanging up, a
- * declined call, the server's refusal and the hospital gone.
+ * declined call, the server's refusal and the hospital gone, while waiting and while away.
  */
 export function describeVisitEvents(language: AppLanguage): void {
   const app = webAppForSuite();
@@ -66,10 +66,25 @@ export function describeVisitEvents(language: AppLanguage): void {
     expect(pageFaults(patient)).toEqual([]);
   }, 90_000);
 
+  it('the hospital stops while the patient waits: E305 at once, its button leads to the list', async () => {
+    const { patient, stopHospital } = await waiting();
+    const stoppedAt = Date.now();
+    await stopHospital();
+    await patient.untilSeen(/E305/, 'the lost connection reported');
+    expect(Date.now() - stoppedAt).toBeLessThan(20_000);
+    await patient.shoot('visit-hospital-stopped-waiting');
+    await patient.dialogButton(patient.t.iKnow).click();
+    await patient.listHeading().waitFor();
+    expect(
+      pageFaults(patient).filter((error) => !error.includes('ERR_CONNECTION_REFUSED')),
+    ).toEqual([]);
+  }, 90_000);
+
   it('the hospital stops while the patient is away: back a second later, the login fails with E303', async () => {
     const { patient, stopHospital } = await waiting();
-    await stopHospital();
+    // Away first: the app closes its connection itself, so only the new login meets the outage.
     await setPageVisible(patient.page, false);
+    await stopHospital();
     await setPageVisible(patient.page, true);
     await patient.untilSeen(/E303/, 'the failed login');
     await patient.shoot('visit-hospital-stopped');
