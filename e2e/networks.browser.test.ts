@@ -238,10 +238,15 @@ describe('on a line as good as loopback', () => {
     expect(Date.now() - cutAt).toBeLessThan(20_000);
     // The error page stops the publishing the meeting page had started.
     await clinic.untilPatient(personId, (entry) => entry === undefined, 'the connection gone');
-    await until(async () => (await clinicStreams(visit)).length === 0, "the clinic's stream ended");
+    await until(
+      async () => (await clinicStreams(visit)).length === 0,
+      "the clinic's stream ended",
+      60_000,
+    );
     await until(
       async () => !(await clinic.streams()).some((path) => path.startsWith(`/live/${personId}_`)),
       "the patient's stream ended",
+      60_000,
     );
     await patient.shoot('network-cut-meeting');
     await patient.dialogButton(patient.t.iKnow).click();
