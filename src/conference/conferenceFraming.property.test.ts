@@ -110,10 +110,35 @@ describe('ConferenceStreamDecoder: the faults of reading from where a read began
   });
 });
 
-/** Characters searched by `indexOf` and `lastIndexOf` and read by `charCodeAt` while `work` runs. */
-function countLooks(work: () => void): number {
-  const { indexOf, lastIndexOf, charCodeAt } = String.prototype;
+/**
+ * Characters searched by `indexOf` and `lastIndexOf` and read by `charCodeAt` while `work` runs;
+ * with `copies`, also those of every string made by `slice`, `concat` and `join`, which is what
+ * keeping a pending unit costs.
+ */
+function countLooks(work: () => void, { copies = false } = {}): number {
+  const { indexOf, lastIndexOf, charCodeAt, slice, concat } = String.prototype;
+  const { join } = Array.prototype;
   let looked = 0;
+  const made = <T extends unknown[]>(
+    target: object,
+    name: string,
+    original: (this: unknown, ...args: T) => string,
+  ) =>
+    jest.spyOn(target as Record<string, () => string>, name).mockImplementation(function (
+      this: unknown,
+      ...args: unknown[]
+    ) {
+      const result = original.apply(this, args as T);
+      looked += result.length;
+      return result;
+    });
+  const copiers = copies
+    ? [
+        made(String.prototype, 'slice', slice),
+        made(String.prototype, 'concat', concat),
+        made(Array.prototype, 'join', join),
+      ]
+    : [];
   const searches = jest.spyOn(String.prototype, 'indexOf').mockImplementation(function (
     this: string,
     search: string,
@@ -146,6 +171,7 @@ function countLooks(work: () => void): number {
     searches.mockRestore();
     backSearches.mockRestore();
     reads.mockRestore();
+    for (const copier of copiers) copier.mockRestore();
   }
   return looked;
 }
@@ -163,6 +189,39 @@ describe('ConferenceStreamDecoder: cost', () => {
     const looked = countLooks(() => new ConferenceStreamDecoder().push(stream));
     expect(looked).toBeLessThan(4 * stream.length);
   });
+
+  /** The work of reading `bytes` of a unit that opens with `head`, in reads of `size` bytes. */
+  function trickled(head: string, fill: string, bytes: number, size: number): number {
+    const decoder = new ConferenceStreamDecoder();
+    decoder.push(utf8(head));
+    const piece = utf8(fill.repeat(size).slice(0, size));
+    return countLooks(
+      () => {
+        for (let sent = 0; sent < bytes; sent += size) decoder.push(piece);
+      },
+      { copies: true },
+    );
+  }
+
+  it.each([
+    ['letters in a text', 'Content-Type: application/json\r\n\r\n{"message":"', 'a'],
+    ['an object left open', 'Content-Type: application/json\r\n\r\n{"rooms":[', '{"role":0},'],
+    ['Base64 without a length', 'Content-Type: application/mirv_korva\r\n\r\n', 'QUJD'],
+  ])(
+    'keeps %s trickled in at a cost that grows with the bytes, not with their square',
+    (_c, head, fill) => {
+      for (const [size, small] of [
+        [16, 16 * 1024],
+        [1, 2 * 1024],
+      ] as const) {
+        const large = 8 * small;
+        const ratio = trickled(head, fill, large, size) / trickled(head, fill, small, size);
+        // Eight times the bytes: about eight times the work; copying all that is kept on every read
+        // would make it about sixty-four.
+        expect({ size, isLinear: ratio < 10 }).toEqual({ size, isLinear: true });
+      }
+    },
+  );
 
   it.each([
     ['plain letters', 'Content-Type: application/json\r\n\r\n{"message":"', 0x61],
@@ -338,6 +397,36 @@ describe('ConferenceStreamDecoder: generated visits', () => {
         );
       }),
       { numRuns: 10_000 },
+    );
+  });
+
+  it('hands on long messages whole, in any form, however small the reads', () => {
+    const longMessage = fc
+      .array(room, { minLength: 20, maxLength: 120 })
+      .map((rooms) => JSON.stringify({ code: 1, ispartial: 0, rooms }))
+      .filter((json) => !json.includes(FRAME_MARKER));
+    const longUnit: fc.Arbitrary<Unit> = fc.oneof(
+      longMessage.map((json) => ({ bytes: plainFrame(json), messages: [json] })),
+      fc.tuple(longMessage, fc.boolean()).map(([json, withLength]) => ({
+        bytes: encryptedFrame([json], { withLength }),
+        messages: [json],
+      })),
+      malformed.map((bytes) => ({ bytes, messages: [] })),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(longUnit, { minLength: 1, maxLength: 4 }),
+        fc.array(fc.integer({ min: 1, max: 64 }), { minLength: 1, maxLength: 4 }),
+        (units, sizes) => {
+          const stream = utf8(units.map((u) => u.bytes).join(''));
+          expect(asJson(decodeReads(readsOf(stream, { sizes })))).toEqual(
+            units
+              .flatMap((u) => u.messages)
+              .map((json) => ConferenceResponseModel.fromJson(JSON.parse(json)).toJson()),
+          );
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 

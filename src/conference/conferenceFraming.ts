@@ -19,6 +19,10 @@ const PLAIN_HEAD_START = 'Content-Type: application/json\r\nContent-Length:';
 const HEAD_OPENINGS = ['content-type:', 'content-length:', 'http/1.'];
 /** How far a Base64 text is looked back into for the head that broke it. */
 const HEAD_LOOKBACK = 16;
+/** How much of a long unit's read text stays in `text`, for the looks back its reading makes. */
+const LOOK_BACK = 128;
+/** The least that is moved to the front at a time, so that few and not tiny pieces are kept. */
+const FRONT_PIECE = 256;
 
 const TAB = 0x09;
 const LF = 0x0a;
@@ -100,6 +104,12 @@ export class ConferenceStreamDecoder {
   /** What is kept of the stream, one character per byte; the unit being read begins at `start`. */
   private text = '';
   private start = 0;
+  /**
+   * The read part of a long unit, moved out of `text` in pieces so that a unit trickling in is not
+   * copied whole on every read; `start` is then negative, where the first piece begins.
+   */
+  private front: string[] = [];
+  private frontLength = 0;
   /** No character of `text` is above 0x7F, so no body needs a second look at its encoding. */
   private isAscii = true;
   private unit: Unit = { kind: 'head', scan: 0 };
@@ -108,15 +118,21 @@ export class ConferenceStreamDecoder {
   push(bytes: Uint8Array): Records {
     const read = byteText(bytes);
     const isKept = this.start < this.text.length;
-    this.text = isKept ? this.text.slice(this.start) + read.text : read.text;
+    // Joined by `concat`, the same as `+`, so that the cost test can count what is copied.
+    if (this.frontLength > 0) {
+      this.text = this.text.concat(read.text);
+    } else {
+      this.text = isKept ? this.text.slice(this.start).concat(read.text) : read.text;
+      this.start = 0;
+    }
     this.isAscii = (!isKept || this.isAscii) && read.isAscii;
-    this.start = 0;
     const records: Records = [];
     while (this.start < this.text.length) {
       const usual = this.takeUsual(records);
       if (usual === undefined || (!usual && !this.advance(records))) break;
     }
     if (this.start >= this.text.length) this.forgetText();
+    else this.moveReadToFront();
     return records;
   }
 
@@ -129,7 +145,51 @@ export class ConferenceStreamDecoder {
   private forgetText(): void {
     this.text = '';
     this.start = 0;
+    this.forgetFront();
     this.isAscii = true;
+  }
+
+  private forgetFront(): void {
+    this.front = [];
+    this.frontLength = 0;
+  }
+
+  /** Moves what the unit being read has read past (less a look back) out of `text`. */
+  private moveReadToFront(): void {
+    const unit = this.unit;
+    let read: number;
+    if (unit.kind === 'head') return;
+    if (unit.kind !== 'plain' || unit.brace < 0) {
+      read = unit.scan;
+    } else {
+      // An open object's nesting is followed only where it may have closed: here it must be.
+      if (unit.closedAt < 0) this.followNesting(unit, this.start + unit.markerScan);
+      read = Math.min(unit.markerScan, unit.closedAt < 0 ? unit.nest : unit.trail);
+    }
+    const cut = this.start + read - LOOK_BACK;
+    const from = Math.max(this.start, 0);
+    if (cut - from < FRONT_PIECE) return;
+    this.front.push(this.text.slice(from, cut));
+    this.frontLength += cut - from;
+    this.text = this.text.slice(cut);
+    this.start = -this.frontLength;
+  }
+
+  /** Puts the front back into `text`, for a unit that must be read again from its start. */
+  private joinFront(): void {
+    if (this.frontLength === 0) return;
+    this.text = this.front.join('').concat(this.text);
+    this.start = 0;
+    this.forgetFront();
+  }
+
+  /** The unit's text between two offsets of `text`, the first maybe in the front. */
+  private slice(from: number, to: number): string {
+    if (from >= 0) return this.text.slice(from, to);
+    const front = this.front.join('');
+    const shift = this.frontLength;
+    if (to <= 0) return front.slice(from + shift, to + shift);
+    return front.slice(from + shift).concat(this.text.slice(0, to));
   }
 
   /**
@@ -185,6 +245,7 @@ export class ConferenceStreamDecoder {
 
   private nextUnit(at: number): void {
     this.start = at;
+    this.forgetFront();
     this.unit = { kind: 'head', scan: 0 };
   }
 
@@ -273,7 +334,7 @@ export class ConferenceStreamDecoder {
     const brace = first + unit.brace;
     const marker = text.indexOf(FRAME_MARKER, first + unit.markerScan);
     if (marker >= 0 && marker + MARKER_LENGTH <= limit) {
-      const record = parseRecord(text.slice(brace, marker), this.isAscii);
+      const record = parseRecord(this.slice(brace, marker), this.isAscii);
       if (record !== undefined) {
         records.push(record);
         this.nextUnit(marker + MARKER_LENGTH);
@@ -283,7 +344,7 @@ export class ConferenceStreamDecoder {
       if (this.takeUnmarked(unit, marker, records) === true) return true;
       // Or a broken piece left unmarked, then a head (its blank line, which no JSON text holds raw).
       // Searched in the piece alone: the text before it may be the rest of a large read.
-      const piece = text.slice(brace, marker);
+      const piece = this.slice(brace, marker);
       const headEnd = piece.lastIndexOf(HEAD_END);
       const after = headEnd > 0 ? piece.indexOf('{', headEnd) : -1;
       const inner = after < 0 ? undefined : parseRecord(piece.slice(after), this.isAscii);
@@ -303,28 +364,12 @@ export class ConferenceStreamDecoder {
     const text = this.text;
     const first = this.start;
     if (unit.closedAt < 0) {
-      let at = first + unit.nest;
       const from = first + Math.max(unit.nest, unit.unmarkedScan);
       if (!mayBeUnmarked(text, from, bound)) {
         unit.unmarkedScan = unmarkedResume(text, from, bound) - first;
         return undefined;
       }
-      for (; at < bound && unit.closedAt < 0; at += 1) {
-        const char = text.charCodeAt(at);
-        if (unit.inString) {
-          if (unit.escaped) unit.escaped = false;
-          else if (char === BACKSLASH) unit.escaped = true;
-          else if (char === QUOTE) unit.inString = false;
-        } else if (char === QUOTE) {
-          unit.inString = true;
-        } else if (char === OPEN_BRACE || char === OPEN_BRACKET) {
-          unit.depth += 1;
-        } else if ((char === CLOSE_BRACE || char === CLOSE_BRACKET) && --unit.depth === 0) {
-          unit.closedAt = at + 1 - first;
-          unit.trail = unit.closedAt;
-        }
-      }
-      unit.nest = Math.max(unit.nest, at - first);
+      this.followNesting(unit, bound);
       if (unit.closedAt < 0) return undefined;
     }
     let next = first + unit.trail;
@@ -333,10 +378,33 @@ export class ConferenceStreamDecoder {
     if (next >= bound) return undefined;
     const opens = opensUnit(text, next, this.limit());
     if (opens !== true) return opens;
-    const record = parseRecord(text.slice(first + unit.brace, first + unit.closedAt), this.isAscii);
+    const record = parseRecord(this.slice(first + unit.brace, first + unit.closedAt), this.isAscii);
     if (record !== undefined) records.push(record);
     this.nextUnit(next);
     return true;
+  }
+
+  /** Follows the object's nesting from where it was left up to `bound`, or until it closes. */
+  private followNesting(unit: PlainUnit, bound: number): void {
+    const text = this.text;
+    const first = this.start;
+    let at = first + unit.nest;
+    for (; at < bound && unit.closedAt < 0; at += 1) {
+      const char = text.charCodeAt(at);
+      if (unit.inString) {
+        if (unit.escaped) unit.escaped = false;
+        else if (char === BACKSLASH) unit.escaped = true;
+        else if (char === QUOTE) unit.inString = false;
+      } else if (char === QUOTE) {
+        unit.inString = true;
+      } else if (char === OPEN_BRACE || char === OPEN_BRACKET) {
+        unit.depth += 1;
+      } else if ((char === CLOSE_BRACE || char === CLOSE_BRACKET) && --unit.depth === 0) {
+        unit.closedAt = at + 1 - first;
+        unit.trail = unit.closedAt;
+      }
+    }
+    unit.nest = Math.max(unit.nest, at - first);
   }
 
   private readSized(unit: SizedUnit, records: Records): boolean {
@@ -348,6 +416,7 @@ export class ConferenceStreamDecoder {
     const stray = NOT_BASE64.exec(text);
     if (stray !== null && stray.index < to) {
       // The length was wrong: the block ends where its Base64 does, as one without a length.
+      this.joinFront();
       this.unit = {
         kind: 'base64',
         bodyStart: unit.bodyStart,
@@ -359,7 +428,7 @@ export class ConferenceStreamDecoder {
     }
     unit.scan = to - first;
     if (to < end) return false;
-    records.push(...decryptPieces(text.slice(first + unit.bodyStart, end)));
+    records.push(...decryptPieces(this.slice(first + unit.bodyStart, end)));
     this.nextUnit(end);
     return true;
   }
@@ -385,7 +454,7 @@ export class ConferenceStreamDecoder {
           unit.scan = at - first;
           return false;
         }
-        records.push(...decryptPieces(text.slice(first + unit.bodyStart, bodyEnd)));
+        records.push(...decryptPieces(this.slice(first + unit.bodyStart, bodyEnd)));
         this.nextUnit(bodyEnd);
         return true;
       }
@@ -406,18 +475,17 @@ export class ConferenceStreamDecoder {
     const total = (unit.letters / 4) * 3 - pads;
     if (total === 0 || total % 16 !== 0) return undefined;
     if (!aesTailUnpads(this.lastLetters(this.start + unit.bodyStart, end, 48))) return undefined;
-    const plain = decrypt(this.text.slice(this.start + unit.bodyStart, end));
+    const plain = decrypt(this.slice(this.start + unit.bodyStart, end));
     return plain?.endsWith(FRAME_MARKER) ? plain : undefined;
   }
 
   /** The last `count` Base64 letters before `end`, white space left out. */
   private lastLetters(from: number, end: number, count: number): string {
-    let letters = '';
-    for (let at = end - 1; at >= from && letters.length < count; at -= 1) {
-      const char = this.text.charCodeAt(at);
-      if (isBase64Letter(char)) letters = String.fromCharCode(char) + letters;
-    }
-    return letters;
+    const letters = lettersBefore(this.text, Math.max(from, 0), end, count);
+    if (letters.length === count || from >= 0) return letters;
+    const front = this.front.join('');
+    const start = from + this.frontLength;
+    return lettersBefore(front, start, front.length, count - letters.length).concat(letters);
   }
 
   /**
@@ -432,6 +500,16 @@ export class ConferenceStreamDecoder {
     }
     return breakAt;
   }
+}
+
+/** The last `count` Base64 letters of `text` between `from` and `end`, white space left out. */
+function lettersBefore(text: string, from: number, end: number, count: number): string {
+  let letters = '';
+  for (let at = end - 1; at >= from && letters.length < count; at -= 1) {
+    const char = text.charCodeAt(at);
+    if (isBase64Letter(char)) letters = String.fromCharCode(char) + letters;
+  }
+  return letters;
 }
 
 function plainUnit(scan: number, brace: number): PlainUnit {
