@@ -89,7 +89,7 @@ export class AndroidCallHostNative extends CallHostNative {
   title: string | undefined;
   timeOutSeconds = 30;
   private ringing: { payload: string; until: number } | undefined;
-  private answered: string | undefined;
+  private answered: { payload: string; at: number } | undefined;
 
   /** Whether a Firebase configuration file was built in; without one there is no default app. */
   firebaseConfigured = true;
@@ -126,7 +126,7 @@ export class AndroidCallHostNative extends CallHostNative {
     const ringing = this.ringing;
     this.ringing = undefined;
     if (ringing === undefined || Date.now() >= ringing.until) return;
-    this.answered = ringing.payload;
+    this.answered = { payload: ringing.payload, at: Date.now() };
     this.send('receivePayload');
     this.appLaunches.push('answer');
   }
@@ -165,10 +165,12 @@ export class AndroidCallHostNative extends CallHostNative {
         if (isSpan(args.TimeOutValue)) this.timeOutSeconds = args.TimeOutValue;
         return null;
       case 'getPayload': {
-        // CallHostModule.kt:50, CallStore.kt:48: the answered call, offered once.
-        const payload = this.answered ?? '';
+        // CallHostModule.kt:50, CallStore.kt:51-56: the answered call, offered once, for 5 minutes.
+        const answered = this.answered;
         this.answered = undefined;
-        return payload;
+        if (answered === undefined) return '';
+        const age = Date.now() - answered.at;
+        return age >= 0 && age <= 5 * 60_000 ? answered.payload : '';
       }
       case 'getFcmToken':
         return this.fcmToken();

@@ -175,6 +175,22 @@ onAndroid('a pushed call on an Android phone', () => {
     expect(errors).toEqual([]);
   });
 
+  it('offers a call answered while the app could not take it for five minutes, not later', async () => {
+    native.registerToken('fcm-1');
+    for (const [minutes, opened] of [
+      [4, 1],
+      [6, 0],
+    ] as const) {
+      native.receiveDataMessage(CALL);
+      native.answer();
+      jest.advanceTimersByTime(minutes * 60_000);
+      const { rooms, errors } = startApp(native);
+      await settle();
+      expect([minutes, rooms.length, errors]).toEqual([minutes, opened, []]);
+      native.killApp();
+    }
+  });
+
   it.each([
     ['declined', () => native.decline()],
     ['left to ring its 30 s out', () => jest.advanceTimersByTime(30_000)],

@@ -47,7 +47,7 @@ class CallHostModule : Module() {
             ?.let { CallStore(context).timeOutSeconds = it }
           promise.resolve(null)
         }
-        "getPayload" -> promise.resolve(CallStore(context).takeAnswered())
+        "getPayload" -> promise.resolve(CallStore(context).takeAnswered(System.currentTimeMillis()))
         "getFcmToken" -> fcmToken(promise)
         // The VoIP token is an iPhone's.
         "getPushToken" -> promise.resolve(null)

@@ -35,7 +35,7 @@ internal class CallStore(context: Context) {
     val payload = preferences.getString(RINGING, null)
     val editor = preferences.edit().remove(RINGING).remove(RINGING_UNTIL)
     val answered = payload?.takeIf { now < ringingUntil() }
-    if (answered != null) editor.putString(ANSWERED, answered)
+    if (answered != null) editor.putString(ANSWERED, answered).putLong(ANSWERED_AT, now)
     editor.commit()
     answered
   }
@@ -44,11 +44,15 @@ internal class CallStore(context: Context) {
     preferences.edit().remove(RINGING).remove(RINGING_UNTIL).commit()
   }
 
-  /** The answered call, offered once. */
-  fun takeAnswered(): String = synchronized(LOCK) {
+  /**
+   * The answered call, offered once, and only while the clinic may still be calling: a call the
+   * app could not take at once (its start stopped at a refused permission) is not opened hours later.
+   */
+  fun takeAnswered(now: Long): String = synchronized(LOCK) {
     val payload = preferences.getString(ANSWERED, null) ?: return ""
-    preferences.edit().remove(ANSWERED).commit()
-    payload
+    val answeredAt = preferences.getLong(ANSWERED_AT, 0L)
+    preferences.edit().remove(ANSWERED).remove(ANSWERED_AT).commit()
+    if (now - answeredAt in 0..ANSWERED_LIFETIME_MS) payload else ""
   }
 
   private companion object {
@@ -60,6 +64,8 @@ internal class CallStore(context: Context) {
     const val RINGING = "ringing"
     const val RINGING_UNTIL = "ringingUntil"
     const val ANSWERED = "answered"
+    const val ANSWERED_AT = "answeredAt"
+    const val ANSWERED_LIFETIME_MS = 5 * 60 * 1000L
     const val DEFAULT_TIME_OUT_SECONDS = 30.0
   }
 }
