@@ -481,7 +481,9 @@ describe('media during the meeting', () => {
     h.appLifecycle.emit('paused');
     await until(() => first?.isDisposed === true);
     expect(first?.stopRequests).toBe(1);
-    expect(h.player.isPlaying).toBe(false);
+    // The clinic's sound plays on: with nothing playing, iOS would suspend the app and its socket.
+    expect(h.player.isPlaying).toBe(true);
+    expect(h.player.stopRequests).toBe(0);
 
     h.appLifecycle.emit('resumed');
     await jest.advanceTimersByTimeAsync(750);

@@ -102,9 +102,9 @@ describe('the phone clinic video view over libVLC', () => {
     await expect(info).resolves.toEqual({ width: 1280, height: 720 });
   });
 
-  it('plays on in the background on Android only, and a pause of its own needs a new start', async () => {
+  it('plays on in the background, and a pause of its own needs a new start', async () => {
     const { player, nativeView } = await playing();
-    expect(nativeView().props.playInBackground).toBe(system === 'android');
+    expect(nativeView().props.playInBackground).toBe(true);
     expect(player.isPlaying).toBe(true);
     act(() => nativeView().props.onPaused());
     expect(player.isPlaying).toBe(false);

@@ -43,8 +43,8 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
         options={options}
         autoplay={state.autoPlay}
         aspectRatio={size === undefined ? undefined : `${size.width}:${size.height}`}
-        // Android would pause it in the background, where only iOS stops it on purpose.
-        playInBackground={system === 'android'}
+        // The call's sound goes on behind the lock screen, and on iOS it keeps the app running.
+        playInBackground
         onFirstPlay={({ width, height }) => {
           setShownGeneration(state.generation);
           player.onVideoSize({ width, height });

@@ -455,11 +455,8 @@ export class WaitingRoomMedia {
   private async pauseCamera(controller: CameraController): Promise<void> {
     this.stopRepublishing();
     if (controller.state.isPublishing) await controller.stopPublishing().catch(() => undefined);
-    // iOS stops the clinic's stream on purpose in the background; the resume's build restarts it.
-    if (this.isIos) this.stopClinicVideoRestarts();
-    if (this.playerController.isPlaying && this.isIos) {
-      await this.playerController.stop().catch(() => undefined);
-    }
+    // The clinic's stream plays on, on iOS too: with nothing playing iOS suspends the app and its
+    // conference connection, and the visit would end on the return.
     await this.disposeController(controller);
   }
 
