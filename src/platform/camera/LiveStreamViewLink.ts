@@ -44,10 +44,6 @@ export class LiveStreamViewLink implements LiveStreamViewHandle {
     this.methods = methods;
   }
 
-  get isMounted(): boolean {
-    return this.methods !== undefined;
-  }
-
   async startStreaming(streamKey: string, url: string): Promise<unknown> {
     for (let retry = 0; ; retry += 1) {
       await this.stopping?.done;
@@ -87,16 +83,16 @@ export class LiveStreamViewLink implements LiveStreamViewHandle {
 
   private awaitStopReport(): Promise<void> {
     if (this.stopping !== undefined) return this.stopping.done;
-    let finish = () => undefined as void;
+    let finish: () => void = () => undefined;
     const done = new Promise<void>((resolve) => {
       const timer = setTimeout(() => finish(), STOP_REPORT_TIMEOUT_MS);
       finish = () => {
         clearTimeout(timer);
-        this.stopping = undefined;
+        if (this.stopping?.done === done) this.stopping = undefined;
         resolve();
       };
     });
-    this.stopping = { done, finish };
+    this.stopping = { done, finish: () => finish() };
     return done;
   }
 }
