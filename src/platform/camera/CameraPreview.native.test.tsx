@@ -226,6 +226,27 @@ describe("the camera preview over Android's publisher, whose stop finishes later
   );
 
   it.each([0, 50, 500])(
+    'a lens switch keeps the view: the new camera publishes once the old one has stopped (%i ms)',
+    async (stopMs) => {
+      const { camera, native, view } = await androidShown(stopMs);
+      const first = outcome(camera.startPublishing(ADDRESS));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(await first).toBe('started');
+
+      // The same native view draws the next controller; the media switch waits for the stop.
+      const back = controller(true, 'android');
+      await back.initialize();
+      void camera.stopPublishing().then(() => camera.dispose());
+      view.rerender(<CameraPreview controller={back} />);
+      const switched = outcome(back.startPublishing(ADDRESS));
+      await act(() => jest.advanceTimersByTimeAsync(stopMs + 1_000));
+      expect(await switched).toBe('started');
+      expect(native.isPublishing).toBe(true);
+      expect(back.state.isPublishing).toBe(true);
+    },
+  );
+
+  it.each([0, 50, 500])(
     'a start whose answer and connection report were lost is stopped, and asked again once that stop has finished (%i ms)',
     async (stopMs) => {
       const { camera, native } = await androidShown(stopMs);
