@@ -23,6 +23,7 @@ describe('build settings', () => {
       aesKey: DEVELOPMENT_AES_KEY,
       aesIv: DEVELOPMENT_AES_IV,
       enableConsoleLog: false,
+      enablePlayerLog: false,
       enableConferenceEncrypt: true,
       reachabilityProbes: [{ address: '127.0.0.1', port: 5070 }],
       developmentControlPort: 5071,
@@ -129,5 +130,12 @@ describe('build settings', () => {
       enableConsoleLog: true,
       enableConferenceEncrypt: false,
     });
+  });
+
+  it("turns the player library's log on in a development build only", () => {
+    expect(resolveBuildSettings({ ENABLE_PLAYER_LOG: 'true' }).enablePlayerLog).toBe(true);
+    expect(
+      resolveBuildSettings({ ...productionBase, ENABLE_PLAYER_LOG: 'true' }).enablePlayerLog,
+    ).toBe(false);
   });
 });

@@ -189,6 +189,7 @@ export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
     ),
     appStoreId: nonEmpty(env, 'APP_STORE_ID') ?? '',
     enableConsoleLog: flag(env, 'ENABLE_CONSOLE_LOG', false),
+    enablePlayerLog: isDevelopment && flag(env, 'ENABLE_PLAYER_LOG', false),
     enableConferenceEncrypt: flag(env, 'ENABLE_CONFERENCE_ENCRYPT', true),
     // A development build never dials an outside address: it probes its own hospital.
     reachabilityProbes:

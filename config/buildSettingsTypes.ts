@@ -24,6 +24,8 @@ export interface BuildSettings {
   aesIv: string;
   appStoreId: string;
   enableConsoleLog: boolean;
+  /** Development only: the browser's player library logs its debug and info lines. */
+  enablePlayerLog: boolean;
   enableConferenceEncrypt: boolean;
   reachabilityProbes: ReachabilityProbe[];
 }

@@ -13,6 +13,8 @@ const MEDIA_MS = 30_000;
 
 const stage = stageForSuite({});
 let patient: PatientDriver;
+/** The player library's own lines ("[Tag] > text") on the patient's console. */
+const playerLines: string[] = [];
 
 /** Until a media element has played on by half a second, however slowly a busy machine plays. */
 async function untilPlaysOn(testId: string): Promise<void> {
@@ -57,6 +59,10 @@ function hospitalSeesFrames(streamName: string): Promise<boolean> {
 
 beforeAll(async () => {
   patient = await PatientDriver.open(stage.app, stage.clinic, { language: 'zh' });
+  patient.page.on('console', (message) => {
+    if (/^\[\w+\] > /.test(message.text()))
+      playerLines.push(`${message.type()}: ${message.text()}`);
+  });
   await patient.logIn(PERSON);
   await patient.checkIn();
   await stage.clinic.call(PERSON.personId);
@@ -74,6 +80,7 @@ describe('media in a browser meeting', () => {
       { timeout: MEDIA_MS },
     );
     await untilPlaysOn('clinic-video');
+    expect(playerLines.filter((line) => !/^(warning|error): /.test(line))).toEqual([]);
   }, 60_000);
 
   it('shows and publishes the camera, and the hospital receives its pictures', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { argb } from '@/src/core/argbColor';
 import { colors } from '@/src/core/colors';
-import { developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+import { buildSettings, developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
 
 import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
@@ -13,7 +13,19 @@ import { usePlayerViewState } from './usePlayerViewState';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
 
 // Only a meeting plays the clinic's stream, so the player library is fetched when one starts.
-const loadMpegts = () => import('mpegts.js').then((module) => module.default);
+const loadMpegts = () =>
+  import('mpegts.js').then((module) => {
+    const mpegts = module.default;
+    // It logs each step of every stream (its jumper, MSE, IO) as debug and info lines, noise to a
+    // patient and to a developer alike; ENABLE_PLAYER_LOG brings them back. Warnings stay on.
+    const chatty = buildSettings.enablePlayerLog;
+    mpegts.LoggingControl.applyConfig({
+      enableDebug: chatty,
+      enableVerbose: chatty,
+      enableInfo: chatty,
+    });
+    return mpegts;
+  });
 
 // The meeting page crops the picture to its half; full screen shows all of it.
 const videoStyle = (isFullScreen: boolean) =>
