@@ -28,3 +28,7 @@ for (const mockFile of [
     jest.requireActual(`../src/platform/${mockFile}`),
   );
 }
+
+// The app runs as a development build, never in Expo Go, but jest-expo stands in Expo Go's native
+// module; expo-notifications then warns on every run that Expo Go has no remote notifications.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
