@@ -26,6 +26,9 @@ let hospital: DevHospital;
 let clinic: Clinic;
 let browser: Browser;
 let page: Page;
+/** The console page's errors and uncaught exceptions. */
+let pageErrors: string[];
+let hospitalStopped = false;
 const peers: ConferencePeer[] = [];
 
 async function logIn(fields: LoginFields): Promise<ConferencePeer> {
@@ -65,7 +68,7 @@ beforeAll(async () => {
   const [inCall] = await Promise.all(PATIENTS.map(logIn));
   await answer(inCall!);
   browser = await launchBrowser();
-  ({ page } = await openPage(browser, { viewport: WINDOW, locale: 'en-US' }));
+  ({ page, errors: pageErrors } = await openPage(browser, { viewport: WINDOW, locale: 'en-US' }));
   await page.goto(`${hospital.urls.control}/`);
   await page.getByText(`Playing /live/${IN_CALL.PersonID}_`).waitFor({ timeout: WAIT_MS });
   await page.getByRole('cell', { name: 'E123456789' }).waitFor({ timeout: WAIT_MS });
@@ -74,7 +77,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const peer of peers) peer.close();
   await browser?.close();
-  await hospital?.close();
+  if (!hospitalStopped) await hospital?.close();
 });
 
 describe('the clinic console', () => {
@@ -125,5 +128,21 @@ describe('the clinic console', () => {
     await peers[0]!.record((record) => record.code === 3 && record.LightNo === 7, 0, WAIT_MS);
     await row.getByRole('cell', { name: '7', exact: true }).waitFor({ timeout: WAIT_MS });
     await expect(row.getByRole('textbox').inputValue()).resolves.toBe('');
+  });
+
+  // Last: it stops the hospital the other cases need.
+  it('says that the hospital does not answer once it stops, and logs no error of its own', async () => {
+    // The browser's own report of a missing resource (the stream before it is published, the
+    // hospital once stopped) is not the page's.
+    const ownErrors = () =>
+      pageErrors.filter((text) => !text.startsWith('Failed to load resource'));
+    expect(ownErrors()).toEqual([]);
+    for (const peer of peers) peer.close();
+    hospitalStopped = true;
+    await hospital.close();
+    await page.getByText('The development hospital does not answer.').waitFor({ timeout: WAIT_MS });
+    // A few more polls of the stopped hospital, and the player's reaction to its stream's end.
+    await page.waitForTimeout(3_000);
+    expect(ownErrors()).toEqual([]);
   });
 });
