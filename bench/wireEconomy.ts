@@ -81,6 +81,7 @@ async function lookupsPerBuild(hospital: DevHospital): Promise<Figure> {
         return { data: response.data ?? [], isSuccess: response.status === ApiResponseStatus.Ok };
       },
       showRefusal: () => undefined,
+      openWaitingRoom: () => undefined,
       userDataModel: new UserDataModel(),
       storage: { set: () => Promise.resolve() },
       appLifecycle: lifecycle,

@@ -34,6 +34,7 @@ import {
   RegistrationListPortsContext,
   type RegistrationListPortsFactory,
   routeStackRefusalWindow,
+  routeStackWaitingRoomOpener,
   routeStackRegistrationLookup,
 } from './createRegistrationListPorts';
 import { RegistrationList } from './RegistrationList';
@@ -128,6 +129,7 @@ async function openList(
   const ports: RegistrationListPortsFactory = (routeStack, holders) => ({
     sendUserLogin: routeStackRegistrationLookup(routeStack, api),
     showRefusal: routeStackRefusalWindow(routeStack),
+    openWaitingRoom: routeStackWaitingRoomOpener(routeStack),
     userDataModel: holders.get(UserDataModel),
     storage,
     appLifecycle: lifecycle,

@@ -8,7 +8,6 @@ import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
 import { useScreenController } from '@/src/pages/useScreenController';
-import { LazyWaitingRoom } from '@/src/pages/waiting/LazyWaitingRoom';
 import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
 import { useIsCoveredByPage } from '@/src/platform/routeStack/useIsCoveredByPage';
 import { useHolders } from '@/src/provider/Holders';
@@ -59,24 +58,34 @@ export function RegistrationList(props: RegistrationListInputs) {
         height={50}
       />
       <View style={styles.body}>
-        <LookupBody lookup={shown?.snapshot.lookup ?? NOT_STARTED} inputs={inputs} />
+        <LookupBody
+          lookup={shown?.snapshot.lookup ?? NOT_STARTED}
+          inputs={inputs}
+          onCheckIn={shown?.controller.checkIn}
+        />
       </View>
     </View>
   );
 }
 
+type CheckIn = RegistrationListController['checkIn'] | undefined;
+
 function LookupBody({
   lookup,
   inputs,
+  onCheckIn,
 }: {
   lookup: Promise<RegistrationListBody>;
   inputs: RegistrationListInputs;
+  onCheckIn: CheckIn;
 }) {
   return (
     <FutureData
       future={lookup}
       useLatestFuture
-      child={(body) => (body === undefined ? null : <ResultBody body={body} inputs={inputs} />)}
+      child={(body) =>
+        body === undefined ? null : <ResultBody body={body} inputs={inputs} onCheckIn={onCheckIn} />
+      }
     />
   );
 }
@@ -84,16 +93,18 @@ function LookupBody({
 function ResultBody({
   body,
   inputs,
+  onCheckIn,
 }: {
   body: RegistrationListBody;
   inputs: RegistrationListInputs;
+  onCheckIn: CheckIn;
 }) {
   if (body.kind === 'empty') return <View />;
   return (
     <ScrollView contentContainerStyle={{ padding: sp(24) }}>
       <View style={styles.column}>
         {body.kind === 'records' && isRecordFound(body.records) ? (
-          <RecordsFound records={body.records} cameras={inputs.cameras} />
+          <RecordsFound records={body.records} onCheckIn={onCheckIn} />
         ) : (
           <NoRegistration
             personId={body.kind === 'records' ? body.records[0]?.PersonID : inputs.personId}
@@ -121,13 +132,12 @@ function GreetingRow({ name }: { name: string | undefined }) {
 
 function RecordsFound({
   records,
-  cameras,
+  onCheckIn,
 }: {
   records: readonly UserLoginResponseModel[];
-  cameras: RegistrationListInputs['cameras'];
+  onCheckIn: CheckIn;
 }) {
   const text = useText();
-  const routeStack = useRouteStack();
   const summary = { color: argb(colors.ink), fontSize: sp(18) };
   return (
     <>
@@ -146,16 +156,7 @@ function RecordsFound({
         <RegistrationItem
           key={index}
           registration={record}
-          onCheckIn={(registration) =>
-            void routeStack.push(
-              <LazyWaitingRoom
-                cameras={cameras}
-                registration={registration}
-                isFromPushNotification={false}
-                showCheckInSuccess
-              />,
-            )
-          }
+          onCheckIn={(registration) => onCheckIn?.(registration)}
         />
       ))}
     </>

@@ -113,6 +113,17 @@ export class RegistrationListController {
     this.changes.emit();
   }
 
+  /** A tap on a card that can be checked in: the waiting room opens over the list. */
+  readonly checkIn = (registration: UserLoginResponseModel): void => {
+    if (this.isDisposed) return;
+    this.ports.openWaitingRoom({
+      cameras: this.inputs.cameras,
+      registration,
+      isFromPushNotification: false,
+      showCheckInSuccess: true,
+    });
+  };
+
   dispose(): void {
     this.isDisposed = true;
     this.stopObservingLifecycle?.();

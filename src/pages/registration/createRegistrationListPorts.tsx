@@ -5,6 +5,7 @@ import { ApiExtension } from '@/src/common/ApiExtention';
 import { AppSize } from '@/src/common/AppSize';
 import { GlobalData } from '@/src/GlobalData';
 import { translate } from '@/src/i18n/i18n';
+import { LazyWaitingRoom } from '@/src/pages/waiting/LazyWaitingRoom';
 import { createAppLifecycle } from '@/src/platform/appLifecycle/createAppLifecycle';
 import { systemClock } from '@/src/platform/clock/systemClock';
 import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
@@ -50,6 +51,12 @@ export function routeStackRefusalWindow(
     }).show();
 }
 
+export function routeStackWaitingRoomOpener(
+  routeStack: RouteStack,
+): RegistrationListPorts['openWaitingRoom'] {
+  return (inputs) => void routeStack.push(<LazyWaitingRoom {...inputs} />);
+}
+
 /** Makes one registration list's ports on the route stack it is shown on. */
 export type RegistrationListPortsFactory = (
   routeStack: RouteStack,
@@ -60,6 +67,7 @@ export type RegistrationListPortsFactory = (
 export const createRegistrationListPorts: RegistrationListPortsFactory = (routeStack, holders) => ({
   sendUserLogin: routeStackRegistrationLookup(routeStack, GlobalData.apiProvider),
   showRefusal: routeStackRefusalWindow(routeStack),
+  openWaitingRoom: routeStackWaitingRoomOpener(routeStack),
   userDataModel: holders.get(UserDataModel),
   storage: GlobalData.storageProvider,
   appLifecycle: createAppLifecycle(),

@@ -2,6 +2,7 @@ import type { ApiDataOutcome } from '@/src/common/ApiExtention';
 import type { Clock } from '@/src/core/clock';
 import type { TextKey } from '@/src/i18n/textKeys';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import type { WaitingRoomInputs } from '@/src/pages/waiting/waitingRoomPorts';
 import type { AppLifecycle } from '@/src/platform/appLifecycle/AppLifecycle';
 import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
 import type { SecureKeyValueStore } from '@/src/platform/secureStore/SecureKeyValueStore';
@@ -33,6 +34,8 @@ export interface RegistrationListPorts {
     birthday: string,
   ) => Promise<ApiDataOutcome<UserLoginResponseModel[]>>;
   readonly showRefusal: (window: RefusalWindow) => void;
+  /** Opens the waiting room on top of the list, which stays below it. */
+  readonly openWaitingRoom: (inputs: WaitingRoomInputs) => void;
   readonly userDataModel: UserDataModel;
   readonly storage: Pick<SecureKeyValueStore, 'set'>;
   readonly appLifecycle: AppLifecycle;

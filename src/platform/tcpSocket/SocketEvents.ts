@@ -1,3 +1,5 @@
+import { Emitter } from '@/src/core/Emitter';
+
 import type { ConferenceSocket } from './ConferenceSocket';
 
 export type SocketEvent =
@@ -9,9 +11,12 @@ export type SocketEvent =
  * server sends early is lost.
  */
 export abstract class SocketEvents implements ConferenceSocket {
-  private readonly dataHandlers: ((bytes: Uint8Array) => void)[] = [];
-  private readonly endHandlers: (() => void)[] = [];
-  private readonly errorHandlers: ((error: Error) => void)[] = [];
+  // The first data handler is the reader: what came before it follows as soon as it is there.
+  private readonly data = new Emitter<[Uint8Array]>({
+    onFirstSubscribed: () => queueMicrotask(() => this.flush()),
+  });
+  private readonly end = new Emitter();
+  private readonly error = new Emitter<[Error]>();
   private queue: SocketEvent[] | undefined = [];
   private isClosed = false;
   private markGone: () => void = () => undefined;
@@ -20,16 +25,15 @@ export abstract class SocketEvents implements ConferenceSocket {
   });
 
   onData(handler: (bytes: Uint8Array) => void): void {
-    this.dataHandlers.push(handler);
-    if (this.dataHandlers.length === 1) queueMicrotask(() => this.flush());
+    this.data.subscribe(handler);
   }
 
   onEnd(handler: () => void): void {
-    this.endHandlers.push(handler);
+    this.end.subscribe(handler);
   }
 
   onError(handler: (error: Error) => void): void {
-    this.errorHandlers.push(handler);
+    this.error.subscribe(handler);
   }
 
   abstract write(text: string): Promise<void>;
@@ -60,8 +64,8 @@ export abstract class SocketEvents implements ConferenceSocket {
 
   private deliver(event: SocketEvent): void {
     if (this.isClosed) return;
-    if (event.kind === 'data') for (const handler of this.dataHandlers) handler(event.bytes);
-    else if (event.kind === 'end') for (const handler of this.endHandlers) handler();
-    else for (const handler of this.errorHandlers) handler(event.error);
+    if (event.kind === 'data') this.data.emit(event.bytes);
+    else if (event.kind === 'end') this.end.emit();
+    else this.error.emit(event.error);
   }
 }

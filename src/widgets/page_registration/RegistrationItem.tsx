@@ -25,9 +25,17 @@ const strips = {
   finished: { color: colors.inactive, label: 'finish', charactersPerLine: 3 },
 } as const;
 
-/** Writes "A" as "O" in the shared record, so the tap and everyone holding the record agree. */
-export function takeAAsCheckIn(registration: UserLoginResponseModel): void {
+function canBeCheckedIn(registration: UserLoginResponseModel): boolean {
+  return registration.Status === CHECK_IN || registration.Status === 'A';
+}
+
+/**
+ * "A" is drawn as "O", and the tap writes it as "O" in the shared record, so the waiting room and
+ * everyone else holding the record agree; a render changes nothing.
+ */
+function takeAAsCheckIn(registration: UserLoginResponseModel): UserLoginResponseModel {
   if (registration.Status === 'A') registration.Status = CHECK_IN;
+  return registration;
 }
 
 function queueNumber(label: string, value: string, valueColor: number, testID: string) {
@@ -54,8 +62,8 @@ export function RegistrationItem({
   onCheckIn: (registration: UserLoginResponseModel) => void;
 }) {
   const text = useText();
-  takeAAsCheckIn(registration);
-  const strip = registration.Status === CHECK_IN ? strips.checkIn : strips.finished;
+  const canCheckIn = canBeCheckedIn(registration);
+  const strip = canCheckIn ? strips.checkIn : strips.finished;
   const doctor = text('doctor');
   const label = text(strip.label);
   const dateLine = visitDateLine(registration, text);
@@ -71,7 +79,6 @@ export function RegistrationItem({
     `${text('currentNumber')} ${CURRENT_NUMBER}`,
     `${text('yourNumber')} ${visitNumber}`,
   ].join(', ');
-  const canCheckIn = registration.Status === CHECK_IN;
   const cardStyle = [
     BorderRadiusEffect({ showShadow: true }),
     styles.card,
@@ -125,7 +132,7 @@ export function RegistrationItem({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={spoken}
-      onPress={() => onCheckIn(registration)}
+      onPress={() => onCheckIn(takeAAsCheckIn(registration))}
       style={cardStyle}
     >
       {content}
