@@ -112,16 +112,40 @@ describe('ConferenceStreamDecoder', () => {
     ]);
   });
 
-  it('decodes plain text as UTF-8 when it is UTF-8, else one character per byte', () => {
-    const latin = Uint8Array.from([
-      ...utf8('{"code":7,"message":"caf'),
-      0xe9,
-      ...utf8(`"}${FRAME_MARKER}`),
-    ]);
-    expect(decodeAll(latin)).toEqual([{ code: 7, message: 'café' }]);
-    expect(decodeAll(utf8(framed('{"code":7,"message":"café"}')))).toEqual([
-      { code: 7, message: 'café' },
-    ]);
+  it.each([
+    [
+      'a lone byte above 127, one character per byte',
+      [...utf8('{"code":7,"message":"caf'), 0xe9, ...utf8(`"}${FRAME_MARKER}`)],
+      'café',
+    ],
+    ['UTF-8', [...utf8(framed('{"code":7,"message":"café 青松"}'))], 'café 青松'],
+    [
+      'a replacement character the server sent',
+      [...utf8(framed('{"code":7,"message":"a\ufffdb"}'))],
+      'a\ufffdb',
+    ],
+    [
+      'UTF-8 then a broken sequence',
+      [...utf8('{"code":7,"message":"青'), 0xe9, 0x9d, ...utf8(`"}${FRAME_MARKER}`)],
+      String.fromCharCode(...utf8('{"code":7,"message":"青'), 0xe9, 0x9d).slice(21),
+    ],
+  ])('decodes plain text with %s, whole and cut anywhere', (_case, bytes, message) => {
+    const stream = Uint8Array.from(bytes);
+    const around = [
+      utf8(framed('{"code":3,"LightNo":1}')),
+      stream,
+      utf8(framed('{"code":3,"LightNo":2}')),
+    ];
+    const expected = [
+      { code: 3, LightNo: 1 },
+      { code: 7, message },
+      { code: 3, LightNo: 2 },
+    ];
+    expect(decodeAll(...around)).toEqual(expected);
+    const all = Uint8Array.from(around.flatMap((part) => [...part]));
+    for (let cut = 1; cut < all.length; cut += 1) {
+      expect([cut, decodeAll(all.subarray(0, cut), all.subarray(cut))]).toEqual([cut, expected]);
+    }
   });
 
   describe('encrypted blocks', () => {

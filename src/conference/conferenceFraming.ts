@@ -112,11 +112,17 @@ export class ConferenceStreamDecoder {
   private frontLength = 0;
   /** No character of `text` is above 0x7F, so no body needs a second look at its encoding. */
   private isAscii = true;
+  /** The last read was ASCII: the next one is first tried as such, most streams stay one way. */
+  private isReadAscii = true;
+  /** The bytes of the read being handled, which stand in `text` from `readStart` on. */
+  private read: Uint8Array | undefined;
+  private readStart = 0;
   private unit: Unit = { kind: 'head', scan: 0 };
 
   /** Every record completed by this block, in the order they stand on the connection. */
   push(bytes: Uint8Array): Records {
-    const read = byteText(bytes);
+    const read = byteText(bytes, this.isReadAscii);
+    this.isReadAscii = read.isAscii;
     const isKept = this.start < this.text.length;
     // Joined by `concat`, the same as `+`, so that the cost test can count what is copied.
     if (this.frontLength > 0) {
@@ -126,11 +132,14 @@ export class ConferenceStreamDecoder {
       this.start = 0;
     }
     this.isAscii = (!isKept || this.isAscii) && read.isAscii;
+    this.read = bytes;
+    this.readStart = this.text.length - bytes.length;
     const records: Records = [];
     while (this.start < this.text.length) {
       const usual = this.takeUsual(records);
       if (usual === undefined || (!usual && !this.advance(records))) break;
     }
+    this.read = undefined;
     if (this.start >= this.text.length) this.forgetText();
     else this.moveReadToFront();
     return records;
@@ -157,18 +166,22 @@ export class ConferenceStreamDecoder {
   /** Moves what the unit being read has read past (less a look back) out of `text`. */
   private moveReadToFront(): void {
     const unit = this.unit;
-    let read: number;
     if (unit.kind === 'head') return;
+    const from = Math.max(this.start, 0);
+    // What may move must be at least a piece; the usual message is shorter, and its nesting is
+    // then left alone.
+    const least = from + FRONT_PIECE + LOOK_BACK - this.start;
+    let read: number;
     if (unit.kind !== 'plain' || unit.brace < 0) {
       read = unit.scan;
     } else {
+      if (unit.markerScan < least) return;
       // An open object's nesting is followed only where it may have closed: here it must be.
       if (unit.closedAt < 0) this.followNesting(unit, this.start + unit.markerScan);
       read = Math.min(unit.markerScan, unit.closedAt < 0 ? unit.nest : unit.trail);
     }
+    if (read < least) return;
     const cut = this.start + read - LOOK_BACK;
-    const from = Math.max(this.start, 0);
-    if (cut - from < FRONT_PIECE) return;
     this.front.push(this.text.slice(from, cut));
     this.frontLength += cut - from;
     this.text = this.text.slice(cut);
@@ -178,9 +191,26 @@ export class ConferenceStreamDecoder {
   /** Puts the front back into `text`, for a unit that must be read again from its start. */
   private joinFront(): void {
     if (this.frontLength === 0) return;
+    this.readStart += this.frontLength;
     this.text = this.front.join('').concat(this.text);
     this.start = 0;
     this.forgetFront();
+  }
+
+  /**
+   * The record of the body between two offsets of `text`. A body that is not ASCII and lies in
+   * the read being handled is decoded from the read's own bytes, not from its characters.
+   */
+  private parseBody(from: number, to: number): ConferenceResponseModel | undefined {
+    const at = from - this.readStart;
+    if (this.isAscii || this.read === undefined || at < 0) {
+      return parseRecord(this.slice(from, to), this.isAscii);
+    }
+    const bytes = this.read.subarray(at, to - this.readStart);
+    const decoded = utf8.decode(bytes);
+    // Without a replacement character every sequence was whole; with one, it may be the sender's.
+    if (decoded.includes('\ufffd') && !isValidUtf8(bytes)) return parseJson(this.slice(from, to));
+    return parseJson(decoded);
   }
 
   /** The unit's text between two offsets of `text`, the first maybe in the front. */
@@ -214,7 +244,7 @@ export class ConferenceStreamDecoder {
       return false;
     }
     if (marker + MARKER_LENGTH > this.start + MAX_PENDING_BYTES) return false;
-    const record = parseRecord(text.slice(body, marker), this.isAscii);
+    const record = this.parseBody(body, marker);
     if (record === undefined) return false;
     records.push(record);
     this.start = marker + MARKER_LENGTH;
@@ -334,7 +364,7 @@ export class ConferenceStreamDecoder {
     const brace = first + unit.brace;
     const marker = text.indexOf(FRAME_MARKER, first + unit.markerScan);
     if (marker >= 0 && marker + MARKER_LENGTH <= limit) {
-      const record = parseRecord(this.slice(brace, marker), this.isAscii);
+      const record = this.parseBody(brace, marker);
       if (record !== undefined) {
         records.push(record);
         this.nextUnit(marker + MARKER_LENGTH);
@@ -727,24 +757,52 @@ function parseJson(text: string): ConferenceResponseModel | undefined {
 
 const utf8 = new TextDecoder('utf-8');
 
-/** A read as one character per byte; native decoding serves when every byte is ASCII. */
-function byteText(bytes: Uint8Array): { text: string; isAscii: boolean } {
-  const decoded = utf8.decode(bytes);
-  // Each byte that is not ASCII either joins a shorter sequence or becomes U+FFFD.
-  if (decoded.length === bytes.length && !decoded.includes('\ufffd')) {
-    return { text: decoded, isAscii: true };
+/**
+ * Each byte widened to a UTF-16 code unit and decoded natively is that byte's character, many
+ * times faster than building the text from the codes; where the engine lacks the decoder, or lays
+ * out words big-end first, the codes serve.
+ */
+const widened = ((): TextDecoder | undefined => {
+  if (new Uint8Array(Uint16Array.of(1).buffer)[0] !== 1) return undefined;
+  try {
+    return new TextDecoder('utf-16le');
+  } catch {
+    return undefined;
   }
+})();
+
+/**
+ * A read as one character per byte. Native decoding serves when every byte is ASCII, which is
+ * tried first when `isLikelyAscii`; otherwise the bytes are turned into characters at once.
+ */
+function byteText(bytes: Uint8Array, isLikelyAscii: boolean): { text: string; isAscii: boolean } {
+  if (isLikelyAscii) {
+    const decoded = utf8.decode(bytes);
+    // Each byte that is not ASCII either joins a shorter sequence or becomes U+FFFD.
+    if (decoded.length === bytes.length && !decoded.includes('\ufffd')) {
+      return { text: decoded, isAscii: true };
+    }
+  }
+  const text = widened === undefined ? charactersOf(bytes) : widened.decode(new Uint16Array(bytes));
+  return { text, isAscii: isLikelyAscii ? false : !NON_ASCII.test(text) };
+}
+
+function charactersOf(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 8192) {
     text += String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]);
   }
-  return { text, isAscii: false };
+  return text;
 }
 
 /** A body's bytes read as UTF-8 when they are UTF-8, else left one character per byte. */
 function utf8OrBytes(body: string): string {
-  const bytes = Uint8Array.from(body, (char) => char.charCodeAt(0));
-  return isValidUtf8(bytes) ? utf8.decode(bytes) : body;
+  const bytes = new Uint8Array(body.length);
+  for (let at = 0; at < body.length; at += 1) bytes[at] = body.charCodeAt(at);
+  const decoded = utf8.decode(bytes);
+  // Without a replacement character every sequence was whole; with one, it may be the sender's.
+  if (!decoded.includes('\ufffd')) return decoded;
+  return isValidUtf8(bytes) ? decoded : body;
 }
 
 // Checked by hand so that the result does not hang on how each engine's TextDecoder treats `fatal`.
