@@ -65,13 +65,20 @@ it('reaches the login screen against the running hospital', async () => {
   });
 }, 60_000);
 
-it('with the hospital stopped, shows the no-internet window; its button closes the app', async () => {
+it('with the hospital stopped, names its address and how to start it; the button closes the app', async () => {
   const hospital = await startDevHospital({ rtmpPort: null });
   const ports = { port: hospital.port, controlPort: hospital.controlPort };
   await hospital.close();
 
   const { page, errors } = await app().open({ hospital: ports, language: 'zh' });
-  await page.getByText(zh.internetErrorDescription).waitFor();
+  await page
+    .getByText(
+      zh.developmentHospitalUnreachableDescription.replace(
+        '{{0}}',
+        `http://127.0.0.1:${ports.port.toString()}`,
+      ),
+    )
+    .waitFor();
   await atRest(page);
   await saveScreenshot(page, 'startup-no-internet');
 

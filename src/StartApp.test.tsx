@@ -119,14 +119,19 @@ it('replaces the start view by the login screen, so back cannot return to it', a
 it('offline, keeps the no-internet window over the spinner; its button ends the app', async () => {
   const { services, counts } = startServices({ isOnline: false });
   await mountStart(services);
+  // A development build names the development hospital it could not reach, and how to start it.
+  const description = translate('developmentHospitalUnreachableDescription', [
+    'http://127.0.0.1:5070',
+  ]);
+  expect(description).toContain('npm start');
 
   expect(screen.getByText(translate('errorOccur'))).toBeTruthy();
-  expect(screen.getByText(translate('internetErrorDescription'))).toBeTruthy();
+  expect(screen.getByText(description)).toBeTruthy();
   fireEvent.press(screen.getByText(translate('iKnow')));
   await settle();
 
   expect(exit.exits).toBe(1);
-  expect(screen.getByText(translate('internetErrorDescription'))).toBeTruthy();
+  expect(screen.getByText(description)).toBeTruthy();
   expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
   expect(counts.versionRequests).toBe(0);
 });

@@ -16,6 +16,7 @@ import { exitApp } from './platform/processExit/exitApp';
 import type { RouteStack } from './platform/routeStack/RouteStack';
 import { useRouteStack } from './platform/routeStack/RouteStackContext';
 import { type Holders, useHolders } from './provider/Holders';
+import { SystemConfig } from './SystemConfig';
 import { AssetImage, images } from './widgets/common/AssetImage';
 import { PopUpWindow } from './widgets/common/PopUpWindow';
 import { initScreenScale } from './widgets/common/screenScale';
@@ -35,7 +36,11 @@ function routeStackStartViews(
       void new PopUpWindow({
         context: routeStack,
         title: translate('errorOccur'),
-        description: translate('internetErrorDescription'),
+        // A development build's "internet" is the development hospital on this machine.
+        description:
+          SystemConfig.appVariant === 'development'
+            ? translate('developmentHospitalUnreachableDescription', [SystemConfig.toviApiUrl])
+            : translate('internetErrorDescription'),
         descriptionAlign: 'center',
         image: <AssetImage source={images.iconInfo} width={80} />,
         buttons: [

@@ -29,6 +29,7 @@ export const textKeys = [
   'currentNumber',
   'dateOfBirth',
   'dayWheel',
+  'developmentHospitalUnreachableDescription',
   'doctor',
   'errorOccur',
   'evening',

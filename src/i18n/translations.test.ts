@@ -18,6 +18,7 @@ const argumentCounts: Readonly<Record<string, number>> = {
   noRegistrationRecordDescription: 1,
   noAccountDescription: 1,
   checkInSuccessDescription: 3,
+  developmentHospitalUnreachableDescription: 1,
 };
 
 // Names under which code asks for a text: the app's lookup (`text` from useText or a session's
