@@ -53,6 +53,14 @@ const providerZone = {
   from: ['./src/widgets', './src/pages'],
   message: 'A shared holder imports no screen and no UI kit.',
 };
+// A screen opens another through its route in pages/routes/, so no screen reaches into another's
+// folder (their tests may: a journey spans screens).
+const screens = ['login', 'registration', 'waiting'];
+const screenZones = screens.map((screen) => ({
+  target: `./src/pages/${screen}`,
+  from: screens.filter((other) => other !== screen).map((other) => `./src/pages/${other}`),
+  message: 'A screen names another by its route in pages/routes/, never by its modules.',
+}));
 // The development hospital and the test kits never ship with the app; its tests may use both.
 const devHospitalZone = {
   target: './src',
@@ -113,7 +121,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    ...restrictedPaths(platformZone, widgetsZone, commonZone, devHospitalZone, testKitZone),
+    ...restrictedPaths(
+      platformZone,
+      widgetsZone,
+      commonZone,
+      devHospitalZone,
+      testKitZone,
+      ...screenZones,
+    ),
   },
   {
     // A colour is named by its role in core/colors.ts, so one shade cannot drift apart in two places.

@@ -1,8 +1,8 @@
 import type { Clock } from '@/src/core/clock';
 import type { TextLookup } from '@/src/i18n/TextLookup';
 import type { LoginHospitalModel } from '@/src/models/LoginHospitalModel';
-import type { RegistrationListInputs } from '@/src/pages/registration/registrationListPorts';
-import type { WaitingRoomInputs } from '@/src/pages/waiting/waitingRoomPorts';
+import type { RegistrationListInputs } from '@/src/pages/routes/LazyRegistrationList';
+import type { WaitingRoomInputs } from '@/src/pages/routes/LazyWaitingRoom';
 import type { CallHost } from '@/src/platform/callHost/CallHost';
 import type { CameraDescription, CameraFacility } from '@/src/platform/camera/CameraPublisher';
 import type { AppPlatform } from '@/src/platform/os/currentPlatform';

@@ -14,11 +14,11 @@ import { StorageKey } from '@/src/core/StorageKey';
 import { translate } from '@/src/i18n/i18n';
 import type { TextKey } from '@/src/i18n/textKeys';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
+import { LazyWaitingRoom } from '@/src/pages/routes/LazyWaitingRoom';
 import {
   WaitingRoomPortsContext,
   type WaitingRoomPortsFactory,
 } from '@/src/pages/waiting/createWaitingRoomPorts';
-import { LazyWaitingRoom } from '@/src/pages/waiting/LazyWaitingRoom';
 import { FakeAppLifecycle } from '@/src/platform/appLifecycle/FakeAppLifecycle';
 import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
 import { systemClock } from '@/src/platform/clock/systemClock';

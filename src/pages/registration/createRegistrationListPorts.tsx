@@ -5,7 +5,7 @@ import { ApiExtension } from '@/src/common/ApiExtention';
 import { AppSize } from '@/src/common/AppSize';
 import { GlobalData } from '@/src/GlobalData';
 import { translate } from '@/src/i18n/i18n';
-import { LazyWaitingRoom } from '@/src/pages/waiting/LazyWaitingRoom';
+import { LazyWaitingRoom } from '@/src/pages/routes/LazyWaitingRoom';
 import { createAppLifecycle } from '@/src/platform/appLifecycle/createAppLifecycle';
 import { systemClock } from '@/src/platform/clock/systemClock';
 import type { RouteStack } from '@/src/platform/routeStack/RouteStack';

@@ -2,7 +2,7 @@ import type { ApiDataOutcome } from '@/src/common/ApiExtention';
 import type { Clock } from '@/src/core/clock';
 import type { TextKey } from '@/src/i18n/textKeys';
 import type { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
-import type { WaitingRoomInputs } from '@/src/pages/waiting/waitingRoomPorts';
+import type { WaitingRoomInputs } from '@/src/pages/routes/LazyWaitingRoom';
 import type { AppLifecycle } from '@/src/platform/appLifecycle/AppLifecycle';
 import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
 import type { SecureKeyValueStore } from '@/src/platform/secureStore/SecureKeyValueStore';

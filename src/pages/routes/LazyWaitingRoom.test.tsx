@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { WaitingRoomInputs } from '@/src/pages/waiting/waitingRoomPorts';
 import { FakeRouteStack } from '@/src/platform/routeStack/FakeRouteStack';
 import { RouteStackContext } from '@/src/platform/routeStack/RouteStackContext';
 
 import { LazyWaitingRoom } from './LazyWaitingRoom';
-import type { WaitingRoomInputs } from './waitingRoomPorts';
 
 // The screen's code stands in for the chunk a browser fetches; `mockArrives` decides whether it does.
 let mockArrives = false;
-jest.mock('./WaitingRoom', () => {
+jest.mock('@/src/pages/waiting/WaitingRoom', () => {
   const { Text: Shown } = jest.requireActual<typeof import('react-native')>('react-native');
   const WaitingRoom = ({ showCheckInSuccess }: WaitingRoomInputs) => (
     <Shown>{`waiting room ${String(showCheckInSuccess)}`}</Shown>
