@@ -30,11 +30,23 @@ describe('build settings', () => {
     });
   });
 
+  it("carries the development hospital's token in a development build only", () => {
+    expect(resolveBuildSettings({ HOSPITAL_DEV_TOKEN: 'pinned' }).developmentAccessToken).toBe(
+      'pinned',
+    );
+    expect(resolveBuildSettings({})).not.toHaveProperty('developmentAccessToken');
+  });
+
   it('gives a production build nothing of development', () => {
-    const settings = resolveBuildSettings({ ...productionBase, HOSPITAL_CONTROL_PORT: '5071' });
+    const settings = resolveBuildSettings({
+      ...productionBase,
+      HOSPITAL_CONTROL_PORT: '5071',
+      HOSPITAL_DEV_TOKEN: 'pinnedDevToken',
+    });
     expect(settings).not.toHaveProperty('developmentControlPort');
+    expect(settings).not.toHaveProperty('developmentAccessToken');
     const text = JSON.stringify(settings);
-    for (const value of [DEVELOPMENT_AES_KEY, DEVELOPMENT_AES_IV, '127.0.0.1', '5071']) {
+    for (const value of [DEVELOPMENT_AES_KEY, DEVELOPMENT_AES_IV, '127.0.0.1', '5071', 'pinned']) {
       expect(text).not.toContain(value);
     }
   });

@@ -162,6 +162,7 @@ export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
   const hospitalPort =
     portText === undefined ? DEFAULT_HOSPITAL_PORT : port(portText, 'HOSPITAL_PORT');
   const controlPortText = nonEmpty(env, 'HOSPITAL_CONTROL_PORT');
+  const accessToken = nonEmpty(env, 'HOSPITAL_DEV_TOKEN');
   const probeText = nonEmpty(env, 'REACHABILITY_PROBES');
 
   const settings: BuildSettings = {
@@ -174,6 +175,7 @@ export function resolveBuildSettings(env: BuildEnvironment): BuildSettings {
         controlPortText === undefined
           ? DEFAULT_CONTROL_PORT
           : port(controlPortText, 'HOSPITAL_CONTROL_PORT'),
+      ...(accessToken !== undefined && { developmentAccessToken: accessToken }),
     }),
     aesKey: cipherSetting(
       env,

@@ -20,6 +20,11 @@ export interface BuildSettings {
    * a production build has none.
    */
   developmentControlPort?: number;
+  /**
+   * What a development build carries to the development hospital's control port and media when it
+   * reaches them from another machine; a production build has none.
+   */
+  developmentAccessToken?: string;
   aesKey: string;
   aesIv: string;
   appStoreId: string;

@@ -43,6 +43,10 @@ export function parseArguments(args: readonly string[], env: BuildEnvironment): 
     port: settings.hospitalPort,
     controlPort: settings.developmentControlPort ?? DEFAULT_CONTROL_PORT,
     rtmpPort: DEFAULT_RTMP_PORT,
+    // A phone's development build and the hospital pair with the same HOSPITAL_DEV_TOKEN.
+    ...(settings.developmentAccessToken !== undefined && {
+      accessToken: settings.developmentAccessToken,
+    }),
   };
   const delivery: Delivery = { mode: 'whole', encrypted: false };
   for (let index = 0; index < args.length; index++) {

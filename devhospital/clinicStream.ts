@@ -1,6 +1,7 @@
 import path from 'path';
 
 import { LOW_DELAY_H264, runFfmpeg } from './ffmpegProcess';
+import { drawAccessToken } from './remoteAccess';
 import { TIME_CODE_HEIGHT, timeCodeLumaExpression } from './timeCode';
 
 const FONT_FILE = path.join(
@@ -14,6 +15,7 @@ const WIDTH = 640;
 const HEIGHT = 360;
 const FRAME_RATE = 20;
 const CLINIC_VIDEO_BITRATE = '800k';
+const CLINIC_KEY_PARAMETER = 'key';
 
 /** Frame times become the wall clock (seconds since the epoch) while the picture is stamped. */
 const WALL_CLOCK_PTS = 'setpts=RTCTIME/(TB*1000000)';
@@ -75,6 +77,8 @@ export function clinicStreamArguments(rtmpAddress: string, dayStartMs: number): 
 /** The clinic's streams, one ffmpeg per connected call, keyed by stream name. */
 export class ClinicStreams {
   private readonly running = new Map<string, () => Promise<void>>();
+  /** What the clinic's own publishing carries, so nobody else can publish under a clinic's name. */
+  private readonly key = drawAccessToken();
 
   constructor(
     /** The RTMP address of a stream name, or undefined while no media server runs. */
@@ -87,8 +91,9 @@ export class ClinicStreams {
   }
 
   start(streamName: string): void {
-    const address = this.addressOf(streamName);
-    if (address === undefined || this.running.has(streamName)) return;
+    const base = this.addressOf(streamName);
+    if (base === undefined || this.running.has(streamName)) return;
+    const address = `${base}?${CLINIC_KEY_PARAMETER}=${this.key}`;
     const now = Date.now();
     const ffmpeg = runFfmpeg(
       clinicStreamArguments(address, now - (now % 86_400_000)),
@@ -100,6 +105,11 @@ export class ClinicStreams {
       if (this.running.get(streamName) === ffmpeg.stop) this.running.delete(streamName);
     });
     this.log(`media: the clinic publishes ${streamName}`);
+  }
+
+  /** Whether a publish of `streamName` is the clinic's own, by the key its address carries. */
+  isOwnPublish(streamName: string, key: unknown): boolean {
+    return this.running.has(streamName) && key === this.key;
   }
 
   async stop(streamName: string): Promise<void> {

@@ -287,6 +287,13 @@ export class ConferenceServer {
     return { patients, queues, clinics };
   }
 
+  /** Whether `name` is the stream this server gave a connected patient to publish under. */
+  isPatientStream(name: string): boolean {
+    return this.loggedIn().some(
+      ({ patient }) => name === `${patient.personId}_${patient.internalId.toFixed(0)}`,
+    );
+  }
+
   // ---- The clinic's side, driven by the control API ----
 
   setQueueNumber(serviceId: string, lightNo: number): number {

@@ -16,6 +16,8 @@ import { HttpError, readBody, sendFailure, sendJson, sendText } from './httpBodi
 import type { MediaRoutes } from './mediaRoutes';
 import { NetworkRoutes } from './networkRoutes';
 import { OriginPolicy } from './originPolicy';
+import { drawAccessToken, NEEDS_TOKEN, RemoteAccess } from './remoteAccess';
+import { pingWebSockets } from './webSocketPings';
 
 const CONSOLE_PAGE = path.join(__dirname, 'console.html');
 
@@ -50,6 +52,12 @@ function sendOrDrop(ws: WebSocket, data: Buffer | string): void {
   if (ws.bufferedAmount > MAX_UNSENT_BYTES) ws.terminate();
 }
 
+/** The console page and its player script hold nothing of the hospital's: they load without the token. */
+function isPublicPage(request: http.IncomingMessage): boolean {
+  const { pathname } = new URL(request.url ?? '/', 'http://control');
+  return request.method === 'GET' && ['/', '/console', '/media/mpegts.js'].includes(pathname);
+}
+
 async function readJson(request: http.IncomingMessage): Promise<JsonObject> {
   // Only JSON is taken, which also keeps other web pages from driving the API with plain forms.
   const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
@@ -74,6 +82,8 @@ export class ControlPort {
   private readonly sockets = new WebSocketServer({ noServer: true });
   private readonly pushClients = new Set<WebSocket>();
   private readonly bridges = new Set<net.Socket>();
+  private readonly cap: ConnectionCap;
+  private readonly stopPings: () => void;
 
   constructor(
     private readonly fixtures: Fixtures,
@@ -87,8 +97,11 @@ export class ControlPort {
     private readonly policy: OriginPolicy = new OriginPolicy(),
     private readonly network: NetworkRoutes = new NetworkRoutes(undefined),
     limits: PortLimits = DEFAULT_LIMITS,
+    private readonly access: RemoteAccess = new RemoteAccess(drawAccessToken()),
   ) {
-    const cap = new ConnectionCap(limits.maxConnections);
+    const cap = new ConnectionCap(limits.maxConnections, limits.maxConnectionsPerAddress);
+    this.cap = cap;
+    this.stopPings = pingWebSockets(this.sockets, limits.webSocketPingMs);
     // Node checks its time-outs only every so often; a tenth of the stage keeps them near on time.
     const stageLimits = {
       headersTimeout: limits.stageTimeoutMs,
@@ -100,9 +113,16 @@ export class ControlPort {
       response.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
       response.setHeader('X-Frame-Options', 'DENY');
       cap.settle(request.socket);
+      // Between requests a kept connection holds no place a newcomer needs more.
+      response.on('finish', () => cap.idle(request.socket));
       const refusal = this.policy.refusal(request);
       if (refusal !== undefined) {
         sendJson(response, 403, { error: refusal });
+        return;
+      }
+      if (!isPublicPage(request) && !this.access.allowsRequest(request)) {
+        response.setHeader('WWW-Authenticate', 'Bearer');
+        sendJson(response, 401, { error: NEEDS_TOKEN });
         return;
       }
       this.handle(request, response).catch((error: unknown) => {
@@ -118,6 +138,10 @@ export class ControlPort {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         return;
       }
+      if (!this.access.allowsRequest(request)) {
+        socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+        return;
+      }
       if (this.media?.handleUpgrade(request, socket, head) === true) return;
       const { pathname } = new URL(request.url ?? '/', 'http://control');
       if (pathname !== '/bridge' && pathname !== '/push') {
@@ -126,12 +150,13 @@ export class ControlPort {
       }
       this.sockets.handleUpgrade(request, socket, head, (ws) => {
         if (pathname === '/bridge') this.bridge(ws);
-        else this.addPushClient(ws);
+        else this.addPushClient(ws, request.socket);
       });
     });
   }
 
   close(): Promise<void> {
+    this.stopPings();
     this.media?.close();
     for (const client of this.sockets.clients) client.terminate();
     for (const socket of this.bridges) socket.destroy();
@@ -243,7 +268,9 @@ export class ControlPort {
     return { serviceId: registration.ServiceIDSE, docName: registration.MainDrName ?? '' };
   }
 
-  private addPushClient(ws: WebSocket): void {
+  /** A pushed-call listener only waits, and reconnects when dropped: it may make way at the cap. */
+  private addPushClient(ws: WebSocket, socket: net.Socket): void {
+    this.cap.idle(socket);
     this.pushClients.add(ws);
     ws.on('close', () => this.pushClients.delete(ws));
     ws.on('error', () => ws.terminate());

@@ -2,19 +2,21 @@ import type { AddressInfo, Server } from 'net';
 
 import { ClinicStreams } from './clinicStream';
 import { ConferenceServer } from './conference';
-import type { PortLimits } from './connectionCap';
+import { DEFAULT_LIMITS, MAX_CONNECTIONS_PER_ADDRESS, type PortLimits } from './connectionCap';
 import { ControlPort } from './controlPort';
 import { DEFAULT_HOST } from './defaults';
 import type { Delivery } from './delivery';
 import { type Fixtures, loadFixtures } from './fixtures';
 import { maskPersonalIds } from './logMask';
 import { MediaRoutes } from './mediaRoutes';
-import { type MediaServer, startMediaServer } from './mediaServer';
+import { type MediaServer, startMediaServer, type StreamGate } from './mediaServer';
 import type { NetworkProfileName } from './networkProfiles';
 import { NetworkRoutes } from './networkRoutes';
-import { NetworkShaper } from './networkShaper';
+import { DEFAULT_LINE_LIMITS, type LineLimits, NetworkShaper } from './networkShaper';
 import { OriginPolicy } from './originPolicy';
+import { drawAccessToken, RemoteAccess, TOKEN_PARAMETER } from './remoteAccess';
 import { ServicePort } from './servicePort';
+import { realClock } from './shapedLink';
 
 export interface DevHospitalOptions {
   /** Listen address of every port; loopback unless said otherwise. */
@@ -40,10 +42,16 @@ export interface DevHospitalOptions {
    * API changes, stalls and cuts it. Without it the patient reaches the hospital directly.
    */
   network?: NetworkProfileName;
+  /**
+   * What a client other than this machine must carry to use the control port and the media; a
+   * fresh one for every run unless given.
+   */
+  accessToken?: string;
 }
 
 export interface DevHospital {
   host: string;
+  accessToken: string;
   /** The ports the patient's app reaches, through the shaping line when there is one. */
   port: number;
   controlPort: number;
@@ -76,6 +84,15 @@ function loopbackFor(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '::1';
   return host;
+}
+
+/** The line keeps a quarter of each port's cap for the clinic's own connections, which skip it. */
+function lineLimits(limits: PortLimits = DEFAULT_LIMITS): LineLimits {
+  return {
+    ...DEFAULT_LINE_LIMITS,
+    maxConnections: Math.floor((limits.maxConnections * 3) / 4),
+    maxConnectionsPerAddress: limits.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+  };
 }
 
 export function urlHost(host: string): string {
@@ -118,9 +135,26 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
       },
     () => clinicStreams.names,
     log,
+    (name) => conference.isPatientStream(name),
   );
   const servicePort = new ServicePort(fixtures, conference, options.limits, policy);
-  const shaper = options.network === undefined ? undefined : new NetworkShaper(options.network);
+  const shaper =
+    options.network === undefined
+      ? undefined
+      : new NetworkShaper(options.network, realClock, Math.random, lineLimits(options.limits));
+  const accessToken = options.accessToken ?? drawAccessToken();
+  const access = new RemoteAccess(accessToken, (socket) =>
+    shaper === undefined ? socket.remoteAddress : shaper.clientAddressOf(socket),
+  );
+  // Anyone the access lets in plays; a publish is a connected patient's own, or the clinic's.
+  const gate: StreamGate = {
+    allows: (socket, action, name, query) => {
+      const token = query[TOKEN_PARAMETER];
+      if (!access.allows(socket, typeof token === 'string' ? token : undefined)) return false;
+      if (action === 'play') return true;
+      return conference.isPatientStream(name) || clinicStreams.isOwnPublish(name, query.key);
+    },
+  };
   let port = 0;
   const controlPort = new ControlPort(
     fixtures,
@@ -131,6 +165,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     policy,
     new NetworkRoutes(shaper),
     options.limits,
+    access,
   );
   const closeAll = async () => {
     conference.close();
@@ -158,7 +193,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     );
     const rtmpPort = options.rtmpPort === undefined ? 0 : options.rtmpPort;
     if (rtmpPort !== null)
-      media = await startMediaServer(ownHost, ownPort(rtmpPort), log, options.limits);
+      media = await startMediaServer(ownHost, ownPort(rtmpPort), log, options.limits, gate);
     const patientPorts = {
       port: await reached(port, options.port ?? 0),
       controlPort: await reached(clinicControlPort, options.controlPort ?? 0),
@@ -168,6 +203,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     const name = urlHost(host);
     return {
       host,
+      accessToken,
       ...patientPorts,
       urls: {
         service: `http://${name}:${patientPorts.port}`,

@@ -1,5 +1,6 @@
 import http from 'http';
 import net from 'net';
+import os from 'os';
 
 import { WebSocket } from 'ws';
 
@@ -28,10 +29,10 @@ interface Client {
   closed: Promise<number>;
 }
 
-function connect(port: number): Promise<Client> {
+function connect(port: number, host = '127.0.0.1'): Promise<Client> {
   return new Promise((resolve, reject) => {
     const opened = Date.now();
-    const socket = net.createConnection({ host: '127.0.0.1', port });
+    const socket = net.createConnection({ host, port });
     let received = Buffer.alloc(0);
     let isOpen = true;
     socket.on('data', (bytes: Buffer) => (received = Buffer.concat([received, bytes])));
@@ -331,4 +332,159 @@ describe('a flood of idle connections', () => {
     },
     120_000,
   );
+});
+
+describe('connections that ask now and then, or only listen', () => {
+  const CAP = 32;
+  const PER_ADDRESS = 8;
+  const PING_MS = 300;
+  let hospital: DevHospital;
+
+  beforeAll(async () => {
+    hospital = await startDevHospital({
+      rtmpPort: null,
+      limits: {
+        stageTimeoutMs: 60_000,
+        maxConnections: CAP,
+        maxConnectionsPerAddress: PER_ADDRESS,
+        webSocketPingMs: PING_MS,
+      },
+    });
+  });
+  afterAll(() => hospital.close());
+
+  /** A connection kept alive after one answered request, as a browser's pool keeps it. */
+  async function askedOnce(port: number, path: string): Promise<Client> {
+    const client = await connect(port);
+    client.socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    await until(() => / 200 /.test(text(client)), 'the answer', 20_000);
+    return client;
+  }
+
+  const status = (port: number, path: string) =>
+    new Promise<number>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path, agent: false }, (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        })
+        .on('error', reject);
+    });
+
+  it.each([
+    ['service', '/api/gethospcode'],
+    ['control', '/dev/state'],
+  ])('the %s port sheds a kept-alive connection between its requests', async (name, path) => {
+    const port = name === 'service' ? hospital.port : hospital.controlPort;
+    const kept: Client[] = [];
+    for (let i = 0; i < CAP; i += 1) kept.push(await askedOnce(port, path));
+    expect(await status(port, path)).toBe(200);
+    await until(() => !kept[0]!.isOpen(), 'the longest idle shed', 20_000);
+    expect(kept.slice(1).every((client) => client.isOpen())).toBe(true);
+    for (const client of kept) client.socket.destroy();
+    await Promise.all(kept.map((client) => client.closed));
+  });
+
+  it('lets listeners for pushed calls make way, and ends a WebSocket that stops answering pings', async () => {
+    const opened = (ws: WebSocket) =>
+      new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      });
+    const url = `ws://127.0.0.1:${hospital.controlPort}/push`;
+    const listeners: WebSocket[] = [];
+    for (let i = 0; i < CAP; i += 1) {
+      const ws = new WebSocket(url);
+      ws.on('error', () => undefined);
+      await opened(ws);
+      listeners.push(ws);
+    }
+    expect(await status(hospital.controlPort, '/dev/state')).toBe(200);
+    await until(() => listeners[0]!.readyState === WebSocket.CLOSED, 'the oldest shed', 20_000);
+    for (const ws of listeners) ws.terminate();
+
+    const deaf = new WebSocket(url, { autoPong: false });
+    const answering = new WebSocket(url);
+    await Promise.all([opened(deaf), opened(answering)]);
+    const ended = Date.now();
+    await new Promise((resolve) => deaf.once('close', resolve));
+    expect(Date.now() - ended).toBeGreaterThanOrEqual(PING_MS - 20);
+    await new Promise((resolve) => setTimeout(resolve, PING_MS * 3));
+    expect(answering.readyState).toBe(WebSocket.OPEN);
+    answering.close();
+  });
+
+  /** This machine's own address on a network: a connection to it does not come from loopback. */
+  const lanAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)?.address;
+
+  (lanAddress === undefined ? it.skip : it)(
+    'holds no more than its share of one other machine, shedding its oldest idle',
+    async () => {
+      const lanHospital = await startDevHospital({
+        rtmpPort: null,
+        host: '0.0.0.0',
+        limits: {
+          stageTimeoutMs: 60_000,
+          maxConnections: CAP,
+          maxConnectionsPerAddress: PER_ADDRESS,
+        },
+      });
+      try {
+        const idle: Client[] = [];
+        for (let i = 0; i < PER_ADDRESS + 4; i += 1) {
+          idle.push(await connect(lanHospital.port, lanAddress));
+        }
+        const held = () => idle.filter((client) => client.isOpen()).length;
+        await until(() => held() === PER_ADDRESS, 'the share held', 20_000);
+        expect(idle.slice(0, 4).every((client) => !client.isOpen())).toBe(true);
+        // This machine's own connections are not that machine's share.
+        expect(await status(lanHospital.port, '/api/gethospcode')).toBe(200);
+        for (const client of idle) client.socket.destroy();
+      } finally {
+        await lanHospital.close();
+      }
+    },
+  );
+});
+
+describe('a flood of idle connections through the shaping line', () => {
+  const CAP = 32;
+  let hospital: DevHospital;
+
+  beforeAll(async () => {
+    hospital = await startDevHospital({
+      rtmpPort: null,
+      network: '3g',
+      limits: { stageTimeoutMs: 60_000, maxConnections: CAP },
+    });
+  });
+  afterAll(() => hospital.close());
+
+  it("never sheds a patient's request still on its way", async () => {
+    // Behind the line a request reaches the hospital a latency after its connection opens.
+    const lookup = () =>
+      new Promise<number>((resolve, reject) => {
+        http
+          .get(
+            { host: '127.0.0.1', port: hospital.port, path: '/api/gethospcode', agent: false },
+            (answer) => {
+              answer.resume();
+              resolve(answer.statusCode ?? 0);
+            },
+          )
+          .on('error', reject);
+      });
+    const answers: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      const answer = lookup();
+      const idle: Client[] = [];
+      for (let i = 0; i < CAP * 2; i += 1) idle.push(await connect(hospital.port));
+      answers.push(await answer.catch(() => 0));
+      for (const client of idle) client.socket.destroy();
+      await Promise.all(idle.map((client) => client.closed));
+    }
+    expect(answers).toEqual([200, 200, 200, 200, 200]);
+  }, 60_000);
 });

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const { service, control, rtmp } = hospital.urls;
   const patientControl = `http://${urlHost(hospital.host)}:${hospital.controlPort.toFixed(0)}`;
   console.log(
-    `devhospital ready: service ${service} control ${patientControl} rtmp ${rtmp ?? 'off'} console ${control}/`,
+    `devhospital ready: service ${service} control ${patientControl} rtmp ${rtmp ?? 'off'} console ${control}/ token ${hospital.accessToken}`,
   );
   if (options.network !== undefined) {
     console.log(`network: ${options.network}, changed at ${control}/dev/network or in the console`);

@@ -43,14 +43,30 @@ function control(command: string, body: object): Promise<Response> {
   });
 }
 
-/** Logs the patient in over TCP and answers the clinic's next call; the socket stays open. */
-async function acceptedCall(): Promise<{ socket: net.Socket; clinicId: number }> {
+interface LoggedIn {
+  socket: net.Socket;
+  records: Record<string, unknown>[];
+  /** The stream name the server issued to the patient: "PERSONID_INTERNALID". */
+  streamName: string;
+}
+
+/** Logs the patient in over TCP; the socket stays open. */
+async function logIn(): Promise<LoggedIn> {
   const socket = net.createConnection({ host: '127.0.0.1', port: hospital.port });
   const records: Record<string, unknown>[] = [];
   socket.on('data', (bytes: Buffer) => records.push(...readBlock(bytes)));
   await new Promise((resolve) => socket.once('connect', resolve));
   socket.write(loginRequest('127.0.0.1', hospital.port, loginBody(PATIENT), false));
-  await until(() => records.some((record) => record.code === 1), 'room list');
+  const list = await until(() => records.find((record) => record.code === 1), 'room list');
+  const own = (list.rooms as { SID_PID: string; InternalID: number }[]).find(
+    (room) => room.SID_PID === PATIENT.PersonID,
+  );
+  return { socket, records, streamName: `${PATIENT.PersonID}_${String(own!.InternalID)}` };
+}
+
+/** Logs the patient in over TCP and answers the clinic's next call; the socket stays open. */
+async function acceptedCall(): Promise<{ socket: net.Socket; clinicId: number }> {
+  const { socket, records } = await logIn();
   await control('call', { personId: PATIENT.PersonID });
   const ring = await until(() => records.find((r) => r.code === 2 && r.call_type === 1), 'call');
   socket.write(
@@ -121,7 +137,8 @@ describe('the clinic stream of a connected call', () => {
 
 describe('a browser publishing over the control port', () => {
   it('reaches the media server under the stream name of its address', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${hospital.controlPort}/publish/live/A123456789_101`);
+    const { socket, streamName } = await logIn();
+    const ws = new WebSocket(`ws://127.0.0.1:${hospital.controlPort}/publish/live/${streamName}`);
     await new Promise((resolve, reject) => {
       ws.once('open', resolve);
       ws.once('error', reject);
@@ -153,12 +170,13 @@ describe('a browser publishing over the control port', () => {
     ]);
     recorder.stdout.on('data', (chunk: Buffer) => ws.send(chunk));
     await until(
-      async () => (await media()).streams.includes('/live/A123456789_101'),
+      async () => (await media()).streams.includes(`/live/${streamName}`),
       'the patient stream on the media server',
       15_000,
     );
     recorder.kill();
     ws.close();
+    socket.destroy();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 
 import { sendJson, sendText } from './httpBodies';
 import { ingestPublish, isStreamName } from './publishIngest';
+import { pingWebSockets } from './webSocketPings';
 
 /** Where the media server listens, once it runs. */
 export interface MediaEndpoints {
@@ -29,11 +30,14 @@ const PUBLISH_PATH = /^\/publish\/live\/([^/]+)$/;
 export class MediaRoutes {
   private readonly sockets = new WebSocketServer({ noServer: true });
   private readonly relays = new Set<http.ClientRequest>();
+  private readonly stopPings = pingWebSockets(this.sockets);
 
   constructor(
     private readonly endpoints: () => MediaEndpoints | undefined,
     private readonly clinicStreams: () => string[],
     private readonly log: (line: string) => void,
+    /** Whether a browser may publish under this stream name. */
+    private readonly mayPublish: (name: string) => boolean = () => true,
   ) {}
 
   /** Answers the request when it is a media one; false leaves it to the caller. */
@@ -78,6 +82,11 @@ export class MediaRoutes {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return true;
     }
+    if (!this.mayPublish(name)) {
+      this.log(`media: refused a browser's publish of ${name}`);
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return true;
+    }
     this.sockets.handleUpgrade(request, socket, head, (ws) => {
       this.log(`media: a browser publishes ${name}`);
       ingestPublish(ws, `rtmp://${media.host}:${media.rtmpPort.toFixed(0)}/live/${name}`, this.log);
@@ -86,6 +95,7 @@ export class MediaRoutes {
   }
 
   close(): void {
+    this.stopPings();
     for (const client of this.sockets.clients) client.terminate();
     for (const relay of this.relays) relay.destroy();
     this.sockets.close();

@@ -43,11 +43,12 @@ export async function startMediaServer(
   requestedPort: number,
   log: (line: string) => void,
   limits: PortLimits = DEFAULT_LIMITS,
+  gate: StreamGate = OPEN_GATE,
 ): Promise<MediaServer> {
   for (let attempt = 1; ; attempt += 1) {
     const port = requestedPort === 0 ? await freePort(host) : requestedPort;
     try {
-      return await startOn(host, port, log, limits);
+      return await startOn(host, port, log, limits, gate);
     } catch (error) {
       // A port picked here may be taken by another process before the server listens on it.
       const taken = error as NodeJS.ErrnoException;
@@ -56,12 +57,52 @@ export async function startMediaServer(
   }
 }
 
+/** Who may play or publish a stream; `query` is what the stream name carried after `?`. */
+export interface StreamGate {
+  allows(
+    socket: net.Socket,
+    action: 'play' | 'publish',
+    name: string,
+    query: Readonly<Record<string, unknown>>,
+  ): boolean;
+}
+
+const OPEN_GATE: StreamGate = { allows: () => true };
+
+/**
+ * Puts the gate before the library's own play and publish: its session is created by the
+ * listener that runs before this one, and asks its callbacks once the command has been parsed.
+ */
+function gateStreams(listener: net.Server, gate: StreamGate, log: (line: string) => void): void {
+  listener.on('connection', (socket: net.Socket) => {
+    const session = [...mediaServerContext.sessions.values()].find(
+      (entry) => entry.socket === socket,
+    );
+    const rtmp = session?.rtmp;
+    if (rtmp === undefined) {
+      socket.destroy();
+      return;
+    }
+    const guard = (action: 'play' | 'publish', go: () => void) => () => {
+      const name = rtmp.streamName ?? '';
+      if (rtmp.streamApp === 'live' && gate.allows(socket, action, name, rtmp.streamQuery ?? {})) {
+        go();
+        return;
+      }
+      log(`rtmp: refused to ${action} ${rtmp.streamApp ?? ''}/${name}`);
+      socket.destroy();
+    };
+    rtmp.onPushCallback = guard('publish', rtmp.onPushCallback);
+    rtmp.onPlayCallback = guard('play', rtmp.onPlayCallback);
+  });
+}
+
 /** C0 and C1, then C2: what an RTMP client sends before its first command. */
 const HANDSHAKE_BYTES = 1 + 1536 + 1536;
 
 /** Every RTMP connection must get through its handshake in time, and idle ones make way at the cap. */
 function boundHandshakes(listener: net.Server, limits: PortLimits): void {
-  const cap = new ConnectionCap(limits.maxConnections);
+  const cap = new ConnectionCap(limits.maxConnections, limits.maxConnectionsPerAddress);
   listener.on('connection', (socket: net.Socket) => {
     cap.admit(socket);
     if (socket.destroyed) return;
@@ -84,6 +125,7 @@ async function startOn(
   port: number,
   log: (line: string) => void,
   limits: PortLimits,
+  gate: StreamGate,
 ): Promise<MediaServer> {
   const dataFolder = mkdtempSync(path.join(os.tmpdir(), 'devhospital-rtmp-'));
   const httpSocket = path.join(dataFolder, 'http-flv.sock');
@@ -119,6 +161,7 @@ async function startOn(
   listener.removeAllListeners('error');
   httpListener.removeAllListeners('error');
   boundHandshakes(listener, limits);
+  gateStreams(listener, gate, log);
   const removeData = () => {
     for (const name of emitter.eventNames()) {
       for (const listener of emitter.listeners(name)) {

@@ -4,7 +4,7 @@ import { ManualClock } from '@/jest/manualClock';
 import { settle, until } from '@/jest/until';
 
 import type { NetworkProfileName } from './networkProfiles';
-import { NetworkShaper } from './networkShaper';
+import { DEFAULT_LINE_LIMITS, type LineLimits, NetworkShaper } from './networkShaper';
 import { burstBytes } from './shapedLink';
 
 /** What one end of a connection has read, and whether it has seen the end or a reset. */
@@ -50,7 +50,10 @@ let shaper: NetworkShaper;
 let clock: ManualClock;
 let proxyPort: number;
 
-async function start(profile: NetworkProfileName): Promise<void> {
+async function start(
+  profile: NetworkProfileName,
+  limits: LineLimits = DEFAULT_LINE_LIMITS,
+): Promise<void> {
   hospitalEnds = [];
   hospital = net.createServer({ allowHalfOpen: true }, (socket) => {
     hospitalEnds.push(watch(socket));
@@ -58,7 +61,7 @@ async function start(profile: NetworkProfileName): Promise<void> {
   const hospitalPort = await listen(hospital);
   clock = new ManualClock();
   // Every delay drawn is the latency itself: jitter and spikes sit at the middle of their range.
-  shaper = new NetworkShaper(profile, clock, () => 0.5);
+  shaper = new NetworkShaper(profile, clock, () => 0.5, limits);
   proxyPort = await listen(shaper.port(() => ({ host: '127.0.0.1', port: hospitalPort })));
 }
 
@@ -207,5 +210,59 @@ describe('the shaping line', () => {
     const patient = watch(socket);
     await until(() => patient.closed, 'the connection closed');
     expect(patient.received()).toHaveLength(0);
+  });
+});
+
+describe('what the shaping line holds', () => {
+  const { idleTimeoutMs, lingerMs } = DEFAULT_LINE_LIMITS;
+
+  it('closes a connection that has carried nothing either way for its idle time', async () => {
+    await start('loopback');
+    const quiet = await connect();
+    const talking = await connect();
+    clock.advance(idleTimeoutMs - 1);
+    talking.patient.socket.write('keep-alive');
+    await until(() => talking.hospital.received().length === 10);
+    clock.advance(1);
+    await until(() => quiet.patient.closed && quiet.hospital.closed, 'the quiet one closed');
+    expect(shaper.state().connections).toBe(1);
+    expect(talking.patient.ended).toBe(false);
+    clock.advance(idleTimeoutMs);
+    await until(() => shaper.state().connections === 0, 'the other closed in its turn');
+  });
+
+  it("closes the patient's side a while after the hospital has ended its own", async () => {
+    await start('loopback');
+    const { patient, hospital } = await connect();
+    hospital.socket.end('HTTP/1.1 408 Request Timeout\r\n\r\n');
+    await until(() => patient.ended, "the hospital's end");
+    clock.advance(lingerMs - 1);
+    await settle();
+    expect(shaper.state().connections).toBe(1);
+    clock.advance(1);
+    await until(() => shaper.state().connections === 0, 'both sides closed');
+    expect(patient.received().toString()).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('holds no more than its cap, in a stall too: those that sent nothing make way first', async () => {
+    await start('loopback', { ...DEFAULT_LINE_LIMITS, maxConnections: 4 });
+    shaper.stall(60_000);
+    const sending = [await connect(), await connect(), await connect()];
+    for (const { patient } of sending) patient.socket.write('GET /');
+    await until(() => shaper.state().bytes.up === 15);
+    const silent = [await connect(), await connect(), await connect()];
+    await until(() => silent[0]!.patient.ended && silent[1]!.patient.ended, 'two shed');
+    expect([...sending, silent[2]!].map(({ patient }) => patient.ended)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    silent[2]!.patient.socket.write('x');
+    await until(() => shaper.state().bytes.up === 16);
+    // Every place is taken by a connection that sent something: a newcomer is turned away.
+    const turnedAway = watch(net.createConnection({ host: '127.0.0.1', port: proxyPort }));
+    await until(() => turnedAway.ended, 'the newcomer turned away');
+    expect(shaper.state().connections).toBe(4);
   });
 });

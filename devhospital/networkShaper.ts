@@ -1,7 +1,30 @@
 import net from 'net';
 
+import { ConnectionCap, MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS } from './connectionCap';
 import { type LinkShape, NETWORK_PROFILES, type NetworkProfileName } from './networkProfiles';
 import { type LinkClock, realClock, ShapedLink } from './shapedLink';
+
+/** How the line bounds what it holds, per port it listens on. */
+export interface LineLimits {
+  /**
+   * Connections held at once; beyond it the oldest that has sent nothing makes way. Below the
+   * hospital's own cap, so the connections the line passes on never make the hospital shed a
+   * patient's whose bytes are still on the way.
+   */
+  readonly maxConnections: number;
+  readonly maxConnectionsPerAddress: number;
+  /** A connection with no byte either way for this long is closed. */
+  readonly idleTimeoutMs: number;
+  /** How long the other side may stay open after one side has ended. */
+  readonly lingerMs: number;
+}
+
+export const DEFAULT_LINE_LIMITS: LineLimits = {
+  maxConnections: (MAX_CONNECTIONS * 3) / 4,
+  maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
+  idleTimeoutMs: 60_000,
+  lingerMs: 5_000,
+};
 
 export interface NetworkState {
   profile: NetworkProfileName;
@@ -19,6 +42,9 @@ class Passage {
   private readonly upstream: net.Socket;
   /** The links whose writer has ended its side in good order. */
   private readonly ended = new WeakSet<ShapedLink>();
+  private lastActivity: number;
+  private idleTimer: { cancel(): void } | undefined;
+  private lingerTimer: { cancel(): void } | undefined;
 
   constructor(
     private readonly client: net.Socket,
@@ -27,8 +53,11 @@ class Passage {
     onClose: () => void,
   ) {
     const profile = NETWORK_PROFILES[shaper.profile];
+    this.lastActivity = shaper.clock.now();
     this.upstream = net.createConnection({ ...target, allowHalfOpen: true });
     const upstream = this.upstream;
+    // Before any byte goes through, so the hospital can look up whom it serves.
+    upstream.once('connect', () => shaper.passingFor(upstream, client.remoteAddress));
     this.up = this.link(profile.up, client, upstream, 'up');
     this.down = this.link(profile.down, upstream, client, 'down');
     let closed = 0;
@@ -41,10 +70,33 @@ class Passage {
     // A side gone without its end having come through takes the other with it at once.
     client.on('close', () => this.endedAbruptly(this.up, upstream));
     upstream.on('close', () => this.endedAbruptly(this.down, client));
+    for (const socket of [client, upstream]) socket.once('close', () => this.stopTimers());
+    this.watchIdle();
+  }
+
+
+  private watchIdle(): void {
+    const { idleTimeoutMs } = this.shaper.limits;
+    const due = this.lastActivity + idleTimeoutMs - this.shaper.clock.now();
+    this.idleTimer = this.shaper.clock.after(Math.max(0, due), () => {
+      if (this.shaper.clock.now() - this.lastActivity >= idleTimeoutMs) this.cut();
+      else this.watchIdle();
+    });
+  }
+
+  /** One side has ended in good order: the other gets a while to follow, then is closed. */
+  private linger(): void {
+    this.lingerTimer ??= this.shaper.clock.after(this.shaper.limits.lingerMs, () => this.cut());
+  }
+
+  private stopTimers(): void {
+    this.idleTimer?.cancel();
+    this.lingerTimer?.cancel();
   }
 
   /** Resets both sides, as a line that drops does. */
   cut(): void {
+    this.stopTimers();
     this.up.close();
     this.down.close();
     for (const socket of [this.client, this.upstream]) {
@@ -55,7 +107,7 @@ class Passage {
   private endedAbruptly(link: ShapedLink, other: net.Socket): void {
     if (this.ended.has(link)) return;
     link.close();
-    other.destroy();
+    if (!other.destroyed) other.resetAndDestroy();
   }
 
   private link(
@@ -80,6 +132,7 @@ class Passage {
         },
         end: () => {
           if (!to.destroyed) to.end();
+          this.linger();
         },
         drain: () => {
           full.line = false;
@@ -95,6 +148,7 @@ class Passage {
       flow();
     });
     from.on('data', (bytes: Buffer) => {
+      this.lastActivity = this.shaper.clock.now();
       this.shaper.count(direction, bytes.length);
       if (link.write(bytes)) return;
       full.line = true;
@@ -118,12 +172,15 @@ export class NetworkShaper {
   private readonly passages = new Set<Passage>();
   private readonly ports = new Set<net.Server>();
   private readonly sent = { up: 0, down: 0 };
+  /** The patient's address behind each connection the line opened, by that connection's own end. */
+  private readonly clients = new Map<string, string>();
   private stalledUntil = -Infinity;
 
   constructor(
     profile: NetworkProfileName,
     readonly clock: LinkClock = realClock,
     readonly random: () => number = Math.random,
+    readonly limits: LineLimits = DEFAULT_LINE_LIMITS,
   ) {
     this.current = profile;
   }
@@ -138,11 +195,15 @@ export class NetworkShaper {
   }
 
   /**
-   * A listener whose connections reach `target` over the line; not yet listening. It takes every
-   * connection: the hospital's own port caps them, and one it drops takes its patient's along.
+   * A listener whose connections reach `target` over the line; not yet listening. It holds no more
+   * than its cap: a flood of connections that send nothing makes way for those that do.
    */
   port(target: () => { host: string; port: number }): net.Server {
+    const cap = new ConnectionCap(this.limits.maxConnections, this.limits.maxConnectionsPerAddress);
     const server = net.createServer({ allowHalfOpen: true }, (client) => {
+      cap.admit(client);
+      if (client.destroyed) return;
+      client.once('data', () => cap.settle(client));
       const passage = new Passage(client, target(), this, () => this.passages.delete(passage));
       this.passages.add(passage);
     });
@@ -173,6 +234,22 @@ export class NetworkShaper {
     const count = this.passages.size;
     for (const passage of [...this.passages]) passage.cut();
     return count;
+  }
+
+  passingFor(upstream: net.Socket, clientAddress: string | undefined): void {
+    const end = `${upstream.localAddress ?? ''}:${String(upstream.localPort)}`;
+    if (clientAddress === undefined || upstream.destroyed) return;
+    this.clients.set(end, clientAddress);
+    upstream.once('close', () => this.clients.delete(end));
+  }
+
+  /**
+   * Where a connection the hospital took came from: the patient's own address when the line
+   * opened it, else its own remote address.
+   */
+  clientAddressOf(socket: net.Socket): string | undefined {
+    const end = `${socket.remoteAddress ?? ''}:${String(socket.remotePort)}`;
+    return this.clients.get(end) ?? socket.remoteAddress;
   }
 
   count(direction: 'up' | 'down', bytes: number): void {

@@ -31,8 +31,21 @@ declare module 'node-media-server/src/core/logger.js' {
 
 declare module 'node-media-server/src/core/context.js' {
   import type { EventEmitter } from 'events';
+  import type { Socket } from 'net';
 
-  /** The library's process-wide state: every server in the process shares its emitter. */
-  const context: { eventEmitter: EventEmitter };
+  /** An RTMP session's protocol state once a client has asked to play or publish. */
+  interface RtmpProtocol {
+    streamApp?: string;
+    streamName?: string;
+    streamQuery?: Record<string, string | string[] | undefined>;
+    onPushCallback: () => void;
+    onPlayCallback: () => void;
+  }
+
+  /** The library's process-wide state: every server in the process shares its emitter and sessions. */
+  const context: {
+    eventEmitter: EventEmitter;
+    sessions: Map<string, { socket?: Socket; rtmp?: RtmpProtocol }>;
+  };
   export = context;
 }

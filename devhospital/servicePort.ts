@@ -32,7 +32,7 @@ export class ServicePort {
     private readonly limits: PortLimits = DEFAULT_LIMITS,
     policy: OriginPolicy = new OriginPolicy(),
   ) {
-    this.cap = new ConnectionCap(limits.maxConnections);
+    this.cap = new ConnectionCap(limits.maxConnections, limits.maxConnectionsPerAddress);
     this.web = http.createServer((request, response) => {
       const socket = request.socket;
       this.cap.settle(socket);
@@ -119,6 +119,8 @@ export class ServicePort {
     this.onAnswered.set(socket, () => {
       clearTimeout(deadline);
       deadline = undefined;
+      // Kept alive for the next request, it holds no place a newcomer needs more.
+      this.cap.idle(socket);
     });
     // The HTTP server reads the request from the start, bytes already read included.
     socket.pause();

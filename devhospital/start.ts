@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'child_process';
 import { createServer } from 'net';
 import path from 'path';
 
-import { resolveBuildSettings } from '@/config/buildSettings';
+import { isLoopbackHost, resolveBuildSettings } from '@/config/buildSettings';
 
 import { parseArguments, UsageError } from './cli';
 import { canCheckIn, loadFixtures } from './fixtures';
@@ -69,12 +69,23 @@ async function untilAnswering(url: string): Promise<void> {
   }
 }
 
-/** The built app talks to the default ports; other ones travel in the app's address. */
-function appAddress(webPort: number, servicePort: number, controlPort: number): string {
+/**
+ * The built app talks to the default ports; other ones travel in the app's address, and so does
+ * the hospital's token when the app reaches it by an address other than this machine's loopback.
+ */
+function appAddress(
+  webPort: number,
+  servicePort: number,
+  controlPort: number,
+  token: string,
+): string {
   const built = resolveBuildSettings(process.env);
   const query = new URLSearchParams();
   if (servicePort !== built.hospitalPort) query.set('hospitalPort', String(servicePort));
   if (controlPort !== built.developmentControlPort) query.set('controlPort', String(controlPort));
+  if (!isLoopbackHost(built.hospitalHost) && token !== built.developmentAccessToken) {
+    query.set('hospitalToken', token);
+  }
   const search = query.toString();
   return `http://localhost:${String(webPort)}/${search === '' ? '' : `?${search}`}`;
 }
@@ -110,7 +121,7 @@ function printAddresses(app: string, consoleUrl: string, hospitalArgs: readonly 
 
 /** The app is given the ports the patient reaches; the console is the clinic's own address. */
 const READY =
-  /devhospital ready: service http:\/\/\S+:(\d+) control http:\/\/\S+:(\d+) .* console (\S+)/;
+  /devhospital ready: service http:\/\/\S+:(\d+) control http:\/\/\S+:(\d+) .* console (\S+) token (\S+)/;
 
 function start({ webPort, hospitalArgs }: StartArguments): void {
   let webStarted = false;
@@ -118,13 +129,13 @@ function start({ webPort, hospitalArgs }: StartArguments): void {
     const ready = READY.exec(line);
     if (webStarted || ready === null) return;
     webStarted = true;
-    const [, servicePort, controlPort, consoleUrl] = ready;
+    const [, servicePort, controlPort, consoleUrl, token] = ready;
     void (webPort === undefined ? freePort(FIRST_WEB_PORT) : Promise.resolve(webPort)).then(
       async (port) => {
         run(bin('expo'), ['start', '--web', '--port', String(port)]);
         await untilAnswering(`http://localhost:${String(port)}/status`);
         printAddresses(
-          appAddress(port, Number(servicePort), Number(controlPort)),
+          appAddress(port, Number(servicePort), Number(controlPort), token!),
           consoleUrl!,
           hospitalArgs,
         );

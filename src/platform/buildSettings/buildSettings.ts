@@ -1,5 +1,6 @@
 import type { BuildSettings } from '@/config/buildSettingsTypes';
 
+import { HOSPITAL_TOKEN_PARAMETER } from './developmentHospitalPorts';
 import { readBuildSettings } from './readBuildSettings';
 
 /** This run's build settings, read once; `SystemConfig` and the browser adapters share them. */
@@ -14,4 +15,15 @@ export function developmentControlPort(): number {
     throw new Error('A production build has no development hospital to reach.');
   }
   return buildSettings.developmentControlPort;
+}
+
+/**
+ * A development hospital address with the build's token, when it has one: the hospital answers
+ * another machine's requests to its control port and media only with it.
+ */
+export function withDevelopmentAccess(address: string): string {
+  const token = buildSettings.developmentAccessToken;
+  if (token === undefined) return address;
+  const separator = address.includes('?') ? '&' : '?';
+  return `${address}${separator}${HOSPITAL_TOKEN_PARAMETER}=${encodeURIComponent(token)}`;
 }

@@ -25,6 +25,16 @@ describe('hospital ports from the web address', () => {
     });
   });
 
+  it("takes the hospital's token from the address, over the built one", () => {
+    const built = resolveBuildSettings({ HOSPITAL_DEV_TOKEN: 'built' });
+    const token = (settings: typeof built, query: string) =>
+      withDevelopmentHospitalPorts(settings, new URLSearchParams(query)).developmentAccessToken;
+    expect(token(development, 'hospitalToken=fromAddress')).toBe('fromAddress');
+    expect(token(built, 'hospitalToken=fromAddress')).toBe('fromAddress');
+    expect(token(built, '')).toBe('built');
+    expect(token(development, 'hospitalToken=')).toBeUndefined();
+  });
+
   it('leaves probes that are not the hospital alone', () => {
     const settings = resolveBuildSettings({ REACHABILITY_PROBES: '10.0.0.1:53' });
     expect(

@@ -3,6 +3,8 @@ import { type BuildSettings, BuildSettingsError } from '@/config/buildSettingsTy
 /** The web address parameters that move a development build to another development hospital. */
 export const HOSPITAL_PORT_PARAMETER = 'hospitalPort';
 export const CONTROL_PORT_PARAMETER = 'controlPort';
+/** The development hospital's token, for a browser that reaches it from another machine. */
+export const HOSPITAL_TOKEN_PARAMETER = 'hospitalToken';
 
 function portParameter(query: URLSearchParams, name: string): number | undefined {
   const text = query.get(name);
@@ -27,10 +29,12 @@ export function withDevelopmentHospitalPorts(
   const hospitalPort = portParameter(query, HOSPITAL_PORT_PARAMETER) ?? settings.hospitalPort;
   const controlPort =
     portParameter(query, CONTROL_PORT_PARAMETER) ?? settings.developmentControlPort;
+  const accessToken = query.get(HOSPITAL_TOKEN_PARAMETER) ?? settings.developmentAccessToken;
   return {
     ...settings,
     hospitalPort,
     developmentControlPort: controlPort,
+    ...(accessToken !== undefined && accessToken !== '' && { developmentAccessToken: accessToken }),
     // A development build probes its own hospital; that probe follows the hospital.
     reachabilityProbes: settings.reachabilityProbes.map((probe) =>
       probe.address === settings.hospitalHost && probe.port === settings.hospitalPort

@@ -4,7 +4,11 @@
 // "getPushToken" answers the token that names this page's push channel; "getFcmToken" fails as a
 // platform error; the title, time-out and "endCall" have nothing to act on.
 import { Emitter } from '@/src/core/Emitter';
-import { buildSettings, developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+import {
+  buildSettings,
+  developmentControlPort,
+  withDevelopmentAccess,
+} from '@/src/platform/buildSettings/buildSettings';
 import type { DevelopmentControlAddress } from '@/src/platform/tcpSocket/createTcpSocket.web';
 
 import {
@@ -65,7 +69,9 @@ class DevelopmentCallHostChannel implements CallHostChannel {
   }
 
   private connect(): void {
-    const url = `ws://${this.control.host}:${this.control.port.toString()}/push?token=${developmentPushToken}`;
+    const url = withDevelopmentAccess(
+      `ws://${this.control.host}:${this.control.port.toString()}/push?token=${developmentPushToken}`,
+    );
     const webSocket = new WebSocket(url);
     this.webSocket = webSocket;
     webSocket.addEventListener('open', () => {

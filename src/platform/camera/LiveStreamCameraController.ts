@@ -1,3 +1,5 @@
+import { withDevelopmentAccess } from '@/src/platform/buildSettings/buildSettings';
+
 import type { CameraControllerSettings, CameraState } from './CameraPublisher';
 import { ListenedCameraController } from './ListenedCameraController';
 import {
@@ -65,7 +67,8 @@ export class LiveStreamCameraController extends ListenedCameraController {
 
   async startPublishing(rtmpAddress: string): Promise<void> {
     if (!this.state.isInitialized) throw new Error('The camera is not initialized');
-    const { url, streamKey } = splitPublishAddress(rtmpAddress);
+    // A development hospital reached from the phone takes a publish only with its token.
+    const { url, streamKey } = splitPublishAddress(withDevelopmentAccess(rtmpAddress));
     const request = ++this.publishRequest;
     this.pendingStart = request;
     this.wantsPublishing = true;

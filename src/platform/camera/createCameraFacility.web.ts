@@ -1,4 +1,7 @@
-import { developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+import {
+  developmentControlPort,
+  withDevelopmentAccess,
+} from '@/src/platform/buildSettings/buildSettings';
 import { publishWebSocketAddress } from '@/src/platform/videoPlayer/developmentMediaAddresses';
 
 import type {
@@ -71,7 +74,9 @@ export class BrowserCameraController extends ListenedCameraController {
     const stream = this.stream;
     if (stream === undefined || !this.state.isInitialized)
       throw new Error('The camera is not initialized');
-    const address = publishWebSocketAddress(rtmpAddress, developmentControlPort());
+    const address = withDevelopmentAccess(
+      publishWebSocketAddress(rtmpAddress, developmentControlPort()),
+    );
     const socket = await openSocket(address);
     const mimeType = RECORDER_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
     const recorder = new MediaRecorder(stream, {

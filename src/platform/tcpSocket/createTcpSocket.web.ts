@@ -1,7 +1,11 @@
 // For the development web build only: a browser cannot open TCP connections, so the conference
 // connection runs through the development hospital's WebSocket bridge, which connects to its own
 // conference server. Binary messages carry the raw bytes both ways; closing one side closes the other.
-import { buildSettings, developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+import {
+  buildSettings,
+  developmentControlPort,
+  withDevelopmentAccess,
+} from '@/src/platform/buildSettings/buildSettings';
 
 import type { ConferenceSocket } from './ConferenceSocket';
 import { SocketEvents } from './SocketEvents';
@@ -64,7 +68,7 @@ export function createTcpSocket(
   },
 ): Promise<ConferenceSocket> {
   return new Promise((resolve, reject) => {
-    const url = `ws://${control.host}:${control.port.toString()}/bridge`;
+    const url = withDevelopmentAccess(`ws://${control.host}:${control.port.toString()}/bridge`);
     const webSocket = new WebSocket(url);
     webSocket.binaryType = 'arraybuffer';
     const onOpen = () => {

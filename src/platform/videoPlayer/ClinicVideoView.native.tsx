@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { assertCallAudioMode } from '@/src/platform/audioSession/callAudioMode';
+import { withDevelopmentAccess } from '@/src/platform/buildSettings/buildSettings';
 
 import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
@@ -39,7 +40,7 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
         key={state.generation}
         ref={attach}
         style={styles.fill}
-        source={state.source}
+        source={withDevelopmentAccess(state.source)}
         options={options}
         autoplay={state.autoPlay}
         aspectRatio={size === undefined ? undefined : `${size.width}:${size.height}`}

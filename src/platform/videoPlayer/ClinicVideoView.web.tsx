@@ -3,7 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { argb } from '@/src/core/argbColor';
 import { colors } from '@/src/core/colors';
-import { buildSettings, developmentControlPort } from '@/src/platform/buildSettings/buildSettings';
+import {
+  buildSettings,
+  developmentControlPort,
+  withDevelopmentAccess,
+} from '@/src/platform/buildSettings/buildSettings';
 
 import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
@@ -66,7 +70,7 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
           {
             type: 'flv',
             isLive: true,
-            url: httpFlvAddress(source, developmentControlPort()),
+            url: withDevelopmentAccess(httpFlvAddress(source, developmentControlPort())),
           },
           MPEGTS_LIVE_CONFIG,
         );
