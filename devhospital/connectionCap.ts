@@ -23,6 +23,8 @@ export interface PortLimits {
   readonly loginSilenceMs?: number;
   /** How often WebSockets are pinged (`PING_INTERVAL_MS` unless told); one that misses a ping is ended. */
   readonly webSocketPingMs?: number;
+  /** Browser publishes at once, each with an ffmpeg of its own (`MAX_PUBLISHES` unless told). */
+  readonly maxPublishes?: number;
 }
 
 export const DEFAULT_LIMITS: PortLimits = {

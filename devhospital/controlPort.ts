@@ -20,6 +20,10 @@ import { drawAccessToken, NEEDS_TOKEN, RemoteAccess } from './remoteAccess';
 import { pingWebSockets } from './webSocketPings';
 
 const CONSOLE_PAGE = path.join(__dirname, 'console.html');
+/** Far above any one write of the app's conference connection. */
+export const MAX_BRIDGE_MESSAGE_BYTES = 256 * 1024;
+/** A pushed-call listener sends nothing; a ping's answer is not a message. */
+export const MAX_PUSH_MESSAGE_BYTES = 1024;
 
 /** What the web build's development call host receives for a pushed call. */
 export interface PushPayload {
@@ -79,7 +83,15 @@ async function readJson(request: http.IncomingMessage): Promise<JsonObject> {
  */
 export class ControlPort {
   readonly server: http.Server;
-  private readonly sockets = new WebSocketServer({ noServer: true });
+  /** Each kind takes messages of its own size: the app's conference writes, nothing at all. */
+  private readonly bridgeSockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_BRIDGE_MESSAGE_BYTES,
+  });
+  private readonly pushSockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_PUSH_MESSAGE_BYTES,
+  });
   private readonly pushClients = new Set<WebSocket>();
   private readonly bridges = new Set<net.Socket>();
   private readonly cap: ConnectionCap;
@@ -101,7 +113,10 @@ export class ControlPort {
   ) {
     const cap = new ConnectionCap(limits.maxConnections, limits.maxConnectionsPerAddress);
     this.cap = cap;
-    this.stopPings = pingWebSockets(this.sockets, limits.webSocketPingMs);
+    const stops = [this.bridgeSockets, this.pushSockets].map((sockets) =>
+      pingWebSockets(sockets, limits.webSocketPingMs),
+    );
+    this.stopPings = () => stops.forEach((stop) => stop());
     // Node checks its time-outs only every so often; a tenth of the stage keeps them near on time.
     const stageLimits = {
       headersTimeout: limits.stageTimeoutMs,
@@ -148,21 +163,27 @@ export class ControlPort {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
         return;
       }
-      this.sockets.handleUpgrade(request, socket, head, (ws) => {
-        if (pathname === '/bridge') this.bridge(ws);
-        else this.addPushClient(ws, request.socket);
-      });
+      if (pathname === '/bridge') {
+        this.bridgeSockets.handleUpgrade(request, socket, head, (ws) => this.bridge(ws));
+      } else {
+        this.pushSockets.handleUpgrade(request, socket, head, (ws) =>
+          this.addPushClient(ws, request.socket),
+        );
+      }
     });
   }
 
   close(): Promise<void> {
     this.stopPings();
     this.media?.close();
-    for (const client of this.sockets.clients) client.terminate();
+    const servers = [this.bridgeSockets, this.pushSockets];
+    for (const client of servers.flatMap((sockets) => [...sockets.clients])) client.terminate();
     for (const socket of this.bridges) socket.destroy();
     this.server.closeAllConnections();
     return new Promise((resolve) => {
-      this.sockets.close(() => this.server.close(() => resolve()));
+      this.bridgeSockets.close(() =>
+        this.pushSockets.close(() => this.server.close(() => resolve())),
+      );
     });
   }
 

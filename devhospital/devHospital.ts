@@ -136,6 +136,7 @@ export async function startDevHospital(options: DevHospitalOptions = {}): Promis
     () => clinicStreams.names,
     log,
     (name) => conference.isPatientStream(name),
+    options.limits?.maxPublishes,
   );
   const servicePort = new ServicePort(fixtures, conference, options.limits, policy);
   const shaper =

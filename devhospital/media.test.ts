@@ -194,6 +194,88 @@ describe('a browser publishing over the control port', () => {
   });
 });
 
+describe('what a browser may send', () => {
+  let limited: DevHospital;
+  const sockets: net.Socket[] = [];
+
+  beforeAll(async () => {
+    limited = await startDevHospital({
+      limits: { stageTimeoutMs: 10_000, maxConnections: 256, maxPublishes: 2 },
+    });
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await limited.close();
+  });
+
+  async function streamOf(personId: string, birthDate: string): Promise<string> {
+    const socket = net.createConnection({ host: '127.0.0.1', port: limited.port });
+    sockets.push(socket);
+    const records: Record<string, unknown>[] = [];
+    socket.on('data', (bytes: Buffer) => records.push(...readBlock(bytes)));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const fields = { ...PATIENT, PersonID: personId, BirthDate: birthDate };
+    socket.write(loginRequest('127.0.0.1', limited.port, loginBody(fields), false));
+    const list = await until(() => records.find((record) => record.code === 1), 'room list');
+    const own = (list.rooms as { SID_PID: string; InternalID: number }[]).find(
+      (room) => room.SID_PID === personId,
+    );
+    return `${personId}_${String(own!.InternalID)}`;
+  }
+
+  function open(path: string): Promise<{ ws: WebSocket; status: number }> {
+    const ws = new WebSocket(`ws://127.0.0.1:${limited.controlPort}${path}`);
+    ws.on('error', () => undefined);
+    return new Promise((resolve) => {
+      ws.once('unexpected-response', (_request, response) =>
+        resolve({ ws, status: response.statusCode ?? 0 }),
+      );
+      ws.once('open', () => resolve({ ws, status: 101 }));
+    });
+  }
+
+  const closeCode = (ws: WebSocket) =>
+    new Promise<number>((resolve) => ws.once('close', (code: number) => resolve(code)));
+
+  it('publishes a name once at a time, and no more streams at once than the cap', async () => {
+    const names = [
+      await streamOf('A123456789', '19800102'),
+      await streamOf('B223456789', '19920315'),
+      await streamOf('G223456789', '19950220'),
+    ];
+    const first = await open(`/publish/live/${names[0]!}`);
+    expect(first.status).toBe(101);
+    expect((await open(`/publish/live/${names[0]!}`)).status).toBe(409);
+    const second = await open(`/publish/live/${names[1]!}`);
+    expect(second.status).toBe(101);
+    expect((await open(`/publish/live/${names[2]!}`)).status).toBe(503);
+    const closed = closeCode(first.ws);
+    first.ws.close();
+    await closed;
+    const third = await until(async () => {
+      const opened = await open(`/publish/live/${names[2]!}`);
+      return opened.status === 101 && opened;
+    }, 'a place');
+    const bothClosed = Promise.all([closeCode(second.ws), closeCode(third.ws)]);
+    second.ws.close();
+    third.ws.close();
+    await bothClosed;
+  });
+
+  it.each([
+    ['/push', 2 * 1024],
+    ['/bridge', 300 * 1024],
+    ['/publish/live/', 5 * 1024 * 1024],
+  ])('closes %s on a message too large for its kind', async (path, size) => {
+    const name = path.endsWith('/') ? await streamOf('H123456789', '19700909') : '';
+    const { ws, status } = await open(`${path}${name}`);
+    expect(status).toBe(101);
+    const closed = closeCode(ws);
+    ws.send(Buffer.alloc(size));
+    expect(await closed).toBe(1009);
+  });
+});
+
 it('names no patient in the log of the whole visit', () => {
   const personIds = loadFixtures().hospitals.flatMap((entry) =>
     entry.patients.map((patient) => patient.PersonID),

@@ -21,6 +21,10 @@ export interface MediaEndpoints {
 const PLAYER_SCRIPT = require.resolve('mpegts.js/dist/mpegts.js');
 
 const FLV_PATH = /^\/live\/([^/]+)\.flv$/;
+/** A MediaRecorder slice of a few seconds of the camera at its highest rate. */
+export const MAX_PUBLISH_MESSAGE_BYTES = 4 * 1024 * 1024;
+/** Far more calls at once than a development machine holds; each costs an ffmpeg. */
+export const MAX_PUBLISHES = 8;
 const PUBLISH_PATH = /^\/publish\/live\/([^/]+)$/;
 
 /**
@@ -28,7 +32,12 @@ const PUBLISH_PATH = /^\/publish\/live\/([^/]+)$/;
  * and the patient's publishing as a WebSocket of MediaRecorder chunks, both on the control port.
  */
 export class MediaRoutes {
-  private readonly sockets = new WebSocketServer({ noServer: true });
+  private readonly sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_PUBLISH_MESSAGE_BYTES,
+  });
+  /** The streams browsers publish now, each through an ffmpeg of its own. */
+  private readonly publishing = new Set<string>();
   private readonly relays = new Set<http.ClientRequest>();
   private readonly stopPings = pingWebSockets(this.sockets);
 
@@ -38,6 +47,7 @@ export class MediaRoutes {
     private readonly log: (line: string) => void,
     /** Whether a browser may publish under this stream name. */
     private readonly mayPublish: (name: string) => boolean = () => true,
+    private readonly maxPublishes = MAX_PUBLISHES,
   ) {}
 
   /** Answers the request when it is a media one; false leaves it to the caller. */
@@ -87,6 +97,14 @@ export class MediaRoutes {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return true;
     }
+    if (this.publishing.has(name) || this.publishing.size >= this.maxPublishes) {
+      this.log(`media: refused a browser's publish of ${name}: ${this.publishing.size} run`);
+      const status = this.publishing.has(name) ? '409 Conflict' : '503 Service Unavailable';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+      return true;
+    }
+    this.publishing.add(name);
+    socket.once('close', () => this.publishing.delete(name));
     this.sockets.handleUpgrade(request, socket, head, (ws) => {
       this.log(`media: a browser publishes ${name}`);
       ingestPublish(ws, `rtmp://${media.host}:${media.rtmpPort.toFixed(0)}/live/${name}`, this.log);

@@ -74,7 +74,6 @@ class Passage {
     this.watchIdle();
   }
 
-
   private watchIdle(): void {
     const { idleTimeoutMs } = this.shaper.limits;
     const due = this.lastActivity + idleTimeoutMs - this.shaper.clock.now();

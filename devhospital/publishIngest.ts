@@ -1,6 +1,7 @@
-import type { RawData, WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 
 import { LOW_DELAY_H264, runFfmpeg } from './ffmpegProcess';
+import { pipeMessages } from './publishBackpressure';
 
 /** Stream names are made of a personal ID and a number; nothing else reaches ffmpeg's arguments. */
 const STREAM_NAME = /^[A-Za-z0-9_-]{1,64}$/;
@@ -51,12 +52,7 @@ export function ingestPublish(
   log: (line: string) => void,
 ): void {
   const ffmpeg = runFfmpeg(ingestArguments(rtmpAddress), log, 'patient stream');
-  const input = ffmpeg.process.stdin;
-  ws.on('message', (data: RawData, isBinary: boolean) => {
-    if (!isBinary || input === null || input.destroyed) return;
-    const chunks = Array.isArray(data) ? data : [data];
-    for (const chunk of chunks) input.write(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk));
-  });
+  if (ffmpeg.process.stdin !== null) pipeMessages(ws, ffmpeg.process.stdin);
   ws.on('close', () => void ffmpeg.stop());
   ws.on('error', () => ws.terminate());
   ffmpeg.process.once('exit', () => ws.close());
