@@ -26,7 +26,10 @@ export const USAGE = `Usage: npm run hospital -- [options]
   --allow-host NAME       a host name or address besides localhost by which clients reach it
                           (repeatable), e.g. this machine's name on the local network
   --network PROFILE       the patient reaches the hospital over a shaped line:
-                          ${NETWORK_PROFILE_NAMES.join(', ')} (default: directly, no line)`;
+                          ${NETWORK_PROFILE_NAMES.join(', ')} (default: directly, no line)
+
+Another machine uses the control port and the media only with the token printed on the ready line
+(?hospitalToken=TOKEN); HOSPITAL_DEV_TOKEN pins it for the hospital and a phone's development build.`;
 
 function portNumber(flag: string, text: string | undefined): number {
   if (text === undefined || !/^\d+$/.test(text) || Number(text) > 65535) {
