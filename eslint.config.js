@@ -5,7 +5,8 @@ const prettierConfig = require('eslint-config-prettier');
 // Device facilities sit below everything else: the screens and services build on them.
 const platformZone = {
   target: './src/platform',
-  from: ['./src/widgets', './src/pages', './src/GlobalData.ts', './src/SystemConfig.ts'],
+  from: './src',
+  except: ['./core', './platform'],
   message: 'A device facility imports nothing above it: hand the value in, or move it below.',
 };
 // The UI kit draws what it is handed; a screen hands it the callbacks that lead to other screens.
@@ -17,7 +18,7 @@ const widgetsZone = {
 // The shared helpers sit under the UI kit; only the call wrapper, whose place is fixed, shows windows.
 const commonZone = {
   target: './src/common',
-  from: './src/widgets',
+  from: ['./src/widgets', './src/pages'],
   message:
     'Only ApiExtention.ts of common/ may use the UI kit: hand the view or window in instead.',
 };
@@ -38,14 +39,33 @@ const modelsZone = {
 // The conference wire is shared by the screens, the test kits and the development hospital.
 const conferenceZone = {
   target: './src/conference',
-  from: ['./src/widgets', './src/pages', './src/provider', './src/api', './src/GlobalData.ts'],
-  message: 'The conference wire imports no screen, UI kit, holder or web service client.',
+  from: './src',
+  except: [
+    './core',
+    './models',
+    './platform',
+    './i18n',
+    './conference',
+    './common/helpers/cipher.ts',
+    './common/helpers/cipher.web.ts',
+    './common/helpers/platformId.ts',
+    './SystemConfig.ts',
+  ],
+  message:
+    'The conference wire builds on the floors below it, the cipher, the platform id and SystemConfig.',
 };
 // Texts are looked up below the screens; a holder or a screen hands the language in.
 const i18nZone = {
   target: './src/i18n',
-  from: ['./src/widgets', './src/pages', './src/provider', './src/api', './src/conference'],
-  message: 'The localization layer imports no screen, UI kit, holder, client or wire.',
+  from: './src',
+  except: ['./core', './models', './platform', './i18n'],
+  message: 'The localization layer imports only core/, the records and the device facilities.',
+};
+// The web service client and the shared services sit under the UI kit and the screens.
+const apiZone = {
+  target: ['./src/api', './src/GlobalData.ts', './src/SystemConfig.ts'],
+  from: ['./src/widgets', './src/pages'],
+  message: 'The web service client and the shared services import no UI kit and no screen.',
 };
 // The shared holders are read by the screens, never the other way round.
 const providerZone = {
@@ -75,7 +95,7 @@ const testKitZone = {
 
 const colourMessage = "Name the colour from '@/src/core/colors' (add its role there if it is new).";
 
-const layerZones = [coreZone, modelsZone, conferenceZone, i18nZone, providerZone];
+const layerZones = [coreZone, modelsZone, conferenceZone, i18nZone, apiZone, providerZone];
 const restrictedPaths = (...zones) => ({
   rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...zones] }] },
 });

@@ -1,4 +1,4 @@
-import { CommonHelper } from '@/src/common/CommonHelper';
+import { getPlatformId } from '@/src/common/helpers/platformId';
 import { type Clock, Periods, type TimerHandle } from '@/src/core/clock';
 import { consoleLogger, type Logger } from '@/src/core/Logger';
 import type { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
@@ -97,7 +97,7 @@ export class ConferenceConnection implements LineHolder {
         serviceId,
         personId,
         birthDate,
-        platformId: CommonHelper.getPlatformId(this.ports.platform),
+        platformId: getPlatformId(this.ports.platform),
         pushToken: this.ports.voipPushToken(),
       });
       await socket.write(
