@@ -103,7 +103,7 @@ async function visit(profile: NetworkProfileName): Promise<Measured> {
   const hangUps = stampWrites('"call_type":2,');
   try {
     const patient = await PatientDriver.open(app, clinic, {
-      initScript: stampedCameraScript(5, true),
+      initScript: stampedCameraScript(5, 'busy'),
     });
     const { page, t } = patient;
     await patient.logIn(VISIT_PATIENT);

@@ -15,22 +15,39 @@ export const LOW_DELAY_H264: readonly string[] = [
   'zerolatency',
 ];
 
+/** ffmpeg's tags of the lines worth a log line when its info lines are read too. */
+const ERROR_LINE = /\[(?:error|fatal|panic)\]/;
+
 /**
- * Runs ffmpeg with `args` (never through a shell); its error lines go to `log`. The process is
- * ended with SIGKILL by `stop` when a polite end does not come within a second.
+ * Runs ffmpeg with `args` (never through a shell); its error lines go to `log`. With `onInfoLine`
+ * its info lines are read too (each line is handed over whole): what that takes is not logged,
+ * and of the rest only the errors are. The process is ended with SIGKILL by `stop` when a polite
+ * end does not come within a second.
  */
 export function runFfmpeg(
   args: readonly string[],
   log: (line: string) => void,
   label: string,
+  onInfoLine?: (line: string) => boolean,
 ): { process: ChildProcess; stop(): Promise<void> } {
-  const child = spawn(FFMPEG_PATH, ['-hide_banner', '-loglevel', 'error', '-nostdin', ...args], {
+  const level = onInfoLine === undefined ? ['-loglevel', 'error'] : ['-loglevel', 'level+info'];
+  const child = spawn(FFMPEG_PATH, ['-hide_banner', ...level, '-nostats', '-nostdin', ...args], {
     stdio: ['pipe', 'ignore', 'pipe'],
   });
   child.stderr?.setEncoding('utf8');
+  let partial = '';
+  const take = (raw: string) => {
+    const line = raw.trim();
+    if (line === '') return;
+    if (onInfoLine === undefined) log(`${label}: ${line}`);
+    else if (!onInfoLine(line) && ERROR_LINE.test(line)) log(`${label}: ${line}`);
+  };
   child.stderr?.on('data', (text: string) => {
-    for (const line of text.split('\n')) if (line.trim() !== '') log(`${label}: ${line.trim()}`);
+    const lines = (partial + text).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) take(line);
   });
+  child.stderr?.on('end', () => take(partial));
   child.on('error', (error) => log(`${label}: ${error.message}`));
   // A writer that went away mid-chunk is the normal end of a browser's stream.
   child.stdin?.on('error', () => undefined);

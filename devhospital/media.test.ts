@@ -9,6 +9,7 @@ import { frame, loginBody, loginRequest, readBlock } from './conferencePeer';
 import { type DevHospital, startDevHospital } from './devHospital';
 import { FFMPEG_PATH } from './ffmpegProcess';
 import { loadFixtures } from './fixtures';
+import type { ReceiptReport } from './publishReceipt';
 import { decodeTimeCode, delaySince, TIME_CODE_HEIGHT } from './timeCode';
 
 jest.setTimeout(40_000);
@@ -29,9 +30,15 @@ beforeAll(async () => {
 
 afterAll(() => hospital.close());
 
-function media(): Promise<{ streams: string[]; clinicStreams: string[] }> {
+interface MediaReport {
+  streams: string[];
+  clinicStreams: string[];
+  received: Record<string, ReceiptReport>;
+}
+
+function media(): Promise<MediaReport> {
   return fetch(`${hospital.urls.control}/dev/media`).then(
-    (response) => response.json() as Promise<{ streams: string[]; clinicStreams: string[] }>,
+    (response) => response.json() as Promise<MediaReport>,
   );
 }
 
@@ -136,7 +143,7 @@ describe('the clinic stream of a connected call', () => {
 });
 
 describe('a browser publishing over the control port', () => {
-  it('reaches the media server under the stream name of its address', async () => {
+  it('reaches the media server under the stream name of its address, and is reported as received', async () => {
     const { socket, streamName } = await logIn();
     const ws = new WebSocket(`ws://127.0.0.1:${hospital.controlPort}/publish/live/${streamName}`);
     await new Promise((resolve, reject) => {
@@ -157,7 +164,7 @@ describe('a browser publishing over the control port', () => {
       '-i',
       'sine=frequency=300',
       '-t',
-      '6',
+      '30',
       '-c:v',
       'libvpx',
       '-deadline',
@@ -174,8 +181,17 @@ describe('a browser publishing over the control port', () => {
       'the patient stream on the media server',
       15_000,
     );
+    const received = await until(async () => {
+      const report = (await media()).received[`/live/${streamName}`];
+      // A whole window after the first frames: the decoder passes over the first second or two.
+      return report !== undefined && report.framesPerSecond >= 10 ? report : undefined;
+    }, 'a report of the frames received');
+    expect(received).toMatchObject({ width: 320, height: 240 });
+    expect(received.framesPerSecond).toBeLessThan(40);
+    expect(received.bitsPerSecond).toBeGreaterThan(10_000);
     recorder.kill();
     ws.close();
+    await until(async () => Object.keys((await media()).received).length === 0, 'the report gone');
     socket.destroy();
   });
 

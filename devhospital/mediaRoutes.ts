@@ -2,10 +2,11 @@ import { readFileSync } from 'fs';
 import http from 'http';
 import type { Duplex } from 'stream';
 
-import { WebSocketServer } from 'ws';
+import { type RawData, WebSocketServer } from 'ws';
 
 import { sendJson, sendText } from './httpBodies';
 import { ingestPublish, isStreamName } from './publishIngest';
+import { PublishReceipt, type ReceiptReport } from './publishReceipt';
 import { pingWebSockets } from './webSocketPings';
 
 /** Where the media server listens, once it runs. */
@@ -19,6 +20,11 @@ export interface MediaEndpoints {
 
 /** The console page plays the patient's stream with the same player the web build uses. */
 const PLAYER_SCRIPT = require.resolve('mpegts.js/dist/mpegts.js');
+
+function rawDataBytes(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, chunk) => sum + chunk.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
+}
 
 const FLV_PATH = /^\/live\/([^/]+)\.flv$/;
 /** A MediaRecorder slice of a few seconds of the camera at its highest rate. */
@@ -40,6 +46,8 @@ export class MediaRoutes {
   private readonly publishing = new Set<string>();
   private readonly relays = new Set<http.ClientRequest>();
   private readonly stopPings = pingWebSockets(this.sockets);
+  /** What arrives of each browser's publish, by stream path, while its socket is open. */
+  private readonly receipts = new Map<string, PublishReceipt>();
 
   constructor(
     private readonly endpoints: () => MediaEndpoints | undefined,
@@ -57,6 +65,12 @@ export class MediaRoutes {
       sendJson(response, 200, {
         streams: this.endpoints()?.streams() ?? [],
         clinicStreams: this.clinicStreams(),
+        received: Object.fromEntries(
+          [...this.receipts].map(([path, receipt]): [string, ReceiptReport] => [
+            path,
+            receipt.report(),
+          ]),
+        ),
       });
       return true;
     }
@@ -107,7 +121,24 @@ export class MediaRoutes {
     socket.once('close', () => this.publishing.delete(name));
     this.sockets.handleUpgrade(request, socket, head, (ws) => {
       this.log(`media: a browser publishes ${name}`);
-      ingestPublish(ws, `rtmp://${media.host}:${media.rtmpPort.toFixed(0)}/live/${name}`, this.log);
+      const path = `/live/${name}`;
+      const receipt = new PublishReceipt();
+      this.receipts.set(path, receipt);
+      // The count tells the browser how much of what it sent is still on the way.
+      ws.on('message', (data: RawData, isBinary: boolean) => {
+        if (!isBinary) return;
+        receipt.received(rawDataBytes(data));
+        ws.send(JSON.stringify({ received: receipt.totalBytes }));
+      });
+      ws.on('close', () => {
+        if (this.receipts.get(path) === receipt) this.receipts.delete(path);
+      });
+      ingestPublish(
+        ws,
+        `rtmp://${media.host}:${media.rtmpPort.toFixed(0)}${path}`,
+        this.log,
+        (line) => receipt.decodedLine(line),
+      );
     });
     return true;
   }

@@ -13,12 +13,26 @@ import {
 } from '@/devhospital/timeCode';
 
 /**
+ * What the stand-in camera shows above its time code: a plain colour; `busy`, coloured blocks
+ * that move, which an encoder cannot squeeze below its rate, as a real camera's picture of a
+ * moving face; `detailed`, those blocks over a band of fine grain, which needs more than 2 Mbit/s
+ * at the full frame size and rate, as a sharp camera in a bright room.
+ */
+export type StandInPicture = 'plain' | 'busy' | 'detailed';
+
+/** The rows of grain in a detailed picture, in grains of 2 × 2 pixels. */
+const GRAIN_ROWS = 120;
+
+/**
  * A page script (run before the app's own) that puts in place of the camera a 640 × 360 picture
  * repainted every `paintIntervalMs` with the time it was painted, and a tone when sound is asked.
- * A `busy` picture is noise above the time code, which an encoder cannot squeeze below its rate,
- * as a real camera's picture of a moving face.
  */
-export function stampedCameraScript(paintIntervalMs: number, busy = false): string {
+export function stampedCameraScript(
+  paintIntervalMs: number,
+  picture: StandInPicture = 'plain',
+): string {
+  const busy = picture !== 'plain';
+  const grainRows = picture === 'detailed' ? GRAIN_ROWS : 0;
   const code = {
     bits: TIME_CODE_BITS,
     blockWidth: TIME_CODE_BLOCK_WIDTH,
@@ -44,6 +58,21 @@ export function stampedCameraScript(paintIntervalMs: number, busy = false): stri
         for (let block = 0; block < 60; block += 1) {
           context.fillStyle = 'hsl(' + Math.floor(Math.random() * 360) + ',60%,50%)';
           context.fillRect(Math.random() * 640, Math.random() * (360 - height - 24), 24, 24);
+        }
+        if (${grainRows.toString()} > 0) {
+          const grain = context.createImageData(640, ${grainRows.toString()});
+          for (let at = 0; at < grain.data.length; at += 4) {
+            const x = (at / 4) % 640;
+            const y = Math.floor(at / 4 / 640);
+            // A grain's first pixel draws it; the other three copy that one.
+            const from = x % 2 === 0 && y % 2 === 0 ? -1 : ((y - (y % 2)) * 640 + x - (x % 2)) * 4;
+            const level = from < 0 ? Math.random() * 255 : grain.data[from];
+            grain.data[at] = level;
+            grain.data[at + 1] = level;
+            grain.data[at + 2] = level;
+            grain.data[at + 3] = 255;
+          }
+          context.putImageData(grain, 0, 360 - height - 8 - ${grainRows.toString()});
         }
       }
       const stamp = now % 86400000;

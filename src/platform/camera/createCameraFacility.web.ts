@@ -1,3 +1,4 @@
+import { scaledClock } from '@/src/core/clock';
 import {
   developmentControlPort,
   withDevelopmentAccess,
@@ -11,11 +12,14 @@ import type {
   LensDirection,
 } from './CameraPublisher';
 import { ListenedCameraController } from './ListenedCameraController';
+import { UplinkRateRule } from './uplinkRate';
 
 /** MediaRecorder hands over what it has every 100 ms, so the hospital's ffmpeg gets a steady feed. */
 export const RECORDER_SLICE_MS = 100;
 const SOCKET_OPEN_TIMEOUT_MS = 5_000;
-/** H.264 where the browser records it (ffmpeg then copies it), else VP8; Opus for the sound. */
+/** The uplink is a real line: its rule keeps real time even on a sped-up development page. */
+const REAL_TIME = scaledClock(1);
+/** H.264 where the browser records it, else VP8; Opus for the sound. The hospital re-encodes both. */
 const RECORDER_TYPES = [
   'video/x-matroska;codecs=avc1,opus',
   'video/webm;codecs=h264,opus',
@@ -34,11 +38,36 @@ function lensOf(device: MediaDeviceInfo): LensDirection | undefined {
   return undefined;
 }
 
+/** The camera's own frame size and rate, what the picture is shaped from. */
+export interface PictureShape {
+  readonly width: number;
+  readonly height: number;
+  readonly frameRate: number;
+}
+
+/**
+ * The frame size and rate for a share of the full rate. Chromium's encoders (H.264 and VP8 alike)
+ * overshoot the rate they are asked by far for a detailed picture, so the picture itself has to
+ * shrink: its pixels with the share, and its frames with it too, since a frame's cost falls more
+ * slowly than its pixels.
+ */
+export function pictureShape(full: PictureShape, share: number): PictureShape {
+  const side = Math.sqrt(share);
+  const even = (value: number) => Math.max(2, 2 * Math.round(value / 2));
+  return {
+    width: even(full.width * side),
+    height: even(full.height * side),
+    frameRate: Math.max(1, Math.round(full.frameRate * share)),
+  };
+}
+
 /** The browser's camera, shown in a media element and published to the development hospital. */
 export class BrowserCameraController extends ListenedCameraController {
   stream: MediaStream | undefined;
   private recorder: MediaRecorder | undefined;
   private socket: WebSocket | undefined;
+  private uplink: UplinkRateRule | undefined;
+  private fullPicture: PictureShape | undefined;
   private isDisposed = false;
 
   constructor(settings: CameraControllerSettings) {
@@ -57,7 +86,12 @@ export class BrowserCameraController extends ListenedCameraController {
       throw new Error('The camera controller is disposed');
     }
     this.stream = stream;
-    const { width = 0, height = 0 } = stream.getVideoTracks()[0]?.getSettings() ?? {};
+    const {
+      width = 0,
+      height = 0,
+      frameRate = 0,
+    } = stream.getVideoTracks()[0]?.getSettings() ?? {};
+    if (width > 0 && height > 0 && frameRate > 0) this.fullPicture = { width, height, frameRate };
     for (const track of stream.getTracks()) {
       track.addEventListener('ended', () => this.setState({ errorDescription: 'Camera ended' }));
     }
@@ -83,8 +117,9 @@ export class BrowserCameraController extends ListenedCameraController {
       ...(mimeType === undefined ? {} : { mimeType }),
       videoBitsPerSecond: this.settings.videoBitrate,
     });
+    const queue = new PublishQueue(socket);
     recorder.addEventListener('dataavailable', (event: BlobEvent) => {
-      if (event.data.size > 0 && socket.readyState === WebSocket.OPEN) socket.send(event.data);
+      if (event.data.size > 0 && socket.readyState === WebSocket.OPEN) queue.send(event.data);
     });
     socket.addEventListener('close', () => {
       if (this.socket !== socket) return;
@@ -94,6 +129,7 @@ export class BrowserCameraController extends ListenedCameraController {
     this.socket = socket;
     this.recorder = recorder;
     recorder.start(RECORDER_SLICE_MS);
+    this.followUplink(queue);
     this.setState({ isPublishing: true });
   }
 
@@ -111,12 +147,79 @@ export class BrowserCameraController extends ListenedCameraController {
     this.clearListeners();
   }
 
+  /**
+   * Each publish starts at the full picture. The recorder runs on at its first rate: a new one
+   * would start a second file on the socket, which the hospital's ffmpeg cannot read on from the
+   * first, and its rate would bind little (see `pictureShape`).
+   */
+  private followUplink(queue: PublishQueue): void {
+    this.uplink?.stop();
+    const uplink = new UplinkRateRule(
+      REAL_TIME,
+      this.settings.videoBitrate,
+      () => queue.queuedBytes,
+      (rate) => this.shapePicture(rate / this.settings.videoBitrate),
+    );
+    this.uplink = uplink;
+    this.shapePicture(1);
+    uplink.start();
+  }
+
+  private shapePicture(share: number): void {
+    const track = this.stream?.getVideoTracks()[0];
+    const full = this.fullPicture;
+    if (track === undefined || full === undefined) return;
+    // A camera that cannot scale keeps its picture; the rule then holds at its floor.
+    track.applyConstraints(pictureShape(full, share)).catch(() => undefined);
+  }
+
   private halt(): void {
     const { recorder, socket } = this;
+    this.uplink?.stop();
+    this.uplink = undefined;
     this.recorder = undefined;
     this.socket = undefined;
     if (recorder !== undefined && recorder.state !== 'inactive') recorder.stop();
     socket?.close();
+  }
+}
+
+/**
+ * The publish socket's bytes not yet at the hospital. The hospital counts what it has received
+ * after each piece; the socket's own unsent bytes would hide what the system's buffers hold,
+ * seconds of a slow line, until they are full.
+ */
+class PublishQueue {
+  private sentBytes = 0;
+  private receivedBytes: number | undefined;
+
+  constructor(private readonly socket: WebSocket) {
+    socket.addEventListener('message', (event: MessageEvent) => {
+      const received = receivedCount(event.data);
+      if (received !== undefined) this.receivedBytes = received;
+    });
+  }
+
+  send(data: Blob): void {
+    this.sentBytes += data.size;
+    this.socket.send(data);
+  }
+
+  /** Before the hospital's first count, what the socket has yet to send. */
+  get queuedBytes(): number {
+    const received = this.receivedBytes;
+    return received === undefined ? this.socket.bufferedAmount : this.sentBytes - received;
+  }
+}
+
+/** The hospital's `{"received": bytes}`; anything else is passed over. */
+function receivedCount(data: unknown): number | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    const { received } = JSON.parse(data) as { received?: unknown };
+    return typeof received === 'number' && Number.isFinite(received) ? received : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -41,10 +41,10 @@ export const CLINIC_PLAYER_OPTIONS: readonly PlayerOption[] = [
 ];
 
 /**
- * RTMP has no rate adaptation: a stream above the line's rate queues without end. This fits a 3G
- * uplink (0.75 Mbit/s) with the sound, where the publisher's own 1,228,800 bit/s grew the delay.
+ * The publisher's own rate for a publish request, where every meeting starts; the camera adapters
+ * lower it only while the uplink's send queue grows (`platform/camera/uplinkRate.ts`).
  */
-export const PUBLISHING_VIDEO_BITRATE = 500_000;
+export const PUBLISHING_VIDEO_BITRATE = 1_228_800;
 
 export const DEFAULT_CLINIC_VIDEO_ASPECT_RATIO = 16 / 9;
 
