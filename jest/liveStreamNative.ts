@@ -103,6 +103,10 @@ export class IosLiveStreamNative {
   /** RTMPConnection.swift `connected`, as far as the publishing goes. */
   private isConnected = false;
   private connecting: ReturnType<typeof setTimeout> | undefined;
+  private lineBitsPerSecond = Infinity;
+  private queuedBytes = 0;
+  private previousQueueBytesOut: number[] = [];
+  private uplinkTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly props: () => NativeViewProps,
@@ -140,6 +144,53 @@ export class IosLiveStreamNative {
   timeOut(): void {
     this.isConnected = false;
     this.connect();
+  }
+
+  /**
+   * Puts the stream on a line of `bitsPerSecond`, from HaishinKit 1.9.3's side. An rtmp address
+   * gets an RTMPNWSocket (RTMPConnection.swift:303-305), whose queue grows by every chunk written
+   * and shrinks as the network takes it (RTMPNWSocket.swift:127-138); here by what the encoder
+   * makes in a second (the view's video bitrate, which RNLiveStreamViewImpl.swift's `video` didSet
+   * hands the running encoder, and the sound) beyond what the line carries. Once a second
+   * (RTMPConnection.swift:600, on(timer:) at :460-497) the queue of the last three ticks goes to
+   * the stream's bitrate strategy when it grew at every tick or at none, and the patched view's
+   * strategy reports it as onUplinkQueue.
+   */
+  uplink(bitsPerSecond: number): void {
+    this.lineBitsPerSecond = bitsPerSecond;
+    this.uplinkTimer ??= setInterval(() => this.uplinkTick(), 1_000);
+  }
+
+  /** Bytes waiting in the socket (RTMPNWSocket.swift `queueBytesOut`). */
+  get queueBytesOut(): number {
+    return this.queuedBytes;
+  }
+
+  endUplink(): void {
+    if (this.uplinkTimer !== undefined) clearInterval(this.uplinkTimer);
+    this.uplinkTimer = undefined;
+  }
+
+  private uplinkTick(): void {
+    if (!this.isConnected) return;
+    const { video, audio } = this.props() as {
+      video?: { bitrate?: number };
+      audio?: { bitrate?: number };
+    };
+    const made = ((video?.bitrate ?? 0) + (audio?.bitrate ?? 0)) / 8;
+    this.queuedBytes = Math.max(0, this.queuedBytes + made - this.lineBitsPerSecond / 8);
+    // RTMPConnection.swift:468-496, measureInterval 3 (:259).
+    const previous = this.previousQueueBytesOut;
+    previous.push(this.queuedBytes);
+    if (previous.length < 3) return;
+    let grew = 0;
+    for (let index = 0; index < previous.length - 1; index += 1) {
+      if (previous[index]! < previous[index + 1]!) grew += 1;
+    }
+    if (grew === previous.length - 1 || grew === 0) {
+      this.emit('onUplinkQueue', { queuedBytes: this.queuedBytes });
+    }
+    previous.shift();
   }
 
   private connect(): void {

@@ -34,6 +34,7 @@ const ADDRESS = 'rtmp://10.0.0.5/live/P_345';
 function controller(
   enableAudio = true,
   system: 'ios' | 'android' = platform,
+  videoBitrate = 600_000,
 ): LiveStreamCameraController {
   return new LiveStreamCameraController(
     {
@@ -42,7 +43,7 @@ function controller(
       enableAudio,
       streamingPreset: 'medium',
       androidUseOpenGL: true,
-      videoBitrate: 600_000,
+      videoBitrate,
     },
     system,
     async () => true,
@@ -323,5 +324,52 @@ describe('the camera preview over a publisher whose line drops', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     await stopped;
     expect(native.isPublishing).toBe(false);
+  });
+});
+
+describe('the phone publisher on a slow uplink', () => {
+  beforeEach(() => {
+    mockCommands.splice(0);
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    mockNative.current = undefined;
+    jest.useRealTimers();
+  });
+
+  const MAX = 1_228_800;
+  const bitrate = (screen: { nativeView(): { props: Record<string, unknown> } }) =>
+    (screen.nativeView().props.video as { bitrate: number }).bitrate;
+
+  it('iOS: steps the running encoder down under a 3G line, then back up once the line is good', async () => {
+    const camera = controller(true, 'ios', MAX);
+    const screen = await shown(camera);
+    const native = new IosLiveStreamNative(() => screen.nativeView().props, 200);
+    mockNative.current = native;
+    const started = camera.startPublishing(ADDRESS);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await started;
+    expect(bitrate(screen)).toBe(MAX);
+
+    native.uplink(750_000);
+    const queues: number[] = [];
+    const rates: number[] = [];
+    for (let second = 0; second < 60; second += 1) {
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      queues.push(native.queueBytesOut);
+      rates.push(bitrate(screen));
+    }
+    // Within 20 s under the line with the sound, but for a probe up now and then, and the queue
+    // never again as long as it grew before the first steps down.
+    const settled = rates.slice(20);
+    const under = settled.filter((rate) => rate + 128_000 < 750_000);
+    expect(under.length).toBeGreaterThan(settled.length * 0.6);
+    expect(Math.max(...queues.slice(20))).toBeLessThan(Math.max(...queues.slice(0, 20)) / 2);
+
+    native.uplink(10_000_000);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(bitrate(screen)).toBe(MAX);
+    native.endUplink();
+    await camera.dispose();
   });
 });

@@ -2,7 +2,7 @@ import {
   ApiVideoLiveStreamView,
   type ApiVideoLiveStreamMethods,
 } from '@api.video/react-native-livestream';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
@@ -32,8 +32,11 @@ export function CameraPreview(props: {
   );
   // A layout cleanup runs before the publisher's own refs are let go, so the stop still reaches it.
   useLayoutEffect(() => () => live?.detachView(), [live]);
-  if (live === undefined) return <View style={[styles.black, props.style]} />;
-  const settings = live.viewSettings;
+  // The rate follows the uplink while publishing; a new bitrate reaches the running encoder.
+  const settings = useSyncExternalStore(live?.subscribeView ?? noChanges, () => live?.viewSettings);
+  if (live === undefined || settings === undefined) {
+    return <View style={[styles.black, props.style]} />;
+  }
   return (
     <ApiVideoLiveStreamView
       ref={attach}
@@ -57,9 +60,12 @@ export function CameraPreview(props: {
       onPermissionsDenied={(permissions) =>
         live.onError(`Permissions denied: ${permissions.join(', ')}`)
       }
+      onUplinkQueue={(queuedBytes) => live.onUplinkQueue(queuedBytes)}
     />
   );
 }
+
+const noChanges = () => () => undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,3 +1,5 @@
+import { type Clock, scaledClock } from '@/src/core/clock';
+import { Emitter } from '@/src/core/Emitter';
 import { withDevelopmentAccess } from '@/src/platform/buildSettings/buildSettings';
 
 import type { CameraControllerSettings, CameraState } from './CameraPublisher';
@@ -9,6 +11,7 @@ import {
   splitPublishAddress,
 } from './liveStreamSettings';
 import type { LiveStreamViewHandle } from './LiveStreamViewLink';
+import { UplinkRateRule, UplinkRule } from './uplinkRate';
 
 /** Whether the app may use the camera (and the microphone when asked), from the permission store. */
 export type CapturePermissionCheck = (withMicrophone: boolean) => Promise<boolean>;
@@ -22,11 +25,22 @@ const PUBLISH_ATTEMPTS = 2;
 const NO_ANSWER = Symbol('no answer');
 
 /**
+ * A send-queue report holds for this many of the rule's readings. The publisher reports only
+ * while its queue grows throughout, or not at all, over its last seconds; a stale report would
+ * hold the rate on what the line did before.
+ */
+const UPLINK_REPORT_READINGS = Math.ceil(1_500 / UplinkRule.samplePeriodMs);
+
+/**
  * A controller over the publisher's view: the view captures and publishes, so the controller
  * keeps the settings it is drawn with and hands publish requests to it once it is mounted.
  */
 export class LiveStreamCameraController extends ListenedCameraController {
-  readonly viewSettings: LiveStreamViewSettings;
+  private drawnWith: LiveStreamViewSettings;
+  private readonly viewChanges = new Emitter();
+  private readonly uplink: UplinkRateRule;
+  private uplinkQueue: number | undefined;
+  private uplinkReadingsLeft = 0;
   private view: LiveStreamViewHandle | undefined;
   private viewWaiters: ((view: LiveStreamViewHandle | undefined) => void)[] = [];
   /** Bumped by every start and stop, so an answer to a start that a stop overtook is not taken. */
@@ -41,9 +55,35 @@ export class LiveStreamCameraController extends ListenedCameraController {
     settings: CameraControllerSettings,
     private readonly platform: 'ios' | 'android',
     private readonly hasPermission: CapturePermissionCheck,
+    clock: Clock = scaledClock(1),
   ) {
     super(settings, 1);
-    this.viewSettings = liveStreamViewSettings(settings, platform);
+    this.drawnWith = liveStreamViewSettings(settings, platform);
+    // Both publishers change the running encoder's rate when the view's video bitrate changes.
+    this.uplink = new UplinkRateRule(
+      clock,
+      settings.videoBitrate,
+      () => this.freshUplinkQueue(),
+      (bitrate) => {
+        this.drawnWith = { ...this.drawnWith, video: { ...this.drawnWith.video, bitrate } };
+        this.viewChanges.emit();
+      },
+    );
+  }
+
+  /** What the publisher's view is drawn with; a new value after each change. */
+  get viewSettings(): LiveStreamViewSettings {
+    return this.drawnWith;
+  }
+
+  /** `listener` runs whenever `viewSettings` changes; the result removes it. */
+  readonly subscribeView = (listener: () => void): (() => void) =>
+    this.viewChanges.subscribe(listener);
+
+  /** The publisher's send queue as it reports it (iOS); Android's publisher reports none. */
+  onUplinkQueue(queuedBytes: number): void {
+    this.uplinkQueue = queuedBytes;
+    this.uplinkReadingsLeft = UPLINK_REPORT_READINGS;
   }
 
   async initialize(): Promise<void> {
@@ -194,6 +234,14 @@ export class LiveStreamCameraController extends ListenedCameraController {
   protected override setState(change: Partial<CameraState>): void {
     if (this.isDisposed && change.isPublishing !== false) return;
     super.setState(change);
+    if (this.state.isPublishing && !this.isDisposed) this.uplink.start();
+    else this.uplink.stop();
+  }
+
+  private freshUplinkQueue(): number | undefined {
+    if (this.uplinkReadingsLeft === 0) return undefined;
+    this.uplinkReadingsLeft -= 1;
+    return this.uplinkQueue;
   }
 }
 
