@@ -1,7 +1,8 @@
 // A whole visit of the web build over each shaped line of the development hospital, one profile a
 // process (`npx tsx bench/networks.ts 3g`): the call to the ring, glass to glass both ways over a
-// minute of meeting and how much that delay grows, the clinic's hang-up to the list, and the
-// bytes a waiting patient's line carries. Loopback through the same line is the reference.
+// minute of meeting and how much that delay grows, what the hospital receives of the patient's
+// detailed picture, the clinic's hang-up to the list, and the bytes a waiting patient's line
+// carries. Loopback through the same line is the reference.
 import type { Page } from 'playwright-core';
 
 import { startDevHospital } from '@/devhospital/devHospital';
@@ -12,6 +13,7 @@ import {
 } from '@/devhospital/networkProfiles';
 import { Clinic, PatientDriver, startWebApp, VISIT_PATIENT } from '@/e2e/harness';
 import { ShapingLine } from '@/e2e/harness/shapingLine';
+import { received } from '@/e2e/harness/uplink';
 import { stampedCameraScript, stampedFrameDelays } from '@/jest/timeCodedMedia';
 
 import { type Figure, measured, recorded, runWhenMain } from './figures';
@@ -31,6 +33,7 @@ const FIGURES = [
   'delay-growth-patient',
   'meeting-up-rate',
   'meeting-down-rate',
+  'meeting-received-rate',
   'hangup-to-list',
   'waiting-bytes-per-minute',
 ] as const;
@@ -88,6 +91,25 @@ interface Measured {
   waiting: { up: number; down: number };
   /** Bytes each way over the minute of meeting. */
   meeting: { up: number; down: number };
+  /** What the hospital said it received of the patient's stream, every 2 s of the meeting. */
+  receivedRates: number[];
+}
+
+/** The hospital's received bit rate of `stream`, every 2 s until `done` settles. */
+async function receivedRates(
+  hospital: Parameters<typeof received>[0]['hospital'],
+  stream: string,
+  done: Promise<unknown>,
+): Promise<number[]> {
+  const rates: number[] = [];
+  let isDone = false;
+  void done.finally(() => (isDone = true));
+  while (!isDone) {
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    const report = await received({ hospital, stream: `/live/${stream}` });
+    if (report !== undefined) rates.push(report.bitsPerSecond);
+  }
+  return rates;
 }
 
 async function visit(profile: NetworkProfileName): Promise<Measured> {
@@ -103,7 +125,7 @@ async function visit(profile: NetworkProfileName): Promise<Measured> {
   const hangUps = stampWrites('"call_type":2,');
   try {
     const patient = await PatientDriver.open(app, clinic, {
-      initScript: stampedCameraScript(5, 'busy'),
+      initScript: stampedCameraScript(5, 'detailed'),
     });
     const { page, t } = patient;
     await patient.logIn(VISIT_PATIENT);
@@ -140,7 +162,7 @@ async function visit(profile: NetworkProfileName): Promise<Measured> {
     const stream = `${personId}_${String(connected?.internalId)}`;
     await clinic.untilStream(stream);
     const meetingStart = await line.state();
-    const [fromClinic, fromPatient] = await Promise.all([
+    const both = Promise.all([
       clinicFrameDelays(page, {
         skip: SETTLE_FRAMES,
         count: MAX_FRAMES,
@@ -151,6 +173,10 @@ async function visit(profile: NetworkProfileName): Promise<Measured> {
         count: MAX_FRAMES,
         timeoutMs: MEETING_MS,
       }),
+    ]);
+    const [[fromClinic, fromPatient], rates] = await Promise.all([
+      both,
+      receivedRates(hospital, stream, both),
     ]);
     const meetingEnd = await line.state();
     const meeting = {
@@ -171,7 +197,15 @@ async function visit(profile: NetworkProfileName): Promise<Measured> {
     const listShown = await paintedAt(page, 30_000);
     const hangUpToList = noticeShown - hangUpAt + (listShown - tapped);
     await patient.close();
-    return { callToRing, fromClinic, fromPatient, hangUpToList, waiting, meeting };
+    return {
+      callToRing,
+      fromClinic,
+      fromPatient,
+      hangUpToList,
+      waiting,
+      meeting,
+      receivedRates: rates,
+    };
   } finally {
     calls.stop();
     hangUps.stop();
@@ -187,6 +221,9 @@ function goalOf(profile: NetworkProfileName, figure: FigureName, value: number) 
   }
   if (profile === '4g' && figure.startsWith('glass-to-glass') && figure.endsWith('median')) {
     return { goal: '≤ 600 ms', met: value <= 600 };
+  }
+  if ((profile === 'loopback' || profile === '4g') && figure === 'meeting-received-rate') {
+    return { goal: '≥ 1,100 kbit/s', met: value >= 1_100 };
   }
   if (profile === '3g' && figure.startsWith('delay-growth')) {
     return { goal: `≤ ${GROWTH_GOAL_MS.toString()} ms over the minute`, met: value <= 1000 };
@@ -218,6 +255,14 @@ function figuresOf(
     },
     'meeting-up-rate': { value: (run.meeting.up * 8) / MEETING_MS, unit: 'kbit/s' },
     'meeting-down-rate': { value: (run.meeting.down * 8) / MEETING_MS, unit: 'kbit/s' },
+    'meeting-received-rate': {
+      value: median(run.receivedRates) / 1000,
+      unit: 'kbit/s',
+      detail: {
+        lowest: Math.min(...run.receivedRates) / 1000,
+        readings: run.receivedRates.length,
+      },
+    },
     'hangup-to-list': { value: run.hangUpToList, unit: 'ms' },
     'waiting-bytes-per-minute': {
       value: ((run.waiting.up + run.waiting.down) * 60_000) / WAITING_MS,

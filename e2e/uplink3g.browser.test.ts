@@ -1,17 +1,18 @@
+import { until } from '@/jest/until';
+
 import { webAppForSuite } from './harness';
 import {
   patientDelay,
   type PublishedMeeting,
   publishedMeeting,
-  received,
+  publishedShape,
   receivedOver,
-  untilFullPicture,
 } from './harness/uplink';
 
 // The patient's detailed picture over 3G (0.75 Mbit/s up): the publisher shrinks it within 20 s,
 // the delay stops growing, and when the line turns good again the full picture is back within a
-// minute. The meeting lasts about a minute on 3G, not two, to keep the run short; a growing queue
-// shows within that: at the full picture the delay grew by more than 10 s in 40 s.
+// minute. The meeting lasts about a minute on 3G, not two, to keep the run short; at the full
+// picture the delay grew by more than 10 s in 40 s, which shows well within that.
 const app = webAppForSuite();
 let meeting: PublishedMeeting | undefined;
 
@@ -20,22 +21,37 @@ afterEach(async () => {
   meeting = undefined;
 });
 
+const FULL = { width: 640, height: 360, frameRate: 20 };
+
+function within<T>(ms: number, what: string, check: () => Promise<T | undefined>): Promise<T> {
+  return until(check, what, ms);
+}
+
 it('on 3g the picture settles under the line with a bounded delay, and comes back on loopback', async () => {
-  meeting = await publishedMeeting(app(), '3g');
-  const settling = await receivedOver(meeting, 20_000);
-  const settled = await received(meeting);
+  const visit = await publishedMeeting(app(), '3g');
+  meeting = visit;
+  const shrunk = await within(20_000, 'the picture shrunk', async () => {
+    const shape = await publishedShape(visit);
+    return shape !== undefined && shape.width < FULL.width ? shape : undefined;
+  });
+  console.log(`3g: ${JSON.stringify(shrunk)} within 20 s`);
+
+  const early = await patientDelay(visit);
+  const reports = await receivedOver(visit, 20_000);
+  const late = await patientDelay(visit);
+  const rates = reports.map((report) => (report.bitsPerSecond / 1e6).toFixed(2)).join(' ');
   console.log(
-    `3g: ${settling.map((r) => `${(r.bitsPerSecond / 1e6).toFixed(2)}@${String(r.width)}x${String(r.height)}/${String(r.framesPerSecond)}`).join(' ')}`,
+    `3g: received ${rates} Mbit/s; delay ${early.toFixed(0)} ms, then ${late.toFixed(0)} ms`,
   );
-  expect(settled?.width).toBeLessThan(640);
+  expect(late).toBeLessThan(early + 2_000);
 
-  const early = await patientDelay(meeting);
-  await receivedOver(meeting, 20_000);
-  const late = await patientDelay(meeting);
-  console.log(`3g: patient to hospital ${early.toFixed(0)} ms, 20 s later ${late.toFixed(0)} ms`);
-  expect(late).toBeLessThan(early + 3_000);
-
-  await meeting.line.profile('loopback');
-  const full = await untilFullPicture(meeting, { width: 640, height: 360 }, 60_000);
-  console.log(`3g then loopback: full picture at ${(full.bitsPerSecond / 1e6).toFixed(2)} Mbit/s`);
+  await visit.line.profile('loopback');
+  const back = performance.now();
+  await within(60_000, 'the full picture again', async () => {
+    const shape = await publishedShape(visit);
+    return shape?.width === FULL.width && shape.frameRate === FULL.frameRate ? shape : undefined;
+  });
+  console.log(
+    `3g, then loopback: the full picture after ${((performance.now() - back) / 1000).toFixed(0)} s`,
+  );
 }, 300_000);

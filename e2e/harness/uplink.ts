@@ -2,7 +2,6 @@ import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
 import type { NetworkProfileName } from '@/devhospital/networkProfiles';
 import type { ReceiptReport } from '@/devhospital/publishReceipt';
 import { stampedCameraScript, stampedFrameDelays } from '@/jest/timeCodedMedia';
-import { until } from '@/jest/until';
 
 import { Clinic } from './clinic';
 import { PatientDriver } from './patient';
@@ -51,7 +50,9 @@ export async function publishedMeeting(
 }
 
 /** What the hospital reports it received of the meeting's stream over its last window. */
-export async function received(meeting: PublishedMeeting): Promise<ReceiptReport | undefined> {
+export async function received(
+  meeting: Pick<PublishedMeeting, 'hospital' | 'stream'>,
+): Promise<ReceiptReport | undefined> {
   const response = await fetch(`${meeting.hospital.urls.control}/dev/media`);
   const media = (await response.json()) as { received: Record<string, ReceiptReport> };
   return media.received[meeting.stream];
@@ -84,18 +85,19 @@ export async function patientDelay(meeting: PublishedMeeting, count = 20): Promi
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** The first report that shows the picture received at its full size, within `timeoutMs`. */
-export function untilFullPicture(
+/** The frame size and rate the patient's page publishes now, read off its camera's preview. */
+export function publishedShape(
   meeting: PublishedMeeting,
-  full: { width: number; height: number },
-  timeoutMs: number,
-): Promise<ReceiptReport> {
-  return until(
-    async () => {
-      const report = await received(meeting);
-      return report?.width === full.width && report.height === full.height ? report : undefined;
-    },
-    'the full picture received',
-    timeoutMs,
-  );
+): Promise<{ width: number; height: number; frameRate: number } | undefined> {
+  return meeting.patient.page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('video[data-testid=camera-preview]');
+    const stream = video?.srcObject;
+    if (!(stream instanceof MediaStream)) return undefined;
+    const {
+      width = 0,
+      height = 0,
+      frameRate = 0,
+    } = stream.getVideoTracks()[0]?.getSettings() ?? {};
+    return { width, height, frameRate };
+  });
 }
