@@ -35,6 +35,8 @@ interface CardLayout {
   /** Whether the doctor's name and the "doctor" word, and the two queue numbers, share a line. */
   nameRow: boolean;
   numberRow: boolean;
+  /** The left part's width over the status strip's, both as drawn (padding included). */
+  split: number;
   text: string;
 }
 
@@ -44,7 +46,7 @@ function cardLayouts(page: Page, doctorWord: string): Promise<CardLayout[]> {
     ({ doctorWord, designWidth }) => {
       const sp = window.innerWidth / designWidth;
       const cards = [
-        ...document.querySelectorAll<HTMLElement>('[role="button"][aria-label], [role="group"]'),
+        ...document.querySelectorAll<HTMLElement>('[role="button"], [role="group"]'),
       ].filter((card) => card.querySelector('[data-testid="status-strip"]') !== null);
       return cards.map((card) => {
         // Two texts are in one row when each one's middle lies within the other's height.
@@ -56,14 +58,17 @@ function cardLayouts(page: Page, doctorWord: string): Promise<CardLayout[]> {
         };
         const texts = [...card.querySelectorAll('div[dir="auto"]')];
         const word = texts.find((element) => element.textContent === doctorWord);
+        const strip = card.querySelector('[data-testid="status-strip"]')!;
+        const left = strip.previousElementSibling!;
         return {
-          name: card.getAttribute('aria-label') ?? '',
+          name: card.getAttribute('aria-label') ?? card.innerText,
           heightSp: Math.round((card.getBoundingClientRect().height / sp) * 10) / 10,
           nameRow: sameRow(word?.previousElementSibling, word),
           numberRow: sameRow(
             card.querySelector('[data-testid="current-number"]'),
             card.querySelector('[data-testid="visit-number"]'),
           ),
+          split: left.getBoundingClientRect().width / strip.getBoundingClientRect().width,
           text: card.innerText,
         };
       });
@@ -74,7 +79,7 @@ function cardLayouts(page: Page, doctorWord: string): Promise<CardLayout[]> {
 
 describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) => {
   it.each<AppLanguage>(['zh', 'en'])(
-    'in %s: at most 180 sp high, the name and the doctor word in one row, the numbers in another',
+    'in %s: at most 180 sp high, split 3 : 1 with the strip, the name and the doctor word in one row, the numbers in another',
     async (language) => {
       patient = await PatientDriver.open(stage.app, stage.clinic, { language, viewport });
       const { page, t } = patient;
@@ -86,11 +91,13 @@ describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) 
       const agree = await page.getByText(t.iHaveReadAndAgree.trim()).boundingBox();
       expect([box!.x / sp, agree!.x / sp]).toEqual([expect.closeTo(27, 0), expect.closeTo(62, 0)]);
 
-      // The consent window's button is on the screen as it opens, with nothing to scroll.
+      // The consent window's button is on the screen once the window is scrolled to it: every
+      // point of the consent is kept, so a narrow screen scrolls.
       await page.getByRole('link', { name: t.personDataUseConsent }).click();
       // At rest only once the window is there: on a loaded machine the page may still be before it.
       await patient.dialogButton(t.ok).waitFor();
       await patient.atRest();
+      await patient.dialogButton(t.ok).scrollIntoViewIfNeeded();
       const ok = await patient.dialogButton(t.ok).boundingBox();
       expect(ok).not.toBeNull();
       expect(ok!.y).toBeGreaterThanOrEqual(0);
@@ -109,8 +116,14 @@ describe.each(WIDTHS)('the registration cards at $width × $height', (viewport) 
         expect({
           card: card.name,
           fits: card.heightSp <= CARD_MAX_SP,
+          split: card.split,
           rows: [card.nameRow, card.numberRow],
-        }).toEqual({ card: card.name, fits: true, rows: [true, true] });
+        }).toEqual({
+          card: card.name,
+          fits: true,
+          split: expect.closeTo(3, 2),
+          rows: [true, true],
+        });
         expect(card.text).not.toMatch(TITLED_NAME);
       }
       expect(patient.errors).toEqual([]);

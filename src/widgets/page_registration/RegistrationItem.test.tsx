@@ -103,20 +103,27 @@ describe('what the card reads from its record', () => {
   });
 
   it.each([['zh'], ['en']])(
-    'is named in %s with everything it shows, the tap first and the title once',
+    'is named in %s by the words it shows, in the order it shows them, and the title once',
     async (language) => {
       await act(() => i18n.changeLanguage(language));
+      const shown = [
+        `2024/03/05 ${translate('afternoon')}`,
+        '家醫科 - 101 診',
+        `陳大文 ${translate('doctor')}`,
+        `${translate('currentNumber')} --`,
+        `${translate('yourNumber')} 7`,
+      ];
       showCard(record({}));
-      expect(screen.getByRole('button').props.accessibilityLabel).toBe(
-        [
-          translate('toCheckIn'),
-          '家醫科 - 101 診',
-          `陳大文 ${translate('doctor')}`,
-          `2024/03/05 ${translate('afternoon')}`,
-          `${translate('currentNumber')} --`,
-          `${translate('yourNumber')} 7`,
-        ].join(', '),
-      );
+      // A card to check in takes its name from its content: a label beside it would differ.
+      const button = screen.getByRole('button');
+      expect(button.props.accessibilityLabel).toBeUndefined();
+      const unspaced = (text: string) => text.replace(/\s+/g, '');
+      expect(button).toHaveTextContent(unspaced([...shown, translate('toCheckIn')].join('')), {
+        normalizer: unspaced,
+      });
+      screen.unmount();
+      showCard(record({ Status: 'F' }));
+      expect(screen.getByLabelText([...shown, translate('finish')].join(', '))).toBeTruthy();
       await act(() => i18n.changeLanguage('zh'));
     },
   );

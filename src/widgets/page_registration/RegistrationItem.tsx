@@ -70,14 +70,16 @@ export function RegistrationItem({
   const clinicLine = `${registration.DeptDesc ?? ''} - ${registration.ClinicNum ?? ''} 診`;
   const name = doctorName(registration.MainDrName, doctor);
   const visitNumber = CommonHelper.removeLeadingZero(registration.VisitNum);
-  // Read out as one: what the tap does first, then everything the card shows.
+  // A finished card is a group, read out by this name in the order the card shows its words. A card
+  // to check in is a button named by those words themselves, so that a patient who speaks what
+  // they see to control the phone names it.
   const spoken = [
-    label,
+    dateLine,
     clinicLine,
     `${name} ${doctor}`,
-    dateLine,
     `${text('currentNumber')} ${CURRENT_NUMBER}`,
     `${text('yourNumber')} ${visitNumber}`,
+    label,
   ].join(', ');
   const cardStyle = [
     BorderRadiusEffect({ showShadow: true }),
@@ -131,7 +133,6 @@ export function RegistrationItem({
   return canCheckIn ? (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       onPress={() => onCheckIn(takeAAsCheckIn(registration))}
       style={cardStyle}
     >
@@ -146,12 +147,14 @@ export function RegistrationItem({
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignSelf: 'stretch' },
-  left: { flex: 3, alignItems: 'flex-start' },
+  // The two parts split the card 3 : 1 as boxes, padding included; flex shares would split only
+  // what is left after the strip's padding, and draw the strip wider than its quarter.
+  left: { width: '75%', alignItems: 'flex-start' },
   doctorRow: { flexDirection: 'row', alignItems: 'flex-start' },
   doctorColumn: { flexShrink: 1, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   // One row in both languages; a label longer than the row wraps rather than spill out of the card.
   numbers: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
   number: { flexShrink: 0 },
-  strip: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  strip: { width: '25%', justifyContent: 'center', alignItems: 'center' },
 });
