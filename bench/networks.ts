@@ -191,7 +191,11 @@ async function visit(profile: NetworkProfileName): Promise<Measured> {
     const noticeShown = await paintedAt(page, 30_000);
     const hangUpAt = hangUps.stamps[ended];
     if (hangUpAt === undefined) throw new Error('the hang-up was never written to a socket');
-    await armPaintWatch(page, { role: 'button', name: `${t.toCheckIn}, `, prefix: true });
+    await armPaintWatch(page, {
+      role: 'button',
+      name: t.toCheckIn.replace(/\s+/g, ''),
+      suffix: true,
+    });
     const tapped = performance.timeOrigin + performance.now();
     await patient.dialogButton(t.iKnow).click();
     const listShown = await paintedAt(page, 30_000);

@@ -6,11 +6,14 @@ declare global {
   }
 }
 
-/** An element as a screen reader names it: its role and a name that is, or starts with, `name`. */
+/**
+ * An element as a screen reader names it: its role and a name that is `name`, or (`suffix`) ends
+ * with it, spaces left out, as a card named by the lines of its content is.
+ */
 export interface Named {
   readonly role: 'button' | 'dialog';
   readonly name: string;
-  readonly prefix?: boolean;
+  readonly suffix?: boolean;
 }
 
 /**
@@ -22,7 +25,7 @@ export interface Named {
 export function armPaintWatch(page: Page, target: Named): Promise<void> {
   return page.evaluate(`(() => {
     window.__benchPaintedAt = undefined;
-    const { role, name, prefix } = ${JSON.stringify(target)};
+    const { role, name, suffix } = ${JSON.stringify(target)};
     const nameOf = (element) => {
       const labelledBy = element.getAttribute('aria-labelledby');
       const label = labelledBy && document.getElementById(labelledBy);
@@ -30,7 +33,8 @@ export function armPaintWatch(page: Page, target: Named): Promise<void> {
     };
     const found = () =>
       [...document.querySelectorAll('[role="' + role + '"]' + (role === 'button' ? ',button' : ''))].some(
-        (element) => (prefix ? nameOf(element).startsWith(name) : nameOf(element) === name),
+        (element) =>
+          suffix ? nameOf(element).replace(/\\s+/g, '').endsWith(name) : nameOf(element) === name,
       );
     const watch = () => {
       if (found()) {

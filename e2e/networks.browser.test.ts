@@ -6,7 +6,7 @@ import type { NetworkProfileName } from '@/devhospital/networkProfiles';
 import { stampedCameraScript, stampedFrameDelays } from '@/jest/timeCodedMedia';
 import { until } from '@/jest/until';
 
-import { Clinic, PatientDriver, startingWith, VISIT_PATIENT, webAppForSuite } from './harness';
+import { checkInCard, Clinic, PatientDriver, VISIT_PATIENT, webAppForSuite } from './harness';
 import { setPageVisible } from './harness/pageVisibility';
 import { ShapingLine } from './harness/shapingLine';
 
@@ -70,10 +70,7 @@ function nowServing(visit: Visit, lightNo: number): Promise<string> {
 /** The registration list with its cards loaded: where the patient goes on from. */
 async function atTheList(visit: Visit): Promise<void> {
   await visit.patient.listHeading().waitFor();
-  await visit.patient
-    .button(startingWith(`${visit.patient.t.toCheckIn}, `))
-    .first()
-    .waitFor();
+  await visit.patient.button(checkInCard(visit.patient.t.toCheckIn)).first().waitFor();
 }
 
 /** From the list after an outage: checked in again, the clinic's call rings and is answered. */

@@ -6,6 +6,7 @@ import { type DevHospital, startDevHospital } from '@/devhospital/devHospital';
 
 import {
   type AppLanguage,
+  checkInCard,
   Clinic,
   PatientDriver,
   saveScreenshot,
@@ -38,7 +39,7 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s', (language) => {
     await patient.atRest();
     await saveScreenshot(patient.page, `waiting-room-${name}-${language}`);
   };
-  const openCard = () => patient.button(new RegExp(`^${patient.t.toCheckIn}, `)).first();
+  const openCard = () => patient.button(checkInCard(patient.t.toCheckIn)).first();
 
   beforeAll(async () => {
     // A hospital of its own, so the visit starts before any queue number.

@@ -22,9 +22,11 @@ const LIGHT = 0xfff7faf9;
 export const KNOWN_CONTRAST_DEPARTURES: readonly ColourPair[] = [
   // Teal labels, titles and links on the light page background.
   { text: 0xff268282, background: LIGHT },
-  // The faded ink of hints and of the card's date, numbers and "doctor" word, on the page, on the
-  // card and on the hospital list's highlighted row.
-  { text: 0xb2404040 },
+  // The faded ink of hints and of the card's date, numbers and "doctor" word, on the page, on
+  // white and on the card.
+  { text: 0xb2404040, background: LIGHT },
+  { text: 0xb2404040, background: WHITE },
+  { text: 0xb2404040, background: 0xfff1f1f1 },
   // The list's divider caption, and the number box of the waiting page.
   { text: 0xff40aeae, background: LIGHT },
   { text: WHITE, background: 0xff40aeae },
@@ -101,7 +103,10 @@ export async function axeViolations(
   page: Page,
   allowed: readonly ColourPair[] = KNOWN_CONTRAST_DEPARTURES,
 ): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Also the experimental check that a control named from its content says the words it shows.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return results.violations.flatMap((result) =>
     result.nodes
       .filter((node) => result.id !== 'color-contrast' || !isAllowedContrast(node, allowed))

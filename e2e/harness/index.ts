@@ -12,6 +12,7 @@ export { setLanguage, type AppLanguage } from './language';
 export {
   type CheckInOptions,
   type MeetWindow,
+  checkInCard,
   PatientDriver,
   type PatientOptions,
   pressUntilGone,

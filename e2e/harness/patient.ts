@@ -19,6 +19,14 @@ const START_MS = 90_000;
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A name that starts with `text`. */
 export const startingWith = (text: string) => new RegExp(`^${escape(text)}`);
+/**
+ * A registration card that a tap checks in: named by the words it shows, in their order, its
+ * strip's label last, whose lines the browser may part with a space.
+ */
+export const checkInCard = (toCheckIn: string, department = '') =>
+  new RegExp(
+    `${escape(department)}.*${[...toCheckIn.replace(/\s/g, '')].map(escape).join('\\s*')}$`,
+  );
 
 /** How long a pressed window may take to begin leaving before the patient presses again. */
 const PRESS_AGAIN_MS = 5_000;
@@ -253,10 +261,7 @@ export class PatientDriver {
    * patient's name, which a pushed call needs before it can open the meeting.
    */
   async untilListed(): Promise<void> {
-    await this.shown(
-      this.button(startingWith(`${this.t.toCheckIn}, `)).first(),
-      'a card to check in with',
-    );
+    await this.shown(this.button(checkInCard(this.t.toCheckIn)).first(), 'a card to check in with');
   }
 
   /** Logged in as `person`, at the registration list. */
@@ -271,9 +276,7 @@ export class PatientDriver {
    */
   async checkIn(options: CheckInOptions = {}): Promise<void> {
     const { t } = this;
-    const card = this.button(
-      startingWith(`${t.toCheckIn}, ${options.department === undefined ? '' : options.department}`),
-    );
+    const card = this.button(checkInCard(t.toCheckIn, options.department));
     await card.first().click();
     const confirmation = this.dialog(t.checkInSuccess);
     await confirmation.waitFor();

@@ -17,3 +17,8 @@ export function lerpArgb(from: number, to: number, t: number): number {
   };
   return channel(24) * 0x1000000 + channel(16) * 0x10000 + channel(8) * 0x100 + channel(0);
 }
+
+/** The colour with its alpha at full: what a translucent colour is without its see-through. */
+export function opaqueArgb(value: number): number {
+  return 0xff * 0x1000000 + ((value >>> 0) % 0x1000000);
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { Text } from 'react-native';
 
@@ -183,6 +183,13 @@ function storedUserData(storage: MemorySecureStore): unknown {
   return stored === undefined ? undefined : JSON.parse(stored);
 }
 
+/** The cards to check in: the buttons with a status strip (a finished card is no button). */
+function checkInCards() {
+  return screen
+    .getAllByRole('button')
+    .filter((button) => within(button).queryByTestId('status-strip') !== null);
+}
+
 describe('the lookup against the development hospital', () => {
   const refusal = (title: TextKey, description: TextKey, args: string[] = []) => ({
     window: { title: text(title), description: text(description, args) },
@@ -264,7 +271,7 @@ describe('the lookup against the development hospital', () => {
     });
     expect(list.holders.get(UserDataModel).personName).toBe('王小明');
 
-    const cards = screen.getAllByRole('button', { name: new RegExp(text('toCheckIn')) });
+    const cards = checkInCards();
     expect(cards).toHaveLength(2);
     fireEvent.press(cards[1]!);
     await frames();
@@ -337,7 +344,7 @@ describe('one lookup per build', () => {
     expect(screen.queryByTestId('data-loading')).toBeNull();
     expect(await lookups()).toBe(2);
 
-    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(text('toCheckIn')) })[0]!);
+    fireEvent.press(checkInCards()[0]!);
     await frames();
     await act(() =>
       until(async () => (await loggedInPatients()).length === 1, 'the conference login'),

@@ -8,7 +8,7 @@ import {
   type View as ViewHandle,
 } from 'react-native';
 
-import { argb } from '@/src/core/argbColor';
+import { argb, opaqueArgb } from '@/src/core/argbColor';
 import { colors } from '@/src/core/colors';
 import { translate } from '@/src/i18n/i18n';
 import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
@@ -164,7 +164,12 @@ function DropdownMenu({
             >
               <AppText
                 numberOfLines={1}
-                style={{ paddingLeft: sp(indent), fontSize: sp(fontSize), color: argb(item.color) }}
+                style={{
+                  paddingLeft: sp(indent),
+                  fontSize: sp(fontSize),
+                  // A faded text would fall under 4.5 : 1 on the highlight; there it is drawn opaque.
+                  color: argb(index === selectedIndex ? opaqueArgb(item.color) : item.color),
+                }}
               >
                 {item.text}
               </AppText>
