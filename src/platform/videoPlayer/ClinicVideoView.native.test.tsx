@@ -7,6 +7,7 @@ import { CALL_AUDIO_MODE } from '@/src/platform/audioSession/callAudioMode';
 
 import type { PlayerOption } from './ClinicVideoPlayer';
 import { ClinicVideoView } from './ClinicVideoView.native';
+import { STALL_MS } from './useStallWatch';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
 
 // The screens' Jest setup swaps this view for its stand-in; here the view itself is under test.
@@ -134,6 +135,41 @@ describe('the phone clinic video view over libVLC', () => {
     expect(audio.setAudioModeAsync.mock.calls).toEqual(
       system === 'ios' ? [[CALL_AUDIO_MODE], [CALL_AUDIO_MODE]] : [],
     );
+  });
+
+  it('shows the status over a picture whose playing time stops, until it moves again', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = new ViewBoundClinicVideoPlayer(system);
+      const view = render(<ClinicVideoView player={player} panel={PANEL} loadingLabel="Loading" />);
+      await act(() => player.setNetworkSource('rtmp://10.0.0.5/live/S_12', { autoPlay: true }));
+      const nativeView = view.UNSAFE_root.find(
+        (node) => (node.type as unknown) === 'ViewManagerAdapter_ExpoLibVlcPlayer',
+      );
+      const status = () => screen.queryByLabelText('Loading');
+      expect(status()).not.toBeNull();
+      act(() =>
+        nativeView.props.onFirstPlay({
+          nativeEvent: { target: 1, width: 640, height: 480, length: 0, seekable: false },
+        }),
+      );
+      // MediaPlayerListener.kt's TimeChanged (mediaPlayerTimeChanged on iOS): while it plays,
+      // the time is reported again and again.
+      const timeGoesOn = (ms: number) => {
+        for (let passed = 0; passed < ms; passed += 250) {
+          act(() => nativeView.props.onTimeChanged({ nativeEvent: { target: 1, time: passed } }));
+          act(() => jest.advanceTimersByTime(250));
+        }
+      };
+      timeGoesOn(3_000);
+      expect(status()).toBeNull();
+      act(() => jest.advanceTimersByTime(STALL_MS + 1_000));
+      expect(status()).not.toBeNull();
+      timeGoesOn(500);
+      expect(status()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('offers the full-screen button outside full screen only', () => {

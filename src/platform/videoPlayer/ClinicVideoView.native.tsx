@@ -8,6 +8,7 @@ import { withDevelopmentAccess } from '@/src/platform/buildSettings/buildSetting
 import { ClinicVideoFrame } from './ClinicVideoFrame';
 import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 import { usePlayerViewState } from './usePlayerViewState';
+import { useStallWatch } from './useStallWatch';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
 import { vlcArguments } from './vlcArguments';
 
@@ -33,6 +34,9 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
     [player],
   );
   useEffect(() => () => player?.attachView(undefined), [player]);
+  const isShown = shownGeneration === state.generation && state.source !== null;
+  // A stream that stalls leaves its last picture standing: the status shows over it meanwhile.
+  const stall = useStallWatch(isShown);
   const size = state.sourceSize;
   const video =
     player === undefined || state.source === null ? null : (
@@ -61,12 +65,13 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
         }}
         onEndReached={() => player.onPlaybackEnded()}
         onEncounteredError={() => player.onPlaybackEnded()}
+        onTimeChanged={stall.onProgress}
       />
     );
   return (
     <ClinicVideoFrame
       view={props}
-      isLoading={shownGeneration !== state.generation && state.source !== null}
+      isLoading={state.source !== null && (!isShown || stall.isStalled)}
     >
       {video}
     </ClinicVideoFrame>
