@@ -77,6 +77,37 @@ it('carries a conference login, the room list and a queue number through the bri
   socket.close();
 });
 
+it('reports a line cut under the bridge as a connection error, not as the end', async () => {
+  const shaped = await startDevHospital({ rtmpPort: null, network: 'loopback' });
+  try {
+    const socket = await createTcpSocket(shaped.host, shaped.port, {
+      host: shaped.host,
+      port: shaped.controlPort,
+    });
+    const events: string[] = [];
+    socket.onData(() => undefined);
+    socket.onEnd(() => events.push('end'));
+    socket.onError(() => events.push('error'));
+    const line = `${shaped.urls.control}/dev/network`;
+    await until(
+      async () => ((await (await fetch(line)).json()) as { connections: number }).connections > 0,
+      'the bridge on the line',
+    );
+    const cut = await fetch(`${line}/cut`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(cut.status).toBe(200);
+    await until(() => events.length > 0, 'the cut reported');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual(['error']);
+    void socket.close();
+  } finally {
+    await shaped.close();
+  }
+});
+
 it('hands a pushed call to the web call host once', async () => {
   const callHost = createCallHost(controlAddress);
   const events: string[] = [];
