@@ -28,8 +28,26 @@ const loadMpegts = () =>
       enableVerbose: chatty,
       enableInfo: chatty,
     });
+    window.addEventListener('unhandledrejection', dropTornDownStreamFailure);
     return mpegts;
   });
+
+/**
+ * The player's stream loader reports a failure to its player, or, once the player is destroyed
+ * and has let go of it, throws it where nothing catches it (mpegts.js 1.8.2, fetch-stream-loader:
+ * Chrome's loader is not aborted while it buffers). Closing the meeting as its line is cut does
+ * just that; the failure of a stream nobody plays any more is no fault of the page.
+ */
+function dropTornDownStreamFailure(event: PromiseRejectionEvent): void {
+  const reason: unknown = event.reason;
+  if (
+    reason instanceof Object &&
+    (reason as { name?: unknown }).name === 'RuntimeException' &&
+    /^Fetch stream /.test(String((reason as { message?: unknown }).message))
+  ) {
+    event.preventDefault();
+  }
+}
 
 // The meeting page crops the picture to its half; full screen shows all of it.
 const videoStyle = (isFullScreen: boolean) =>
