@@ -19,12 +19,18 @@ import { FakeClinicVideoPlayer } from '@/src/platform/videoPlayer/FakeClinicVide
  */
 export function fakeScreenPorts(
   network: () => Pick<WaitingRoomPorts, 'connect' | 'conference'> &
-    Partial<Pick<WaitingRoomPorts, 'camera'>>,
+    Partial<Pick<WaitingRoomPorts, 'camera' | 'createVideoPlayer' | 'orientation'>>,
 ): WaitingRoomPortsFactory {
   const conferenceLine = new ConferenceLine(systemClock);
   return (routeStack, currentStatusModel) => {
     const windows = new RouteStackWindows(routeStack);
-    const { connect, conference, camera = new FakeCameraFacility() } = network();
+    const {
+      connect,
+      conference,
+      camera = new FakeCameraFacility(),
+      createVideoPlayer = () => new FakeClinicVideoPlayer(),
+      orientation = new FakeOrientationSensor(),
+    } = network();
     return {
       connect,
       conferenceLine,
@@ -37,9 +43,9 @@ export function fakeScreenPorts(
       callHost: new FakeCallHost(),
       voipPushToken: () => 'push-token',
       camera,
-      createVideoPlayer: () => new FakeClinicVideoPlayer(),
+      createVideoPlayer,
       createAudioPlayer: () => new FakeAudioPlayer(),
-      orientation: new FakeOrientationSensor(),
+      orientation,
       screenAwake: new FakeScreenAwakeLock(),
       appLifecycle: new FakeAppLifecycle(),
       platform: 'android',

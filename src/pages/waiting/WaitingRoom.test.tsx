@@ -327,7 +327,7 @@ describe('full-screen clinic video', () => {
     await visit.serverSends(INCOMING_CALL, CONNECTED);
     fireEvent.press(screen.getByLabelText(label('fullScreen')));
     await frames();
-    // One view of the player at a time: the meeting page lets go of its own.
+    // One view of the player: the meeting page's own, drawn full screen under the route.
     const views = () =>
       screen
         .queryAllByText(/^Clinic video/, { includeHiddenElements: true })

@@ -1,31 +1,32 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argb } from '@/src/core/argbColor';
 import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
-import { useRouteStack } from '@/src/platform/routeStack/RouteStackContext';
+import { useRouteStack, useWindowTitleId } from '@/src/platform/routeStack/RouteStackContext';
 import type { FullScreenVideoRequest } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
-import { ClinicVideoView } from '@/src/platform/videoPlayer/ClinicVideoView';
+import { showFullScreen } from '@/src/platform/videoPlayer/fullScreenShowing';
 import { AppText } from '@/src/widgets/common/AppText';
 import { sp } from '@/src/widgets/common/screenScale';
 
-/** The clinic video over the whole screen, turned by the player view for the device's orientation. */
+/**
+ * The full-screen route of the clinic video: a see-through window over the meeting page, which
+ * draws its own player enlarged and turned beneath it while the route is open. A player view of its
+ * own here would connect to the stream again, black for seconds on every opening and turn.
+ */
 export function FullScreenClinicVideo({ request }: { request: FullScreenVideoRequest }) {
   const routeStack = useRouteStack();
+  const titleId = useWindowTitleId();
   const text = useText();
+  const { player, panel, orientation } = request;
+  useEffect(() => showFullScreen(player, { panel, orientation }), [player, panel, orientation]);
   return (
-    <View style={styles.screen}>
-      {/* The page's heading for screen readers; the picture is all the patient needs to see. */}
-      <AppText role="heading" aria-level={1} style={styles.unseen}>
+    <View style={styles.screen} pointerEvents="box-none">
+      {/* The window's name for screen readers; the picture is all the patient needs to see. */}
+      <AppText role="heading" aria-level={1} nativeID={titleId} style={styles.unseen}>
         {text('fullScreen')}
       </AppText>
-      <ClinicVideoView
-        player={request.player}
-        panel={request.panel}
-        orientation={request.orientation}
-        loadingLabel={text('loading')}
-        style={styles.fill}
-      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text('exitFullScreen')}
@@ -39,8 +40,7 @@ export function FullScreenClinicVideo({ request }: { request: FullScreenVideoReq
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(colors.black) },
-  fill: { flex: 1 },
+  screen: { flex: 1 },
   exit: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 4 },
   exitText: { color: argb(colors.white) },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

@@ -5,15 +5,15 @@ import { colors } from '@/src/core/colors';
 import { useText } from '@/src/i18n/useText';
 import type { WaitingRoomSnapshot } from '@/src/pages/waiting/WaitingRoomSession';
 import { CameraPreview } from '@/src/platform/camera/CameraPreview';
-import { useIsCoveredByPage } from '@/src/platform/routeStack/useIsCoveredByPage';
 import { ClinicVideoView } from '@/src/platform/videoPlayer/ClinicVideoView';
+import { useFullScreenShowing } from '@/src/platform/videoPlayer/fullScreenShowing';
 import { AppText } from '@/src/widgets/common/AppText';
 import { doctorName } from '@/src/widgets/common/doctorName';
 import { sp } from '@/src/widgets/common/screenScale';
 import { waitingImages } from '@/src/widgets/page_waiting/waitingImages';
 
 import { appBarGradientHeight, ImageButton, MintStrip, NameTag } from './pageParts';
-import { type Size, videoCenterCrop } from './videoCenterCrop';
+import { centerCropFrame, type Size, videoCenterCrop, videoInFrame } from './videoCenterCrop';
 
 export interface MeetingActions {
   readonly onToggleCamera: () => void;
@@ -37,31 +37,38 @@ export function MeetingPage({
   const doctor = text('doctor');
   const hasRearCamera = snapshot.cameras.some((camera) => camera.lensDirection === 'back');
   const { cameraController, cameraState } = snapshot;
-  // The full-screen route shows the clinic's video itself; one view of a player at a time.
-  const isCovered = useIsCoveredByPage();
+  // The one player of the meeting stays here; while a full-screen route is open above the page,
+  // its half grows over the whole page and the player turns inside it, without reconnecting.
+  const showing = useFullScreenShowing(snapshot.playerController);
+  const screen: Size = { width, height };
   return (
     <View style={styles.page}>
       <MintStrip />
-      <View style={[half, styles.black]} testID="clinic-half">
-        {isCovered
-          ? null
-          : videoCenterCrop(
-              <ClinicVideoView
-                player={snapshot.playerController}
-                panel={snapshot.playerPanel}
-                loadingLabel={text('loading')}
-                style={styles.fill}
-              />,
-              snapshot.clinicVideoAspectRatio,
-              half,
-              width,
-            )}
-        <NameTag
-          isHeading
-          text={`${doctorName(snapshot.registration.MainDrName, doctor)} ${doctor}`}
-        />
+      <View
+        style={[half, styles.black, showing === undefined ? null : [styles.fullScreen, screen]]}
+        testID="clinic-half"
+      >
+        {videoInFrame(
+          <ClinicVideoView
+            player={snapshot.playerController}
+            panel={showing?.panel ?? snapshot.playerPanel}
+            orientation={showing?.orientation}
+            loadingLabel={text('loading')}
+            style={styles.fill}
+          />,
+          showing === undefined
+            ? centerCropFrame(half, snapshot.clinicVideoAspectRatio, width)
+            : { ...screen, left: 0, top: 0 },
+          showing === undefined ? half : screen,
+        )}
+        {showing === undefined && (
+          <NameTag
+            isHeading
+            text={`${doctorName(snapshot.registration.MainDrName, doctor)} ${doctor}`}
+          />
+        )}
         {/* Over the visible half, not inside the cropped picture, where it could be cut off. */}
-        {snapshot.playerPanel.showFullScreenButton && (
+        {showing === undefined && snapshot.playerPanel.showFullScreenButton && (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={text('fullScreen')}
@@ -144,6 +151,8 @@ const styles = StyleSheet.create({
   black: { backgroundColor: argb(colors.black), overflow: 'hidden' },
   prepare: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   prepareText: { color: argb(colors.accent) },
+  // Above the camera's half and the call controls, which the full-screen route covers anyway.
+  fullScreen: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
   control: { position: 'absolute' },
   fullScreenButton: {
     position: 'absolute',

@@ -1,4 +1,5 @@
-import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
+import { colors } from '@/src/core/colors';
+import type { RouteStack, WindowRouteOptions } from '@/src/platform/routeStack/RouteStack';
 import type { FullScreenVideoRequest } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
 import type {
   AppWindows,
@@ -18,6 +19,15 @@ const windowImages = {
   'assets/images/icon_check.png': images.iconCheck,
   'assets/images/icon_fail.png': images.iconFail,
 } as const;
+
+/** See-through and at once: the meeting page beneath draws the picture; back leaves full screen. */
+const FULL_SCREEN_ROUTE: WindowRouteOptions = {
+  barrierColor: colors.transparent,
+  barrierDismissible: false,
+  transition: 'fade',
+  transitionDuration: 0,
+  closeOnBack: true,
+};
 
 function isKnownImage(asset: string): asset is keyof typeof windowImages {
   return asset in windowImages;
@@ -66,11 +76,13 @@ export class RouteStackWindows implements AppWindows, RoutePopper {
   fullScreenVideo(request: FullScreenVideoRequest): void {
     const route = { closedBySession: false };
     this.fullScreen = route;
-    void this.stack.push(<FullScreenClinicVideo request={request} />).then(() => {
-      if (this.fullScreen === route) this.fullScreen = undefined;
-      // Only the patient's own leaving is reported; the session knows when it closed the view.
-      if (!route.closedBySession) request.onFullScreen(false);
-    });
+    void this.stack
+      .openWindow(<FullScreenClinicVideo request={request} />, FULL_SCREEN_ROUTE)
+      .then(() => {
+        if (this.fullScreen === route) this.fullScreen = undefined;
+        // Only the patient's own leaving is reported; the session knows when it closed the view.
+        if (!route.closedBySession) request.onFullScreen(false);
+      });
   }
 
   pop(count: number): void {

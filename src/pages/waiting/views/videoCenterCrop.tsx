@@ -34,7 +34,11 @@ export function videoCenterCrop(
   space: Size,
   screenWidth: number,
 ): ReactElement {
-  const frame = centerCropFrame(space, aspectRatio, screenWidth);
+  return videoInFrame(view, centerCropFrame(space, aspectRatio, screenWidth), space);
+}
+
+/** `view` laid over `frame` and clipped to `space`: the same views for any frame, so a player inside survives a change of frame. */
+export function videoInFrame(view: ReactElement, frame: CropFrame, space: Size): ReactElement {
   return (
     <View style={[styles.clip, { width: space.width, height: space.height }]}>
       <View style={[styles.frame, frame]}>{view}</View>
