@@ -256,6 +256,13 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (languag
 
     await patient.answer();
     expect(await titledNames(page)).toEqual([]);
+    await untilPicture(page, 0);
+    let clinicStreams = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('.flv')) {
+        clinicStreams += 1;
+      }
+    });
     await page.getByRole('button', { name: t.fullScreen }).click();
     await page.getByRole('button', { name: t.exitFullScreen }).waitFor();
     await patient.atRest();
@@ -273,6 +280,8 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (languag
     const turned = await untilPicture(page, -90);
     expect(turned.picture).toEqual(upright.picture);
     await saveScreenshot(page, `fidelity-full-screen-turned-${language}`);
+    // The meeting's stream goes on through full screen and the turn: no new one is opened.
+    expect(clinicStreams).toBe(0);
     expect(
       patient.errors.filter((error) => !/WebSocket|Failed to load resource/.test(error)),
     ).toEqual([]);

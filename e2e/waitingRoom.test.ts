@@ -30,6 +30,15 @@ async function untilClinicVideoPlays(page: Page): Promise<void> {
   );
 }
 
+/** The clinic streams the page opens from the development hospital, from now on. */
+function countClinicStreams(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('.flv')) count += 1;
+  });
+  return () => count;
+}
+
 describe.each<AppLanguage>(['zh', 'en'])('a visit in %s', (language) => {
   let hospital: DevHospital;
   let clinic: Clinic;
@@ -72,7 +81,8 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s', (language) => {
     await untilClinicVideoPlays(page);
     await picture('meeting');
 
-    // Full screen and back: one view of the clinic's video at a time, playing again on return.
+    // Full screen and back: one view of the clinic's video, on the stream it already has.
+    const clinicStreams = countClinicStreams(page);
     await page.getByLabel(t.fullScreen).click();
     await page.getByLabel(t.exitFullScreen).waitFor();
     await untilClinicVideoPlays(page);
@@ -81,6 +91,7 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s', (language) => {
     await page.getByLabel(t.exitFullScreen).click();
     await page.getByLabel(t.fullScreen).waitFor();
     await untilClinicVideoPlays(page);
+    expect(clinicStreams()).toBe(0);
 
     await clinic.hangUp(personId);
     await patient.dialog(t.callEnd).waitFor();
