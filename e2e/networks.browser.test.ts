@@ -190,7 +190,8 @@ describe('on a line as good as loopback', () => {
       .getByRole('progressbar', { name: patient.t.loading });
     await status.waitFor({ state: 'hidden' });
 
-    await line.stall(8);
+    // Long enough for a loaded machine to notice, well inside the watchdog's 30 s.
+    await line.stall(15);
     await status.waitFor();
     await patient.shoot('network-stall-meeting');
     await status.waitFor({ state: 'hidden', timeout: 60_000 });
