@@ -14,6 +14,7 @@ import type { ClinicVideoViewProps } from './ClinicVideoViewProps';
 import { httpFlvAddress } from './developmentMediaAddresses';
 import { MPEGTS_LIVE_CONFIG } from './mpegtsLiveConfig';
 import { usePlayerViewState } from './usePlayerViewState';
+import { useStallWatch } from './useStallWatch';
 import { ViewBoundClinicVideoPlayer } from './ViewBoundClinicVideoPlayer';
 
 // Only a meeting plays the clinic's stream, so the player library is fetched when one starts.
@@ -126,8 +127,14 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
     player?.onVideoSize({ width: video.videoWidth, height: video.videoHeight });
   };
 
+  // A stream that stalls without the element saying so still stops its playing time.
+  const stall = useStallWatch(!isLoading && state.source !== null);
+
   return (
-    <ClinicVideoFrame view={props} isLoading={isLoading && state.source !== null}>
+    <ClinicVideoFrame
+      view={props}
+      isLoading={state.source !== null && (isLoading || stall.isStalled)}
+    >
       <video
         ref={videoRef}
         data-testid="clinic-video"
@@ -138,6 +145,7 @@ export function ClinicVideoView(props: ClinicVideoViewProps) {
         // pictures come again.
         onWaiting={() => setLoading(true)}
         onPlaying={() => setLoading(false)}
+        onTimeUpdate={stall.onProgress}
         onEnded={() => player?.onPlaybackEnded()}
       />
     </ClinicVideoFrame>

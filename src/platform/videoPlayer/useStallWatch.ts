@@ -6,7 +6,8 @@ const CHECK_MS = 500;
 
 /**
  * Whether a stream that is showing pictures has stalled. The player reports the playing time as
- * it moves on (libVLC's time-changed event, many times a second); a stall is a while without one.
+ * it moves on (libVLC's time-changed event, a media element's timeupdate, several times a second);
+ * a stall is a while without one.
  */
 export function useStallWatch(isWatching: boolean): { isStalled: boolean; onProgress: () => void } {
   const lastProgress = useRef(0);
