@@ -128,6 +128,21 @@ export function describeAccessibility(viewport: Viewport, language: AppLanguage)
       await walkWindow({ page, where, problems, picture }, leave);
     }
 
+    // The hospital menu opened with Enter follows the arrow keys, and Enter takes the row.
+    await clearOpener(page);
+    await patient.hospitalField().focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem').first().waitFor();
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    const first = await focusedText();
+    await page.keyboard.press('ArrowDown');
+    const next = await focusedText();
+    if (next === first) problems.push('hospital menu: ArrowDown left the focus where it was');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    const chosen = (await patient.hospitalField().getAttribute('aria-label')) ?? '';
+    if (!chosen.endsWith(`: ${next}`)) problems.push(`hospital menu: Enter chose "${chosen}"`);
+
     // Escape on the login screen stands for the back action: the exit confirmation.
     await clearOpener(page);
     await page.keyboard.press('Escape');
@@ -193,8 +208,14 @@ export function describeAccessibility(viewport: Viewport, language: AppLanguage)
     await patient.atRest();
     problems.push(...(await fitProblems(page)).map((problem) => `waiting room: ${problem}`));
     if (pictures) await saveScreenshot(page, `${name}-waiting-room`);
-    await page.getByLabel(t.back).last().click();
+    // The back action closes the waiting room at once: Escape in a browser.
+    await clearOpener(page);
+    await page.keyboard.press('Escape');
     await patient.listHeading().waitFor();
+    // The browser's Back is the back action too: the list closes to the login, the app stays.
+    await page.evaluate(() => window.history.back());
+    await page.getByText(t.queryRegistrationRecord, { exact: true }).waitFor();
+    expect(page.url()).toContain(new URL(stage.app.url).host);
 
     expect(problems).toEqual([]);
     expect(patient.errors).toEqual([]);

@@ -53,6 +53,17 @@ export class NavigationRouteStack implements RouteStack {
     });
   }
 
+  /**
+   * The back action where no screen takes it for itself: a screen above the first closes. A
+   * window answers the back action itself, by its own rule.
+   */
+  goBack(): boolean {
+    const routes = this.container.isReady() ? (this.container.getRootState()?.routes ?? []) : [];
+    if (routes.length < 2 || routes[routes.length - 1]?.name !== 'page') return false;
+    this.pop(1);
+    return true;
+  }
+
   popWithResult(result: unknown): void {
     this.whenReady(() => {
       const routes = this.container.getRootState()?.routes ?? [];

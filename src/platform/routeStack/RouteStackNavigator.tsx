@@ -10,6 +10,7 @@ import type { NavigationRouteStack, RouteParams } from './NavigationRouteStack';
 import { ReachableRoute } from './ReachableRoute';
 import type { WindowRouteOptions } from './RouteStack';
 import { RouteStackContext } from './RouteStackContext';
+import { useStackBack } from './useStackBack';
 import { WindowRouteFrame } from './WindowRouteFrame';
 
 const Stack = createStackNavigator<RouteParams>();
@@ -66,6 +67,7 @@ export function RouteStackNavigator({
   backgroundColor: string;
 }) {
   const { container, handleReady, handleStateChange, homeId } = stack;
+  useStackBack(stack);
   const theme: Theme = {
     ...DefaultTheme,
     colors: { ...DefaultTheme.colors, background: backgroundColor },

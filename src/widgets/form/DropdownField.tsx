@@ -11,6 +11,7 @@ import {
 import { argb, opaqueArgb } from '@/src/core/argbColor';
 import { colors } from '@/src/core/colors';
 import { translate } from '@/src/i18n/i18n';
+import { holdMenuKeys } from '@/src/platform/routeStack/menuKeys';
 import type { RouteStack } from '@/src/platform/routeStack/RouteStack';
 import { Path, Svg } from '@/src/platform/vectorArt/VectorArt';
 import { AppText } from '@/src/widgets/common/AppText';
@@ -126,6 +127,7 @@ function DropdownMenu({
 }: DropdownFieldProps & { frame: FieldFrame }) {
   const { height: screenHeight } = useWindowDimensions();
   const chosen = useRef<ViewHandle>(null);
+  const menu = useRef<ViewHandle>(null);
   const rowHeight = sp(itemHeight);
   const menuHeight = Math.min(items.length * rowHeight, screenHeight - 2 * rowHeight);
   const at = frame;
@@ -139,11 +141,13 @@ function DropdownMenu({
   // Keyboard users continue from the chosen row, as they would in a native select.
   useEffect(() => {
     chosen.current?.focus();
+    return holdMenuKeys(menu.current);
   }, []);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View
+        ref={menu}
         role="menu"
         style={[styles.menu, { top, left: at.x, width: at.width, height: menuHeight }]}
       >
