@@ -1,7 +1,7 @@
 // The screens as they are drawn: the registration cards within their height with their rows kept,
 // in both languages and at three widths; the doctor's title once; the clinic video in full screen
 // turned to fill the screen's long side, and turned again when the phone is.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { until } from '@/jest/until';
 
@@ -221,6 +221,19 @@ function untilPicture(page: Page, degrees: number): Promise<FullScreenPicture> {
   );
 }
 
+/** The turn, in degrees, of the nearest turned view around `locator`'s element. */
+function turnOf(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let turned: Element | null = element;
+    while (turned !== null) {
+      const matrix = new DOMMatrix(getComputedStyle(turned).transform);
+      if (!matrix.isIdentity) return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
+      turned = turned.parentElement;
+    }
+    return 0;
+  });
+}
+
 /** The phone held with its top to the right: what the motion sensor reports as landscape right. */
 function turnPhoneRight(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -273,15 +286,23 @@ describe.each<AppLanguage>(['zh', 'en'])('a visit in %s at 375 × 667', (languag
     expect(upright.picture.height).toBeGreaterThan(upright.picture.width);
     expect(upright.picture.left).toBeGreaterThanOrEqual(0);
     expect(upright.picture.left + upright.picture.width).toBeLessThanOrEqual(width + 1);
+    // Its exit control turns with it, reading as the picture does.
+    expect(await turnOf(page.getByRole('button', { name: t.exitFullScreen }))).toBe(90);
     await saveScreenshot(page, `fidelity-full-screen-upright-${language}`);
 
     // Turned right and held: after the sensor's four readings the view is opened turned back.
     await turnPhoneRight(page);
     const turned = await untilPicture(page, -90);
     expect(turned.picture).toEqual(upright.picture);
+    expect(await turnOf(page.getByRole('button', { name: t.exitFullScreen }))).toBe(-90);
     await saveScreenshot(page, `fidelity-full-screen-turned-${language}`);
     // The meeting's stream goes on through full screen and the turn: no new one is opened.
     expect(clinicStreams).toBe(0);
+
+    // The back action (Escape in a browser) leaves full screen, and the meeting goes on.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: t.fullScreen }).waitFor();
+    expect(await page.getByRole('button', { name: t.exitFullScreen }).count()).toBe(0);
     expect(
       patient.errors.filter((error) => !/WebSocket|Failed to load resource/.test(error)),
     ).toEqual([]);
