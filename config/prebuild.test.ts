@@ -11,10 +11,10 @@ import {
 import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
-import { inflateSync } from 'zlib';
 
 import plist from '@expo/plist';
 
+import { pngColours } from '@/jest/pngPixels';
 import { APP_FONTS } from '@/src/platform/fonts/appFonts';
 
 import { BLOCKED_ANDROID_PERMISSIONS } from './androidPermissions';
@@ -153,50 +153,6 @@ async function libraryManifests(): Promise<Map<string, string>> {
     if (existsSync(file)) manifests.set(`${name} (${file})`, readFileSync(file, 'utf8'));
   }
   return manifests;
-}
-
-/** An 8-bit RGB or RGBA PNG's colour at (x, y), as "#RRGGBB". */
-function pngColours(file: Buffer): (x: number, y: number) => string {
-  const width = file.readUInt32BE(16);
-  const height = file.readUInt32BE(20);
-  const channels = file[25] === 6 ? 4 : 3;
-  const chunks: Buffer[] = [];
-  for (let offset = 8; offset < file.length;) {
-    const length = file.readUInt32BE(offset);
-    if (file.toString('latin1', offset + 4, offset + 8) === 'IDAT') {
-      chunks.push(file.subarray(offset + 8, offset + 8 + length));
-    }
-    offset += 12 + length;
-  }
-  const data = inflateSync(Buffer.concat(chunks));
-  const stride = width * channels;
-  const pixels = Buffer.alloc(stride * height);
-  for (let line = 0; line < height; line += 1) {
-    const filter = data[line * (stride + 1)]!;
-    const start = line * stride;
-    for (let i = 0; i < stride; i += 1) {
-      const left = i >= channels ? pixels[start + i - channels]! : 0;
-      const up = line > 0 ? pixels[start - stride + i]! : 0;
-      const upLeft = line > 0 && i >= channels ? pixels[start - stride + i - channels]! : 0;
-      let predictor = 0;
-      if (filter === 1) predictor = left;
-      else if (filter === 2) predictor = up;
-      else if (filter === 3) predictor = (left + up) >> 1;
-      else if (filter === 4) {
-        const estimate = left + up - upLeft;
-        const [a, b, c] = [estimate - left, estimate - up, estimate - upLeft].map(Math.abs);
-        predictor = a! <= b! && a! <= c! ? left : b! <= c! ? up : upLeft;
-      }
-      pixels[start + i] = (data[line * (stride + 1) + 1 + i]! + predictor) & 0xff;
-    }
-  }
-  return (x, y) => {
-    const at = y * stride + x * channels;
-    return `#${pixels
-      .subarray(at, at + 3)
-      .toString('hex')
-      .toUpperCase()}`;
-  };
 }
 
 describe('the native projects prebuild makes', () => {

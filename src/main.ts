@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import { MountWhenReady } from './AppRoot';
 import { GlobalData } from './GlobalData';
+import { showFocus } from './platform/focusRing/showFocus';
 import { registerFontLicence } from './platform/fontLicence/registerFontLicence';
 import { loadAppFonts } from './platform/fonts/loadAppFonts';
 import { lockPortraitUp } from './platform/screenOrientation/lockPortraitUp';
@@ -14,6 +15,7 @@ import { lockPortraitUp } from './platform/screenOrientation/lockPortraitUp';
  */
 export async function setupApp(mount: () => Promise<void>): Promise<void> {
   registerFontLicence();
+  showFocus();
   await lockPortraitUp();
   void mount()
     .then(loadAppFonts)

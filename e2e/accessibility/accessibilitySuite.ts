@@ -12,6 +12,7 @@ import {
 } from '@/e2e/harness';
 import { fitProblems } from '@/e2e/pageChecks';
 
+import { unseenFocus } from './focusMarks';
 import { clearOpener, holdTimers, type Leave, openWith, walkWindow } from './windowWalk';
 
 export interface Viewport {
@@ -127,6 +128,24 @@ export function describeAccessibility(viewport: Viewport, language: AppLanguage)
       const picture = pictures ? `${name}-login-${slug}` : undefined;
       await walkWindow({ page, where, problems, picture }, leave);
     }
+
+    // Every control of the form shows where the keyboard's focus is.
+    problems.push(
+      ...(
+        await unseenFocus(page, [
+          [
+            'language switch',
+            page.getByRole('radio', { name: language === 'zh' ? 'English' : '中文' }),
+          ],
+          ['ID field', page.getByRole('textbox').first()],
+          ['birth-date field', patient.birthDateField()],
+          ['hospital field', patient.hospitalField()],
+          ['consent check box', page.getByRole('checkbox')],
+          ['consent link', page.getByRole('link', { name: t.personDataUseConsent })],
+          ['login button', patient.button(t.login)],
+        ])
+      ).map((problem) => `login: ${problem}`),
+    );
 
     // The hospital menu opened with Enter follows the arrow keys, and Enter takes the row.
     await clearOpener(page);
