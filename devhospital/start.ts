@@ -111,7 +111,7 @@ function printAddresses(app: string, consoleUrl: string, hospitalArgs: readonly 
   console.log(
     [
       '',
-      `  The app:            ${app}  (its first load builds the bundle: about half a minute)`,
+      `  The app:            ${app}  (its first load builds the bundle: a few seconds)`,
       `  The clinic console: ${consoleUrl}`,
       `  To call the patient: ${patientHint(hospitalArgs)}, check in on a visit, then press "Call" on the patient's row in the console.`,
       '',
