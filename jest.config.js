@@ -1,5 +1,5 @@
 // Plain TypeScript runs in Node (real sockets, real HTTP), views run under jest-expo.
-const esmPackages = ['@noble/ciphers'];
+const esmPackages = ['@noble/ciphers', '@scure/base'];
 
 const expoPreset = require('jest-expo/jest-preset');
 

@@ -1,8 +1,8 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
 import * as fc from 'fast-check';
 
 import * as cipher from '@/src/common/helpers/cipher';
-import { encodeBase64 } from '@/src/core/base64';
 import { ConferenceResponseModel } from '@/src/models/ConferenceResponseModel';
 
 import { ConferenceStreamDecoder, FRAME_MARKER, MAX_PENDING_BYTES } from './conferenceFraming';
@@ -37,7 +37,7 @@ const encryptedFrame = (jsons: readonly string[], { withLength = true } = {}) =>
 /** A block under another key: the app cannot open it. */
 const foreignBlock = ({ withLength }: { withLength: boolean }) => {
   const key = utf8('ZYXWVUTSRQPONMLKJIHGFEDCBA987654');
-  const body = encodeBase64(cbc(key, utf8('0123456789abcdef')).encrypt(utf8('{"code":3}')));
+  const body = base64.encode(cbc(key, utf8('0123456789abcdef')).encrypt(utf8('{"code":3}')));
   const length = withLength ? `Content-Length:${body.length}\r\n` : '';
   return `Content-Type: application/mirv_korva\r\n${length}\r\n${body}`;
 };

@@ -1,6 +1,6 @@
 import { cbc, ecb } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
 
-import { decodeBase64, encodeBase64 } from '@/src/core/base64';
 import { SystemConfig } from '@/src/SystemConfig';
 
 // TextEncoder and TextDecoder are built into Node and browsers; on the phones Expo's runtime
@@ -15,12 +15,12 @@ const BLOCK = 16;
 
 /** AES-256-CBC with PKCS#7 padding; the result is standard Base64 without line breaks. */
 export function aesEncryption(text: string): string {
-  return encodeBase64(cipher().encrypt(encoder.encode(text)));
+  return base64.encode(cipher().encrypt(encoder.encode(text)));
 }
 
 /** The inverse of `aesEncryption`; raises on bad Base64, a partial block or bad padding. */
 export function aesDecryption(text: string): string {
-  const bytes = decodeBase64(text);
+  const bytes = base64.decode(text);
   if (bytes.length === 0 || bytes.length % BLOCK !== 0) {
     throw new Error(`A ciphertext of ${bytes.length} bytes is not a whole number of AES blocks`);
   }
@@ -46,7 +46,7 @@ function blockDecipher(): ReturnType<typeof ecb> {
 export function aesTailUnpads(tailText: string): boolean {
   let bytes: Uint8Array;
   try {
-    bytes = decodeBase64(tailText);
+    bytes = base64.decode(tailText);
   } catch {
     return false;
   }
