@@ -1,6 +1,11 @@
 import { Camera } from 'expo-camera';
 import type { PermissionResponse } from 'expo-modules-core';
-import * as Notifications from 'expo-notifications';
+// Only the permission calls: the package's index also brings its scheduling, push-token and
+// auto-registration modules (about 30 KB of the phone bundle), none of which the app uses.
+import {
+  getPermissionsAsync as getNotificationPermissions,
+  requestPermissionsAsync as requestNotificationPermissions,
+} from 'expo-notifications/build/NotificationPermissions';
 
 import type { DevicePermission, DevicePermissions, PermissionState } from './DevicePermissions';
 
@@ -12,13 +17,13 @@ function stateOf(response: PermissionResponse): PermissionState {
 const readers: Record<DevicePermission, () => Promise<PermissionResponse>> = {
   camera: () => Camera.getCameraPermissionsAsync(),
   microphone: () => Camera.getMicrophonePermissionsAsync(),
-  notifications: () => Notifications.getPermissionsAsync(),
+  notifications: () => getNotificationPermissions(),
 };
 
 const requesters: Record<DevicePermission, () => Promise<PermissionResponse>> = {
   camera: () => Camera.requestCameraPermissionsAsync(),
   microphone: () => Camera.requestMicrophonePermissionsAsync(),
-  notifications: () => Notifications.requestPermissionsAsync(),
+  notifications: () => requestNotificationPermissions(),
 };
 
 export function createDevicePermissions(): DevicePermissions {
