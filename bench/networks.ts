@@ -51,6 +51,12 @@ export function namesFor(args: readonly string[]): string[] {
 
 export const NAMES = namesFor([]);
 
+/**
+ * tsx names the functions the harness hands the page to run (`__name(fn, "look")`); the page has
+ * no such helper unless given one.
+ */
+const NAME_HELPER = 'globalThis.__name = (target) => target;\n';
+
 const CALLS = 10;
 /** Three keep-alive periods, so the count of keep-alives does not hang on where the window falls. */
 const WAITING_MS = 42_000;
@@ -125,7 +131,7 @@ async function visit(profile: NetworkProfileName): Promise<Measured> {
   const hangUps = stampWrites('"call_type":2,');
   try {
     const patient = await PatientDriver.open(app, clinic, {
-      initScript: stampedCameraScript(5, 'detailed'),
+      initScript: `${NAME_HELPER}${stampedCameraScript(5, 'detailed')}`,
     });
     const { page, t } = patient;
     await patient.logIn(VISIT_PATIENT);
