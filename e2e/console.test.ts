@@ -70,7 +70,11 @@ beforeAll(async () => {
   browser = await launchBrowser();
   ({ page, errors: pageErrors } = await openPage(browser, { viewport: WINDOW, locale: 'en-US' }));
   await page.goto(`${hospital.urls.control}/`);
-  await page.getByText(`Playing /live/${IN_CALL.PersonID}_`).waitFor({ timeout: WAIT_MS });
+  // With no media server the status goes from "Playing" to "No stream … trying again" and back
+  // every few seconds; a loaded machine can miss the short "Playing", so either names the stream.
+  await page
+    .locator('#patient-video-status', { hasText: `/live/${IN_CALL.PersonID}_` })
+    .waitFor({ timeout: WAIT_MS });
   await page.getByRole('cell', { name: 'E123456789' }).waitFor({ timeout: WAIT_MS });
 }, 120_000);
 
