@@ -1,38 +1,29 @@
 import { median } from '@/bench/stats';
 import type { NetworkProfileName } from '@/devhospital/networkProfiles';
 
-import { webAppForSuite } from './harness';
 import {
+  FULL_PICTURE,
   patientDelay,
-  type PublishedMeeting,
-  publishedMeeting,
   publishedShape,
   receivedOver,
+  uplinkSuite,
 } from './harness/uplink';
 
 // On a line that carries it, the patient's detailed picture goes out whole all meeting long and
 // reaches the hospital with the delay of a good line. Measured here it arrives at 1.8-2.0 Mbit/s;
 // a loaded machine paints the stand-in camera's grain less often, so the bound is generous.
-const app = webAppForSuite();
-let meeting: PublishedMeeting | undefined;
-
-afterEach(async () => {
-  await meeting?.close();
-  meeting = undefined;
-});
-
-const FULL = { width: 640, height: 360, frameRate: 20 };
+const openMeeting = uplinkSuite();
 
 describe.each<NetworkProfileName>(['loopback', '4g'])('on %s', (profile) => {
   it('the full picture goes out and the hospital receives it whole', async () => {
-    meeting = await publishedMeeting(app(), profile);
+    const meeting = await openMeeting(profile);
     const shapes = [];
     const reports = [];
     for (let round = 0; round < 6; round += 1) {
       reports.push(...(await receivedOver(meeting, 4_000)));
       shapes.push(await publishedShape(meeting));
     }
-    expect(shapes).toEqual(shapes.map(() => FULL));
+    expect(shapes).toEqual(shapes.map(() => FULL_PICTURE));
     // The first window after the stream appears may hold less than a whole window of it.
     const rates = reports.slice(2).map((report) => report.bitsPerSecond);
     console.log(

@@ -1,39 +1,29 @@
 import { until } from '@/jest/until';
 
-import { webAppForSuite } from './harness';
 import {
+  FULL_PICTURE,
   patientDelay,
-  type PublishedMeeting,
-  publishedMeeting,
   publishedShape,
   receivedOver,
+  uplinkSuite,
 } from './harness/uplink';
 
 // The patient's detailed picture over 3G (0.75 Mbit/s up): the publisher shrinks it within 20 s,
-// the delay stops growing, and when the line turns good again the full picture comes back (40 s
+// the delay stays bounded, and when the line turns good again the full picture comes back (40 s
 // here; a loaded machine's hospital may fall behind the stream and hold it back longer). The
 // meeting lasts about a minute on 3G, not two, to keep the run short; at the full picture the
 // delay grew by more than 10 s in 40 s, which shows well within that.
-const app = webAppForSuite();
-let meeting: PublishedMeeting | undefined;
-
-afterEach(async () => {
-  await meeting?.close();
-  meeting = undefined;
-});
-
-const FULL = { width: 640, height: 360, frameRate: 20 };
+const openMeeting = uplinkSuite();
 
 function within<T>(ms: number, what: string, check: () => Promise<T | undefined>): Promise<T> {
   return until(check, what, ms);
 }
 
 it('on 3g the picture settles under the line with a bounded delay, and comes back on loopback', async () => {
-  const visit = await publishedMeeting(app(), '3g');
-  meeting = visit;
+  const visit = await openMeeting('3g');
   const shrunk = await within(20_000, 'the picture shrunk', async () => {
     const shape = await publishedShape(visit);
-    return shape !== undefined && shape.width < FULL.width ? shape : undefined;
+    return shape !== undefined && shape.width < FULL_PICTURE.width ? shape : undefined;
   });
   console.log(`3g: ${JSON.stringify(shrunk)} within 20 s`);
 
@@ -52,7 +42,9 @@ it('on 3g the picture settles under the line with a bounded delay, and comes bac
   const back = performance.now();
   await within(150_000, 'the full picture again', async () => {
     const shape = await publishedShape(visit);
-    return shape?.width === FULL.width && shape.frameRate === FULL.frameRate ? shape : undefined;
+    return shape?.width === FULL_PICTURE.width && shape.frameRate === FULL_PICTURE.frameRate
+      ? shape
+      : undefined;
   });
   console.log(
     `3g, then loopback: the full picture after ${((performance.now() - back) / 1000).toFixed(0)} s`,

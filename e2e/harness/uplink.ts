@@ -7,7 +7,7 @@ import { Clinic } from './clinic';
 import { PatientDriver } from './patient';
 import { VISIT_PATIENT } from './people';
 import { ShapingLine } from './shapingLine';
-import type { WebApp } from './webApp';
+import { type WebApp, webAppForSuite } from './webApp';
 
 /** A meeting under way, the patient's detailed picture published over a shaped line. */
 export interface PublishedMeeting {
@@ -17,6 +17,23 @@ export interface PublishedMeeting {
   /** The patient's stream path on the media server, such as "/live/P_101". */
   readonly stream: string;
   close(): Promise<void>;
+}
+
+/** What the stand-in camera's detailed picture is when it goes out whole. */
+export const FULL_PICTURE = { width: 640, height: 360, frameRate: 20 };
+
+/** The suite's web app, and a meeting per test over the given line, closed after the test. */
+export function uplinkSuite(): (profile: NetworkProfileName) => Promise<PublishedMeeting> {
+  const app = webAppForSuite();
+  let meeting: PublishedMeeting | undefined;
+  afterEach(async () => {
+    await meeting?.close();
+    meeting = undefined;
+  });
+  return async (profile) => {
+    meeting = await publishedMeeting(app(), profile);
+    return meeting;
+  };
 }
 
 export async function publishedMeeting(
