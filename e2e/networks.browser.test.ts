@@ -96,6 +96,14 @@ async function presentedFrames(page: Page): Promise<number> {
   );
 }
 
+/** The clinic calls, the patient answers, and the clinic's first frame is on the page. */
+async function inTheMeeting({ patient, clinic }: Visit): Promise<void> {
+  await clinic.call(personId);
+  await patient.untilRinging();
+  await patient.answer();
+  await until(async () => (await presentedFrames(patient.page)) > 0, 'the clinic video', 60_000);
+}
+
 /** The clinic's picture moving on the page, and the patient's reaching the hospital frame by frame. */
 async function bothVideosMoving(visit: Visit): Promise<void> {
   const first = await until(
@@ -181,10 +189,7 @@ describe('on a line as good as loopback', () => {
   it('a stall in the meeting: the loading status over the still picture, gone once it moves again', async () => {
     const visit = await checkedIn('loopback');
     const { patient, clinic, line } = visit;
-    await clinic.call(personId);
-    await patient.untilRinging();
-    await patient.answer();
-    await until(async () => (await presentedFrames(patient.page)) > 0, 'the clinic video', 60_000);
+    await inTheMeeting(visit);
     const status = patient.page
       .getByTestId('clinic-half')
       .getByRole('progressbar', { name: patient.t.loading });
@@ -225,10 +230,7 @@ describe('on a line as good as loopback', () => {
   it('a cut in the meeting: E305 at once, the streams end, the list, and a new check-in is called', async () => {
     const visit = await checkedIn('loopback');
     const { patient, clinic, line } = visit;
-    await clinic.call(personId);
-    await patient.untilRinging();
-    await patient.answer();
-    await until(async () => (await presentedFrames(patient.page)) > 0, 'the clinic video', 60_000);
+    await inTheMeeting(visit);
 
     const cutAt = Date.now();
     await line.cut();

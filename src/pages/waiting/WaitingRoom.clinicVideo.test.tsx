@@ -1,25 +1,14 @@
 // The meeting's one clinic stream across full screen and turns: the phone view of libVLC runs as it
 // is, over a stand-in of its native view that counts the connections each new player makes.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { frame, ScriptedPeer } from '@/jest/conferencePeer';
-import { fakeScreenPorts } from '@/jest/fakeScreenPorts';
 import { libVlcNativeViews } from '@/jest/libVlcNativeView';
 import { frames } from '@/jest/screenFrames';
-import { until } from '@/jest/until';
-import { BACK, FRONT, testRegistration } from '@/jest/waitingRoomSession';
-import { conferenceSettingsFromConfig } from '@/src/conference/conferenceSettings';
+import { waitingRoomScreens } from '@/jest/waitingRoomScreen';
 import { translate } from '@/src/i18n/i18n';
 import { FakeOrientationSensor } from '@/src/platform/orientation/FakeOrientationSensor';
-import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
-import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
 import { ViewBoundClinicVideoPlayer } from '@/src/platform/videoPlayer/ViewBoundClinicVideoPlayer';
-import { Holders, HoldersProvider } from '@/src/provider/Holders';
-
-import { WaitingRoomPortsContext } from './createWaitingRoomPorts';
-import { WaitingRoom } from './WaitingRoom';
 
 // The screens' Jest setup swaps the player view for its stand-in; here the phone's view plays.
 jest.unmock('@/src/platform/videoPlayer/ClinicVideoView.native');
@@ -52,57 +41,24 @@ const INCOMING_CALL = { code: 2, seq: 7, call_type: 1, src_id: 12 };
 const CONNECTED = { code: 2, seq: 8, call_type: 1001, token: 55 };
 const label = translate;
 
-let peer: ScriptedPeer | undefined;
+const showWaitingRoom = waitingRoomScreens();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   libVlcNativeViews.views.splice(0);
 });
 
-afterEach(async () => {
-  await peer?.close();
-  peer = undefined;
+afterEach(() => {
   jest.useRealTimers();
 });
 
 async function inMeeting(orientation: FakeOrientationSensor) {
-  const scripted = new ScriptedPeer();
-  peer = scripted;
-  const port = await scripted.listen();
   const system = Platform.OS === 'ios' ? 'ios' : 'android';
-  const createPorts = fakeScreenPorts(() => ({
-    connect: () => createTcpSocket('127.0.0.1', port),
-    conference: conferenceSettingsFromConfig(),
-    createVideoPlayer: () => new ViewBoundClinicVideoPlayer(system),
-    orientation,
-  }));
-  const stack = new NavigationRouteStack(<Text>home</Text>);
-  render(
-    <HoldersProvider holders={new Holders()}>
-      <WaitingRoomPortsContext.Provider value={createPorts}>
-        <RouteStackNavigator stack={stack} backgroundColor="#F7FAF9" />
-      </WaitingRoomPortsContext.Provider>
-    </HoldersProvider>,
-  );
-  await frames();
-  act(() => {
-    void stack.push(
-      <WaitingRoom
-        cameras={[FRONT, BACK]}
-        registration={testRegistration()}
-        isFromPushNotification={false}
-        showCheckInSuccess={false}
-      />,
-    );
+  const shown = await showWaitingRoom({
+    devices: { createVideoPlayer: () => new ViewBoundClinicVideoPlayer(system), orientation },
+    showCheckInSuccess: false,
   });
-  await frames();
-  const connection = await act(() => scripted.loggedIn());
-  const bytes = [INCOMING_CALL, CONNECTED].reduce((sum, m) => sum + frame(m).length, 0);
-  const before = connection.socket.bytesWritten;
-  connection.sendMessage(INCOMING_CALL);
-  connection.sendMessage(CONNECTED);
-  await until(() => connection.socket.bytesWritten >= before + bytes, 'messages written');
-  await frames();
+  await shown.serverSends(INCOMING_CALL, CONNECTED);
   await frames();
 }
 

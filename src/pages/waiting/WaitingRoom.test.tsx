@@ -1,27 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { type PeerConnection, ScriptedPeer, frame } from '@/jest/conferencePeer';
-import { fakeScreenPorts } from '@/jest/fakeScreenPorts';
 import { frames } from '@/jest/screenFrames';
 import { settle, until } from '@/jest/until';
+import {
+  type ShownWaitingRoom,
+  waitingRoomScreens,
+  type WaitingRoomScreenOptions,
+} from '@/jest/waitingRoomScreen';
 import { BACK, FRONT, PERSON_ID, testRegistration } from '@/jest/waitingRoomSession';
-import { conferenceSettingsFromConfig } from '@/src/conference/conferenceSettings';
 import { argb } from '@/src/core/argbColor';
 import { translate } from '@/src/i18n/i18n';
 import type { TextKey } from '@/src/i18n/textKeys';
 import { UserLoginResponseModel } from '@/src/models/UserLoginResponseModel';
-import type { CameraDescription } from '@/src/platform/camera/CameraPublisher';
 import { FakeCameraController, FakeCameraFacility } from '@/src/platform/camera/FakeCameraFacility';
 import { FakeRouteStack } from '@/src/platform/routeStack/FakeRouteStack';
 import { NavigationRouteStack } from '@/src/platform/routeStack/NavigationRouteStack';
-import { RouteStackNavigator } from '@/src/platform/routeStack/RouteStackNavigator';
-import { createTcpSocket } from '@/src/platform/tcpSocket/createTcpSocket';
 import type { FullScreenVideoRequest } from '@/src/platform/videoPlayer/ClinicVideoPlayer';
 import { FakeClinicVideoPlayer } from '@/src/platform/videoPlayer/FakeClinicVideoPlayer';
-import { Holders, HoldersProvider } from '@/src/provider/Holders';
 
-import { WaitingRoomPortsContext } from './createWaitingRoomPorts';
 import { createPlayerPanel } from './media/mediaSettings';
 import { RouteStackWindows } from './views/RouteStackWindows';
 import { centerCropFrame } from './views/videoCenterCrop';
@@ -38,81 +35,32 @@ const CLINIC_HUNG_UP = { code: 2, seq: 0, call_type: 2 };
 
 const label = (key: TextKey) => translate(key);
 
-interface Opened {
-  stack: NavigationRouteStack;
-  peer: ScriptedPeer;
+interface Opened extends ShownWaitingRoom {
   camera: FakeCameraFacility;
-  connection: PeerConnection;
-  /** Sends the messages and lets the screen redraw. */
-  serverSends(...messages: object[]): Promise<void>;
   /** The call messages (code 2) the app has sent, by call type. */
   callTypesSent(): number[];
 }
 
-let peer: ScriptedPeer | undefined;
+const showWaitingRoom = waitingRoomScreens();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-afterEach(async () => {
-  await peer?.close();
-  peer = undefined;
+afterEach(() => {
   jest.useRealTimers();
 });
 
 async function open(
-  options: {
-    cameras?: CameraDescription[];
-    isFromPushNotification?: boolean;
-    camera?: FakeCameraFacility;
-    registration?: UserLoginResponseModel;
-  } = {},
+  options: Omit<WaitingRoomScreenOptions, 'devices'> & { camera?: FakeCameraFacility } = {},
 ): Promise<Opened> {
-  const scripted = new ScriptedPeer();
-  peer = scripted;
-  const port = await scripted.listen();
   const camera = options.camera ?? new FakeCameraFacility();
-  const createPorts = fakeScreenPorts(() => ({
-    connect: () => createTcpSocket('127.0.0.1', port),
-    conference: conferenceSettingsFromConfig(),
-    camera,
-  }));
-  const stack = new NavigationRouteStack(<Text>home</Text>);
-  render(
-    <HoldersProvider holders={new Holders()}>
-      <WaitingRoomPortsContext.Provider value={createPorts}>
-        <RouteStackNavigator stack={stack} backgroundColor="#F7FAF9" />
-      </WaitingRoomPortsContext.Provider>
-    </HoldersProvider>,
-  );
-  await frames();
-  act(() => {
-    void stack.push(
-      <WaitingRoom
-        cameras={options.cameras ?? [FRONT, BACK]}
-        registration={options.registration ?? testRegistration()}
-        isFromPushNotification={options.isFromPushNotification ?? false}
-        showCheckInSuccess={!options.isFromPushNotification}
-      />,
-    );
-  });
-  await frames();
-  const connection = await act(() => scripted.loggedIn());
+  const shown = await showWaitingRoom({ ...options, devices: { camera } });
   return {
-    stack,
-    peer: scripted,
+    ...shown,
     camera,
-    connection,
-    async serverSends(...messages) {
-      const bytes = messages.reduce((sum, m) => sum + frame(m).length, 0);
-      const before = connection.socket.bytesWritten;
-      for (const message of messages) connection.sendMessage(message);
-      await until(() => connection.socket.bytesWritten >= before + bytes, 'messages written');
-      await frames();
-    },
     callTypesSent() {
-      return connection.messages
+      return shown.connection.messages
         .map((message) => JSON.parse(message) as { code: number; call_type?: number })
         .filter((message) => message.code === 2)
         .map((message) => message.call_type ?? -1);

@@ -179,7 +179,15 @@ describe('the phone camera preview over the publisher', () => {
   });
 });
 
-describe("the camera preview over Android's publisher, whose stop finishes later", () => {
+/** A start's end as the camera sees it: started, or the refusal's message. */
+const outcome = (publishing: Promise<void>) =>
+  publishing.then(
+    () => 'started',
+    (error: Error) => error.message,
+  );
+
+/** Each test of the block on fake timers over a fresh stand-in of the publisher's native side. */
+function withModelledPublisher() {
   beforeEach(() => {
     jest.useFakeTimers();
     mockCommands.splice(0);
@@ -188,23 +196,22 @@ describe("the camera preview over Android's publisher, whose stop finishes later
     mockNative.current = undefined;
     jest.useRealTimers();
   });
+}
 
-  async function androidShown(stopMs: number) {
-    const camera = controller(true, 'android');
-    const screen = await shown(camera);
-    const native = new AndroidLiveStreamNative(() => screen.nativeView().props, {
-      connectMs: 200,
-      stopMs,
-    });
-    mockNative.current = native;
-    return { camera, native, ...screen };
-  }
+/** A shown Android preview over the modelled publisher, whose stop finishes `stopMs` later. */
+async function androidShown(stopMs: number) {
+  const camera = controller(true, 'android');
+  const screen = await shown(camera);
+  const native = new AndroidLiveStreamNative(() => screen.nativeView().props, {
+    connectMs: 200,
+    stopMs,
+  });
+  mockNative.current = native;
+  return { camera, native, ...screen };
+}
 
-  const outcome = (publishing: Promise<void>) =>
-    publishing.then(
-      () => 'started',
-      (error: Error) => error.message,
-    );
+describe("the camera preview over Android's publisher, whose stop finishes later", () => {
+  withModelledPublisher();
 
   it.each([0, 50, 500])(
     'a start right after a stop waits for the stop to finish (%i ms), then publishes',
@@ -264,31 +271,12 @@ describe("the camera preview over Android's publisher, whose stop finishes later
 });
 
 describe('the camera preview over a publisher whose line drops', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    mockCommands.splice(0);
-  });
-  afterEach(() => {
-    mockNative.current = undefined;
-    jest.useRealTimers();
-  });
-
-  const outcome = (publishing: Promise<void>) =>
-    publishing.then(
-      () => 'started',
-      (error: Error) => error.message,
-    );
+  withModelledPublisher();
 
   it.each([0, 50, 500])(
     'Android: publishing again right after the drop waits out its error stop (%i ms)',
     async (stopMs) => {
-      const camera = controller(true, 'android');
-      const screen = await shown(camera);
-      const native = new AndroidLiveStreamNative(() => screen.nativeView().props, {
-        connectMs: 200,
-        stopMs,
-      });
-      mockNative.current = native;
+      const { camera, native } = await androidShown(stopMs);
       const first = outcome(camera.startPublishing(ADDRESS));
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       expect(await first).toBe('started');
@@ -328,14 +316,7 @@ describe('the camera preview over a publisher whose line drops', () => {
 });
 
 describe('the phone publisher on a slow uplink', () => {
-  beforeEach(() => {
-    mockCommands.splice(0);
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    mockNative.current = undefined;
-    jest.useRealTimers();
-  });
+  withModelledPublisher();
 
   const MAX = 1_228_800;
   const bitrate = (screen: { nativeView(): { props: Record<string, unknown> } }) =>
